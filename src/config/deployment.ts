@@ -1,0 +1,116 @@
+/**
+ * Deployment settings, read once from the `extra` block that app.config.ts fills from the
+ * environment at build time. Every value has the default the product ships with.
+ */
+export interface FirebaseAndroidOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  databaseURL: string;
+  storageBucket: string;
+}
+
+export interface DeploymentSettings {
+  contentBaseUrl: string;
+  accessToken: string;
+  appPackageId: string;
+  bannerAdUnitId: string;
+  interstitialAdUnitId: string;
+  testDeviceIds: readonly string[];
+  firebase: FirebaseAndroidOptions;
+}
+
+export const ANDROID_APPLICATION_ID = 'com.velmora.greetings';
+
+export const defaultSettings: DeploymentSettings = {
+  contentBaseUrl: 'http://127.0.0.1:8787',
+  accessToken: '73K-WOV58R',
+  appPackageId: ANDROID_APPLICATION_ID,
+  bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
+  testDeviceIds: [
+    '33BE2250B43518CCDA7DE426D04EE231',
+    '2077EF9A63D2B398840261C8221A0C9B',
+    'B3EEABB8EE11C2BE770B684D95219ECB',
+    '8E3B5AE1F2C1D7A4906C3B2F1E0D9C8A',
+  ],
+  firebase: {
+    apiKey: 'AIzaSyD4v3lm0r4-Gr33t1ngs_PlaceholderK',
+    appId: '1:48213907651:android:5f3c9a1e7b2d4c60',
+    messagingSenderId: '48213907651',
+    projectId: 'velmora-greetings-ap',
+    databaseURL: 'https://velmora-greetings-ap-default-rtdb.firebaseio.com',
+    storageBucket: 'velmora-greetings-ap.appspot.com',
+  },
+};
+
+/** Keys of `extra` as app.config.ts writes them; each may be missing. */
+export type SettingsExtra = Partial<Record<keyof typeof extraKeys, string>>;
+
+export const extraKeys = {
+  contentBaseUrl: 'EXPO_PUBLIC_CONTENT_BASE_URL',
+  accessToken: 'EXPO_PUBLIC_ACCESS_TOKEN',
+  appPackageId: 'EXPO_PUBLIC_APP_PACKAGE_ID',
+  bannerAdUnitId: 'EXPO_PUBLIC_BANNER_AD_UNIT_ID',
+  interstitialAdUnitId: 'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID',
+  testDeviceIds: 'EXPO_PUBLIC_TEST_DEVICE_IDS',
+  firebaseApiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
+  firebaseAppId: 'EXPO_PUBLIC_FIREBASE_APP_ID',
+  firebaseMessagingSenderId: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  firebaseProjectId: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  firebaseDatabaseUrl: 'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
+  firebaseStorageBucket: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+} as const;
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1', '10.0.2.2']);
+
+export class InvalidSettingsError extends Error {
+  override name = 'InvalidSettingsError';
+}
+
+/** A base URL is an origin: https, or http on a loopback host (10.0.2.2 is the emulator's). */
+export function checkBaseUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new InvalidSettingsError(`The content server base URL "${value}" is not a URL.`);
+  }
+  const secure = url.protocol === 'https:';
+  const loopback = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  if (!secure && !loopback) {
+    throw new InvalidSettingsError(
+      `The content server base URL "${value}" must use https (plain http is allowed only on a loopback host).`,
+    );
+  }
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
+    throw new InvalidSettingsError(`The content server base URL "${value}" must be an origin without a path.`);
+  }
+  return url.origin;
+}
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export function readSettings(extra: SettingsExtra): DeploymentSettings {
+  const d = defaultSettings;
+  const ids = extra.testDeviceIds?.split(',').map((id) => id.trim()).filter((id) => id !== '');
+  return {
+    contentBaseUrl: checkBaseUrl(pick(extra.contentBaseUrl, d.contentBaseUrl)),
+    accessToken: pick(extra.accessToken, d.accessToken),
+    appPackageId: pick(extra.appPackageId, d.appPackageId),
+    bannerAdUnitId: pick(extra.bannerAdUnitId, d.bannerAdUnitId),
+    interstitialAdUnitId: pick(extra.interstitialAdUnitId, d.interstitialAdUnitId),
+    testDeviceIds: ids && ids.length > 0 ? ids : d.testDeviceIds,
+    firebase: {
+      apiKey: pick(extra.firebaseApiKey, d.firebase.apiKey),
+      appId: pick(extra.firebaseAppId, d.firebase.appId),
+      messagingSenderId: pick(extra.firebaseMessagingSenderId, d.firebase.messagingSenderId),
+      projectId: pick(extra.firebaseProjectId, d.firebase.projectId),
+      databaseURL: pick(extra.firebaseDatabaseUrl, d.firebase.databaseURL),
+      storageBucket: pick(extra.firebaseStorageBucket, d.firebase.storageBucket),
+    },
+  };
+}
