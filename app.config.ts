@@ -1,12 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { ANDROID_APPLICATION_ID, extraKeys, type SettingsExtra } from './src/config/deployment';
-
-// Deployment settings come from the environment at build time; src/config/settings.ts holds the defaults.
-const settingsExtra: SettingsExtra = Object.fromEntries(
-  Object.entries(extraKeys)
-    .map(([key, envName]) => [key, process.env[envName]])
-    .filter(([, value]) => value !== undefined),
+// Deployment settings are the build's EXPO_PUBLIC_* variables; src/config/deployment.ts reads them and holds the defaults.
+const settingsEnvironment = Object.fromEntries(
+  Object.entries(process.env).filter(([name, value]) => name.startsWith('EXPO_PUBLIC_') && value !== undefined),
 );
 
 const config: ExpoConfig = {
@@ -17,8 +13,9 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   scheme: 'velmora',
   android: {
-    package: ANDROID_APPLICATION_ID,
+    package: 'com.velmora.greetings',
     versionCode: 14,
+    googleServicesFile: process.env.GOOGLE_SERVICES_FILE ?? './google-services.json',
     permissions: ['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.POST_NOTIFICATIONS'],
   },
   web: { bundler: 'metro', output: 'single', name: 'Images' },
@@ -30,10 +27,10 @@ const config: ExpoConfig = {
     '@react-native-firebase/crashlytics',
     [
       'react-native-google-mobile-ads',
-      { androidAppId: 'ca-app-pub-3940256099942544~3347511713' },
+      { androidAppId: process.env.EXPO_PUBLIC_ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713' },
     ],
   ],
-  extra: { settings: settingsExtra },
+  extra: { settings: settingsEnvironment },
 };
 
 export default config;

@@ -21,6 +21,7 @@ export interface DeploymentSettings {
   firebase: FirebaseAndroidOptions;
 }
 
+/** The Android application id of app.config.ts. */
 export const ANDROID_APPLICATION_ID = 'com.velmora.greetings';
 
 export const defaultSettings: DeploymentSettings = {
@@ -36,7 +37,7 @@ export const defaultSettings: DeploymentSettings = {
     '8E3B5AE1F2C1D7A4906C3B2F1E0D9C8A',
   ],
   firebase: {
-    apiKey: 'AIzaSyD4v3lm0r4-Gr33t1ngs_PlaceholderK',
+    apiKey: 'AIzaSyD4v3lm0r4-Gr33t1ngs_PlaceholderKy',
     appId: '1:48213907651:android:5f3c9a1e7b2d4c60',
     messagingSenderId: '48213907651',
     projectId: 'velmora-greetings-ap',
@@ -45,8 +46,8 @@ export const defaultSettings: DeploymentSettings = {
   },
 };
 
-/** Keys of `extra` as app.config.ts writes them; each may be missing. */
-export type SettingsExtra = Partial<Record<keyof typeof extraKeys, string>>;
+/** The build's `EXPO_PUBLIC_*` environment, as app.config.ts hands it on; each may be missing. */
+export type SettingsEnvironment = Readonly<Record<string, string | undefined>>;
 
 export const extraKeys = {
   contentBaseUrl: 'EXPO_PUBLIC_CONTENT_BASE_URL',
@@ -94,9 +95,18 @@ function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
-export function readSettings(extra: SettingsExtra): DeploymentSettings {
-  const d = defaultSettings;
-  const ids = extra.testDeviceIds?.split(',').map((id) => id.trim()).filter((id) => id !== '');
+export function readSettings(
+  env: SettingsEnvironment,
+  defaults: DeploymentSettings = defaultSettings,
+): DeploymentSettings {
+  const d = defaults;
+  const extra = Object.fromEntries(Object.entries(extraKeys).map(([key, envName]) => [key, env[envName]])) as Partial<
+    Record<keyof typeof extraKeys, string>
+  >;
+  const ids = extra.testDeviceIds
+    ?.split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
   return {
     contentBaseUrl: checkBaseUrl(pick(extra.contentBaseUrl, d.contentBaseUrl)),
     accessToken: pick(extra.accessToken, d.accessToken),

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { readSettings, type DeploymentSettings, type SettingsExtra } from './deployment';
+import { defaultSettings, readSettings, type DeploymentSettings, type SettingsEnvironment } from './deployment';
 
 export * from './deployment';
 
@@ -8,6 +8,11 @@ let cached: DeploymentSettings | undefined;
 
 /** The settings of this build, read and checked on first use. */
 export function settings(): DeploymentSettings {
-  cached ??= readSettings((Constants.expoConfig?.extra?.settings ?? {}) as SettingsExtra);
+  if (!cached) {
+    const config = Constants.expoConfig;
+    const env = (config?.extra?.settings ?? {}) as SettingsEnvironment;
+    const appPackageId = config?.android?.package ?? defaultSettings.appPackageId;
+    cached = readSettings(env, { ...defaultSettings, appPackageId });
+  }
   return cached;
 }

@@ -1,0 +1,60 @@
+import { startServer, type RunningServer } from './app.ts';
+import { ENDPOINTS, faultsFor, type FaultTable } from './faults.ts';
+import { parseCommandLine, USAGE, UsageError } from './options.ts';
+
+function describeFaults(table: FaultTable): string[] {
+  return ENDPOINTS.flatMap((endpoint) => {
+    const set = faultsFor(table, endpoint);
+    return Object.keys(set).length > 0 ? [`  fault ${endpoint}: ${JSON.stringify(set)}`] : [];
+  });
+}
+
+async function main(): Promise<void> {
+  let parsed;
+  try {
+    parsed = parseCommandLine(process.argv.slice(2), process.env);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    process.stderr.write(`${error.message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  if (parsed.help) {
+    process.stdout.write(USAGE);
+    return;
+  }
+
+  const { options } = parsed;
+  let server: RunningServer;
+  try {
+    server = await startServer(options);
+  } catch (error) {
+    process.stderr.write(`cannot start: ${(error as Error).message}\n`);
+    process.exit(1);
+  }
+
+  const lines = [
+    `Velmora demo content server listening on ${server.url}`,
+    ...(server.publicUrl !== server.url ? [`  picture URLs use ${server.publicUrl}`] : []),
+    ...(options.webRoot ? [`  web app served from ${options.webRoot}`] : []),
+    ...describeFaults((options.faults as FaultTable | undefined) ?? {}),
+  ];
+  process.stdout.write(`${lines.join('\n')}\n`);
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) process.exit(1); // a second signal means "now"
+    stopping = true;
+    process.stdout.write(`${signal}: stopping\n`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(`error while stopping: ${(error as Error).message}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();

@@ -1,0 +1,85 @@
+import { parseArgs } from 'node:util';
+import { DEFAULT_HOST, DEFAULT_PORT, type ServerOptions } from './app.ts';
+import { parseFaults, splitFaultList } from './faults.ts';
+
+export const USAGE = `Usage: tsx server/src/main.ts [options]
+
+  --port <n>            port to listen on, 0 for a free one      (VELMORA_PORT, default ${DEFAULT_PORT})
+  --host <addr>         address to listen on                      (VELMORA_HOST, default ${DEFAULT_HOST})
+  --token <tkn>         access token the app must send            (VELMORA_TOKEN)
+  --public-url <url>    origin written into picture URLs          (VELMORA_PUBLIC_URL, default http://<host>:<port>)
+  --cache-dir <dir>     where pictures and cards are kept         (VELMORA_CACHE_DIR, default server/.cache)
+  --web-root <dir>      serve an exported web build from the same origin (VELMORA_WEB_ROOT)
+  --config-file <file>  JSON served as the configuration          (VELMORA_CONFIG_FILE)
+  --fault <rule>        <endpoint>=<kind>[,<kind>...], repeatable (VELMORA_FAULTS, rules separated by ";")
+                        endpoints: config allcat catlist templates gifs messages wallpaper generate page *
+                        kinds: status:<code> latency:<ms> malformed json empty stall
+  --quiet               no request log
+  --help                this text
+`;
+
+export class UsageError extends Error {}
+
+function port(value: string, from: string): number {
+  if (!/^\d{1,5}$/.test(value) || Number(value) > 65535)
+    throw new UsageError(`${from} must be a port number from 0 to 65535`);
+  return Number(value);
+}
+
+/** Flags win over the environment; an empty environment variable counts as unset. */
+export function parseCommandLine(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): { help: true } | { help: false; options: ServerOptions & { host: string; port: number } } {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...argv],
+      strict: true,
+      allowPositionals: false,
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        token: { type: 'string' },
+        'public-url': { type: 'string' },
+        'cache-dir': { type: 'string' },
+        'web-root': { type: 'string' },
+        'config-file': { type: 'string' },
+        fault: { type: 'string', multiple: true },
+        quiet: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }));
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+  if (values.help) return { help: true };
+
+  const pick = (flag: string | undefined, name: string): string | undefined => flag ?? (env[name] || undefined);
+  const portText = pick(values.port, 'VELMORA_PORT');
+  const token = pick(values.token, 'VELMORA_TOKEN');
+  if (token === '') throw new UsageError('--token must not be empty');
+  const faultRules = values.fault ?? splitFaultList(env.VELMORA_FAULTS);
+  let faults;
+  try {
+    faults = parseFaults(faultRules);
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+
+  return {
+    help: false,
+    options: {
+      host: pick(values.host, 'VELMORA_HOST') ?? DEFAULT_HOST,
+      port:
+        portText === undefined ? DEFAULT_PORT : port(portText, values.port === undefined ? 'VELMORA_PORT' : '--port'),
+      token,
+      publicUrl: pick(values['public-url'], 'VELMORA_PUBLIC_URL'),
+      cacheDir: pick(values['cache-dir'], 'VELMORA_CACHE_DIR'),
+      webRoot: pick(values['web-root'], 'VELMORA_WEB_ROOT'),
+      configFile: pick(values['config-file'], 'VELMORA_CONFIG_FILE'),
+      faults,
+      quiet: values.quiet === true,
+    },
+  };
+}

@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { readdirSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { loadImage } from '@napi-rs/canvas';
+import { startServer, type RunningServer } from '../src/app.ts';
+import { parseMediaPath, RENDER_VERSION } from '../src/media.ts';
+import { tempDir, testServer } from './helpers.ts';
+
+const SECRET = 'do-not-serve-this-secret';
+
+/** GET with the path sent exactly as written: no client-side normalisation of dots or escapes. */
+function rawGet(base: string, rawPath: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const request = http.request({ hostname, port, path: rawPath, method: 'GET' }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('latin1') }),
+      );
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+/** Frames in a GIF, counted by their graphic control extensions. */
+function gifFrames(bytes: Buffer): number {
+  let frames = 0;
+  for (let i = 0; i + 2 < bytes.length; i++)
+    if (bytes[i] === 0x21 && bytes[i + 1] === 0xf9 && bytes[i + 2] === 0x04) frames++;
+  return frames;
+}
+
+describe('media path checks', () => {
+  it('reads only plain names inside the known folders', () => {
+    const cases: [string, string][] = [
+      ['/media/pictures/1001.jpg', 'ok'],
+      ['/media/cards/0123456789abcdef0123456789abcdef.png', 'ok'],
+      ['/media/pictures/1001.jpg?v=2', 'ok'],
+      ['/media/pictures/1001.png', 'unknown'],
+      ['/media/secrets/1001.jpg', 'unknown'],
+      ['/media/pictures/1001.jpg/x', 'unknown'],
+      ['/media/cards/ABCDEF0123456789abcdef0123456789.png', 'unknown'],
+      ['/media/pictures/../catalog.json', 'bad'],
+      ['/media/./pictures/1001.jpg', 'bad'],
+      ['/media/pictures/%2e%2e%2fcatalog.json', 'bad'],
+      ['/media/pictures/..\\secret', 'bad'],
+      ['/media//etc/passwd', 'bad'],
+      ['/media/pictures/1001.jpg\0', 'bad'],
+    ];
+    for (const [url, kind] of cases) assert.equal(parseMediaPath(url).kind, kind, url);
+  });
+});
+
+describe('media over HTTP', () => {
+  let server: RunningServer;
+  const cacheDir = tempDir();
+
+  before(async () => {
+    // Files a traversal would aim for: beside the media folders and one level up.
+    writeFileSync(path.join(cacheDir, 'secret.txt'), SECRET);
+    server = await startServer({ port: 0, cacheDir, quiet: true });
+    writeFileSync(path.join(cacheDir, `media-${RENDER_VERSION}`, 'secret.txt'), SECRET);
+  });
+  after(() => server.close());
+
+  it('refuses traversal attempts with 400 or 404 and never reads outside its folders', async () => {
+    const attempts = [
+      '/media/../secret.txt',
+      '/media/../catalog.json',
+      '/media/pictures/../../secret.txt',
+      '/media/pictures/../secret.txt',
+      '/media/pictures/..%2F..%2Fsecret.txt',
+      '/media/pictures/%2e%2e/%2e%2e/secret.txt',
+      '/media/%2e%2e/secret.txt',
+      '/media/pictures/%252e%252e%252fsecret.txt',
+      '/media/pictures/..%5c..%5csecret.txt',
+      '/media/pictures/..\\..\\secret.txt',
+      '/media/pictures/1001.jpg%00.txt',
+      '/media/pictures/%00',
+      '/media//etc/passwd',
+      '/media/pictures//etc/passwd',
+      '/media/pictures/%2Fetc%2Fpasswd',
+      `/media/pictures/${encodeURIComponent(path.join(cacheDir, 'secret.txt'))}`,
+      '/media/cards/../../secret.txt',
+      '/media/secret.txt',
+      '/media/pictures/secret.txt',
+    ];
+    for (const attempt of attempts) {
+      const { status, body } = await rawGet(server.url, attempt);
+      assert.ok(status === 400 || status === 404, `${attempt} gave ${status}`);
+      assert.ok(!body.includes(SECRET) && !body.includes('"categories"'), `${attempt} leaked a file`);
+    }
+  });
+
+  it('serves each kind with its content type, caching and size', async () => {
+    const cases = [
+      { url: '/media/pictures/1001.jpg', type: 'image/jpeg', width: 720, height: 540, cache: 'public, max-age=86400' },
+      { url: '/media/templates/5001.jpg', type: 'image/jpeg', width: 720, height: 540, cache: 'public, max-age=86400' },
+      { url: '/media/posters/12.jpg', type: 'image/jpeg', width: 480, height: 360, cache: 'public, max-age=86400' },
+      { url: '/media/gifs/7001.gif', type: 'image/gif', width: 320, height: 240, cache: 'public, max-age=86400' },
+    ];
+    for (const c of cases) {
+      const response = await fetch(`${server.url}${c.url}`);
+      assert.equal(response.status, 200, c.url);
+      assert.equal(response.headers.get('content-type'), c.type, c.url);
+      assert.equal(response.headers.get('cache-control'), c.cache, c.url);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      assert.ok(bytes.length > 2000 && bytes.length < 200_000, `${c.url} is ${bytes.length} bytes`);
+      const image = await loadImage(bytes);
+      assert.deepEqual([image.width, image.height], [c.width, c.height], c.url);
+      if (c.type === 'image/gif') assert.ok(gifFrames(bytes) >= 8, 'animated');
+    }
+  });
+
+  it('answers 404 for ids that are not in the catalog or in the wrong folder', async () => {
+    for (const url of [
+      '/media/pictures/1.jpg',
+      '/media/pictures/5001.jpg',
+      '/media/gifs/1001.gif',
+      '/media/posters/999.jpg',
+      '/media/cards/0123456789abcdef0123456789abcdef.png',
+    ]) {
+      assert.equal((await fetch(`${server.url}${url}`)).status, 404, url);
+    }
+  });
+
+  it('draws a picture once for concurrent first requests and leaves no partial file', async () => {
+    const url = `${server.url}/media/pictures/1020.jpg`;
+    const bodies = await Promise.all(
+      Array.from({ length: 8 }, async () => Buffer.from(await (await fetch(url)).arrayBuffer())),
+    );
+    for (const body of bodies) assert.ok(body.equals(bodies[0]!));
+    const folder = readdirSync(path.join(cacheDir, `media-${RENDER_VERSION}`, 'pictures'));
+    assert.ok(folder.includes('1020.jpg'));
+    assert.deepEqual(
+      folder.filter((name) => name.endsWith('.tmp')),
+      [],
+    );
+  });
+
+  it('serves the cached file on later requests', async () => {
+    await fetch(`${server.url}/media/pictures/1030.jpg`);
+    writeFileSync(path.join(cacheDir, `media-${RENDER_VERSION}`, 'pictures', '1030.jpg'), 'cached bytes');
+    assert.equal(await (await fetch(`${server.url}/media/pictures/1030.jpg`)).text(), 'cached bytes');
+  });
+
+  it('draws the same bytes on another machine, so cache files are interchangeable', async () => {
+    const other = testServer();
+    for (const url of ['/media/pictures/1040.jpg', '/media/gifs/7010.gif']) {
+      const here = Buffer.from(await (await fetch(`${server.url}${url}`)).arrayBuffer());
+      const there = (await other.inject(url)).rawPayload;
+      assert.ok(here.equals(there), url);
+    }
+  });
+});

@@ -1,0 +1,54 @@
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PlatformContext } from './app/PlatformContext';
+import { SharedObjectsProvider, type SharedObjectFactories } from './app/SharedObjects';
+import { dialogHostKey, snackbarKey } from './core/globalKeys';
+import { AppNavigator } from './navigation/AppNavigator';
+import type { AppPlatform } from './platform/AppPlatform';
+import { appFonts } from './theme/fonts';
+import { myTheme } from './theme/myTheme';
+import { ThemeContext } from './theme/ThemeHelper';
+import { DialogHost } from './widgets/DialogHost';
+import { ErrorBoundary } from './widgets/ErrorBoundary';
+import { ToastHost } from './widgets/ToastHost';
+
+export interface MyAppProps {
+  platform: AppPlatform;
+  sharedObjects: SharedObjectFactories;
+}
+
+/** The root view: the shared objects, the theme, the toast and dialog hosts, and the navigator. */
+export function MyApp({ platform, sharedObjects }: MyAppProps) {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PlatformContext.Provider value={platform}>
+          <SharedObjectsProvider factories={sharedObjects}>
+            <ThemeContext.Provider value={myTheme}>
+              <StatusBar style="light" />
+              <View style={styles.fill}>
+                {/* A font that fails to load falls back to the system font rather than blocking the app. */}
+                {fontsLoaded || fontError ? (
+                  <ErrorBoundary>
+                    <AppNavigator />
+                  </ErrorBoundary>
+                ) : null}
+                <ToastHost ref={snackbarKey} />
+                <DialogHost ref={dialogHostKey} />
+              </View>
+            </ThemeContext.Provider>
+          </SharedObjectsProvider>
+        </PlatformContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { navigatorKey, snackbarKey } from '../core/globalKeys';
+import { LocaleKeys } from '../core/strings';
+import { Utils } from '../core/utils';
+import { SingleTemplate } from '../core/models/SingleTemplate';
+import { pushNamed } from '../navigation/navigation';
+import { renderWithApp } from '../../test/renderWithApp';
+import { ToastHost } from '../widgets/ToastHost';
+
+function currentRouteName(): string | undefined {
+  return (navigatorKey.getCurrentRoute()?.params as { name?: string } | undefined)?.name;
+}
+
+describe('routes', () => {
+  it('opens a page saying so for a name outside the table', async () => {
+    renderWithApp();
+    await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+    act(() => pushNamed('/nowhere'));
+    expect(await screen.findByText('No route defined for /nowhere')).toBeTruthy();
+  });
+
+  it.each([
+    ['/editor', 'a text instead of a template', 'Good Morning'],
+    ['/editor', 'nothing', undefined],
+    ['/cms', 'a number', 42],
+    ['/detail', 'a text instead of a list', 'Diwali'],
+  ])('refuses %s with %s and keeps the current page', async (route, _what, argument) => {
+    renderWithApp();
+    await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+    expect(() => pushNamed(route, argument)).toThrow(TypeError);
+    expect(currentRouteName()).toBe('/');
+  });
+
+  it('accepts the argument types of the table', async () => {
+    renderWithApp();
+    await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+    act(() => pushNamed('/editor', new SingleTemplate({ iid: '1' })));
+    expect(currentRouteName()).toBe('/editor');
+  });
+});
+
+describe('toasts', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows toasts one at a time, each for two seconds, in order', () => {
+    render(<ToastHost ref={snackbarKey} />);
+    act(() => {
+      Utils.showToast('first');
+      Utils.showToast('second');
+      Utils.showToast('third');
+    });
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.queryByText('second')).toBeNull();
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByText('first')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('third')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+describe('the confirm dialog', () => {
+  const request = (onPositive = () => Utils.closeDialog(true), onNegative = () => Utils.closeDialog(false)) => ({
+    title: 'Warning!',
+    description: 'Sure?',
+    positiveLabel: 'Yes',
+    negativeLabel: 'No',
+    onPositive,
+    onNegative,
+  });
+
+  it('answers nothing before the navigator exists', async () => {
+    await expect(Utils.showMyDialog(request())).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['the first button', 'Yes', true],
+    ['the second button', 'No', false],
+  ])('answers what %s closes it with', async (_which, label, answer) => {
+    renderWithApp();
+    await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+    let dialog!: Promise<boolean | undefined>;
+    act(() => {
+      dialog = Utils.showMyDialog<boolean>(request());
+    });
+    fireEvent.press(await screen.findByText(label));
+    await expect(dialog).resolves.toBe(answer);
+    expect(screen.queryByText('Warning!')).toBeNull();
+  });
+
+  it('answers nothing when dismissed by tapping outside it', async () => {
+    renderWithApp();
+    await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+    let dialog!: Promise<boolean | undefined>;
+    act(() => {
+      dialog = Utils.showMyDialog<boolean>(request());
+    });
+    fireEvent.press(await screen.findByTestId('dialog-backdrop'));
+    await expect(dialog).resolves.toBeUndefined();
+  });
+});
+
+describe('Utils and LocaleKeys', () => {
+  it('gives margins and a picture height from a 400-wide screen', () => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 400, height: 800, scale: 1, fontScale: 1 });
+    expect(Utils.getMargins()).toEqual({ left: 20, top: 16, right: 20, bottom: 0 });
+    expect(Utils.getHeight()).toBe(200);
+    jest.restoreAllMocks();
+  });
+
+  it('builds its texts from the app identity', () => {
+    expect(Utils.downloadPortName).toBe('Velmora_download');
+    expect(LocaleKeys.rationaleStorage).toBe('Velmora wants permission to save the image in your device');
+    expect(LocaleKeys.appPlayStoreUrl).toBe('https://play.google.com/store/apps/details?id=com.velmora.greetings');
+    expect(LocaleKeys.appShortenUrl).toBe(`To more: ${LocaleKeys.appPlayStoreUrl}`);
+  });
+});

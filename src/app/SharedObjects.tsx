@@ -1,0 +1,46 @@
+import { createContext, useContext, useState, type ReactNode } from 'react';
+
+import type { CommonRepository } from '../core/repository/CommonRepository';
+import type { DownloadRepository } from '../core/repository/DownloadRepository';
+
+export interface SharedObjectFactories {
+  commonRepository: () => CommonRepository;
+  downloadRepository: () => DownloadRepository;
+}
+
+/** The objects every screen shares for the whole run, each created by its factory on first look-up. */
+export class SharedObjects {
+  private common?: CommonRepository;
+  private downloads?: DownloadRepository;
+
+  constructor(private readonly factories: SharedObjectFactories) {}
+
+  get commonRepository(): CommonRepository {
+    this.common ??= this.factories.commonRepository();
+    return this.common;
+  }
+
+  get downloadRepository(): DownloadRepository {
+    this.downloads ??= this.factories.downloadRepository();
+    return this.downloads;
+  }
+}
+
+const SharedObjectsContext = createContext<SharedObjects | undefined>(undefined);
+
+export function SharedObjectsProvider({
+  factories,
+  children,
+}: {
+  factories: SharedObjectFactories;
+  children: ReactNode;
+}) {
+  const [shared] = useState(() => new SharedObjects(factories));
+  return <SharedObjectsContext.Provider value={shared}>{children}</SharedObjectsContext.Provider>;
+}
+
+export function useSharedObjects(): SharedObjects {
+  const shared = useContext(SharedObjectsContext);
+  if (!shared) throw new Error('useSharedObjects is used outside MyApp');
+  return shared;
+}

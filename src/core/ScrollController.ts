@@ -1,0 +1,42 @@
+/** Where a scrolling list is: its offset and the range the offset can take. */
+export interface ScrollPosition {
+  pixels: number;
+  minScrollExtent: number;
+  maxScrollExtent: number;
+}
+
+// Browsers report fractional offsets, so "at the end" allows for a pixel of rounding.
+const TOLERANCE = 1;
+
+export function isAtEnd(position: ScrollPosition): boolean {
+  return position.pixels >= position.maxScrollExtent - TOLERANCE;
+}
+
+/** Over-scrolled past the start or the end, as a bouncing list may be. */
+export function isOutOfRange(position: ScrollPosition): boolean {
+  return (
+    position.pixels < position.minScrollExtent - TOLERANCE || position.pixels > position.maxScrollExtent + TOLERANCE
+  );
+}
+
+/** A list's scroll position as its view reports it, with listeners told of every change. */
+export class ScrollController {
+  private current?: ScrollPosition;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly initialScrollOffset = 0) {}
+
+  get position(): ScrollPosition | undefined {
+    return this.current;
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  /** Called by the view on every scroll event. */
+  update(position: ScrollPosition): void {
+    this.current = position;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,153 @@
+import type { JsonValue } from '../models/json';
+import { encodeQueryString, type QueryParameters } from './queryString';
+
+/**
+ * The part of a fetch response the client reads. Both the platform's fetch and undici's satisfy
+ * it, so tests can hand in a real fetch where the platform's is a stub.
+ */
+export interface FetchResponse {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+  text(): Promise<string>;
+}
+
+export interface FetchRequestInit {
+  method: 'GET';
+  redirect: 'follow';
+  signal: AbortSignal;
+}
+
+export type FetchFunction = (url: string, init: FetchRequestInit) => Promise<FetchResponse>;
+
+/** Parsed JSON when the response says it is JSON, otherwise the text; absent for an empty body. */
+export type HttpBody = JsonValue | undefined;
+
+export type HttpTransportFailure = 'connection' | 'status' | 'json' | 'timeout';
+
+/**
+ * A failure of the transport itself. Messages name the path, never the query, which carries
+ * the access token.
+ */
+export class HttpTransportError extends Error {
+  override name = 'HttpTransportError';
+
+  constructor(
+    readonly failure: HttpTransportFailure,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+export interface HttpClientOptions {
+  baseUrl: string;
+  fetch?: FetchFunction;
+  /** How long to wait for the status line and headers. */
+  headerTimeoutMs?: number;
+  /** How long the whole exchange, body included, may take. */
+  totalTimeoutMs?: number;
+}
+
+/** True for "application/json", "text/json" and any "+json" subtype, parameters ignored. */
+export function isJsonContentType(contentType: string | null): boolean {
+  if (contentType === null) return false;
+  const mediaType = contentType.split(';', 1)[0].trim().toLowerCase();
+  if (mediaType === 'application/json' || mediaType === 'text/json') return true;
+  const slash = mediaType.indexOf('/');
+  return slash > 0 && mediaType.slice(slash + 1).endsWith('+json');
+}
+
+async function readUtf8(response: FetchResponse): Promise<string> {
+  // Decoding the bytes ourselves replaces malformed sequences whatever charset the server
+  // claims; text() is the fallback where the platform has no TextDecoder.
+  if (typeof TextDecoder === 'function') {
+    const bytes = await response.arrayBuffer();
+    return new TextDecoder('utf-8', { fatal: false }).decode(bytes);
+  }
+  return response.text();
+}
+
+function reason(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = error.cause;
+    return cause instanceof Error ? `${error.message} (${cause.message})` : error.message;
+  }
+  try {
+    return String(error);
+  } catch {
+    // A rejection value without a text form must not turn a transport failure into another kind.
+    return 'unknown error';
+  }
+}
+
+/** GET-only client of one server: status 200-299, UTF-8 bodies, JSON by content type, time limits. */
+export class HttpClient {
+  readonly baseUrl: string;
+  readonly headerTimeoutMs: number;
+  readonly totalTimeoutMs: number;
+  private readonly fetchFn: FetchFunction;
+
+  constructor(options: HttpClientOptions) {
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+    // Looked up per client, not at import, so a fetch installed later (or in tests) is seen.
+    this.fetchFn = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+    this.headerTimeoutMs = options.headerTimeoutMs ?? 15000;
+    this.totalTimeoutMs = options.totalTimeoutMs ?? 30000;
+  }
+
+  /** Rejects with HttpTransportError for every failure of the exchange. */
+  async get(path: string, query?: QueryParameters): Promise<HttpBody> {
+    const url = this.baseUrl + path + encodeQueryString(query);
+    const controller = new AbortController();
+    let timedOut: ((error: HttpTransportError) => void) | undefined;
+    // Raced against the exchange so a fetch that ignores its signal still cannot hang a call.
+    const deadline = new Promise<never>((_, reject) => {
+      timedOut = reject;
+    });
+    const expire = (what: string) => () => {
+      timedOut?.(new HttpTransportError('timeout', `${path}: ${what}`));
+      controller.abort();
+    };
+    const headerTimer = setTimeout(expire(`no response within ${this.headerTimeoutMs} ms`), this.headerTimeoutMs);
+    const totalTimer = setTimeout(expire(`not complete within ${this.totalTimeoutMs} ms`), this.totalTimeoutMs);
+    try {
+      return await Promise.race([
+        this.exchange(url, path, controller.signal, () => clearTimeout(headerTimer)),
+        deadline,
+      ]);
+    } finally {
+      clearTimeout(headerTimer);
+      clearTimeout(totalTimer);
+      // Releases the connection of a response whose body was never read (a refused status).
+      controller.abort();
+    }
+  }
+
+  private async exchange(url: string, path: string, signal: AbortSignal, onHeaders: () => void): Promise<HttpBody> {
+    let response: FetchResponse;
+    try {
+      response = await this.fetchFn(url, { method: 'GET', redirect: 'follow', signal });
+    } catch (error) {
+      throw new HttpTransportError('connection', `${path}: ${reason(error)}`);
+    }
+    onHeaders();
+    if (response.status < 200 || response.status > 299) {
+      throw new HttpTransportError('status', `${path}: status ${response.status}`, response.status);
+    }
+    let body: string;
+    try {
+      body = await readUtf8(response);
+    } catch (error) {
+      throw new HttpTransportError('connection', `${path}: body not read: ${reason(error)}`);
+    }
+    if (body === '') return undefined;
+    if (!isJsonContentType(response.headers.get('content-type'))) return body;
+    try {
+      return JSON.parse(body) as JsonValue;
+    } catch (error) {
+      throw new HttpTransportError('json', `${path}: body declared as JSON does not parse: ${reason(error)}`);
+    }
+  }
+}

@@ -1,0 +1,49 @@
+import type { BaseState } from './BaseState';
+
+export type StateListener<S> = (state: S) => void;
+
+/**
+ * A state holder: owns its screen's data and emits whole new states.
+ * A state equal to the current one is dropped once the holder has emitted at least once;
+ * the first emission is always delivered. After `close` nothing is delivered any more.
+ */
+export class Bloc<S extends BaseState> {
+  private current: S;
+  private hasEmitted = false;
+  private closed = false;
+  private readonly listeners = new Set<StateListener<S>>();
+
+  constructor(initialState: S) {
+    this.current = initialState;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  protected emit(next: S): void {
+    if (this.closed) return;
+    if (this.hasEmitted && next.equals(this.current)) return;
+    this.current = next;
+    this.hasEmitted = true;
+    for (const listener of [...this.listeners]) listener(next);
+  }
+
+  /** Listens to every delivered state; answers the function that stops listening. */
+  subscribe(listener: StateListener<S>): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Ends the holder: subclasses cancel their own work first, then call `super.close()`. */
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+}

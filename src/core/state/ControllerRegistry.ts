@@ -1,0 +1,50 @@
+import { Observable } from './Observable';
+
+/** A controller that lives for the whole run once registered. */
+export abstract class Controller {
+  /** Runs at registration. */
+  onStart(): void {}
+  /** Runs once, after the frame following registration has been drawn. */
+  onReady(): void {}
+}
+
+export type ControllerStatus = 'loading' | 'success' | 'error';
+
+/** A controller whose value arrives later, with its loading, success or error status. */
+export abstract class StatusController<T> extends Controller {
+  readonly status = new Observable<{ status: ControllerStatus; value?: T; errorMessage?: string }>({
+    status: 'loading',
+  });
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ControllerType<C extends Controller> = abstract new (...args: any[]) => C;
+
+const nextFrame = (run: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+};
+
+/** One controller per class for the run: started when registered, ready after the next frame. */
+export class ControllerRegistry {
+  private readonly controllers = new Map<ControllerType<Controller>, Controller>();
+
+  constructor(private readonly afterNextFrame: (run: () => void) => void = nextFrame) {}
+
+  /** Registers the controller `create` makes, unless one of `type` is already registered. */
+  put<C extends Controller>(type: ControllerType<C>, create: () => C): C {
+    const existing = this.controllers.get(type);
+    if (existing) return existing as C;
+    const controller = create();
+    this.controllers.set(type, controller);
+    controller.onStart();
+    this.afterNextFrame(() => controller.onReady());
+    return controller;
+  }
+
+  find<C extends Controller>(type: ControllerType<C>): C | undefined {
+    return this.controllers.get(type) as C | undefined;
+  }
+}
+
+export const controllerRegistry = new ControllerRegistry();

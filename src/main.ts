@@ -1,0 +1,41 @@
+import { createElement } from 'react';
+
+import type { SharedObjectFactories } from './app/SharedObjects';
+import { DefaultFirebaseOptions } from './config/firebaseOptions';
+import { settings } from './config/settings';
+import { CrashHooks, setFrameworkErrorHook } from './core/errorReporting';
+import { CommonRepository } from './core/repository/CommonRepository';
+import { DownloadRepository } from './core/repository/DownloadRepository';
+import { MyApp } from './MyApp';
+import type { AppPlatform } from './platform/AppPlatform';
+
+export function appSharedObjects(platform: AppPlatform): SharedObjectFactories {
+  return {
+    commonRepository: () => new CommonRepository(),
+    downloadRepository: () => new DownloadRepository(platform.downloadService),
+  };
+}
+
+/**
+ * Start-up. A failure before the error hooks are in place (the download service or Firebase)
+ * ends start-up with no screen, and is not reported.
+ */
+export async function main(
+  platform: AppPlatform,
+  sharedObjects: SharedObjectFactories = appSharedObjects(platform),
+): Promise<void> {
+  platform.uiBinding.ensureInitialized();
+  // Wrong deployment settings stop start-up here, with their message.
+  settings();
+  if (!platform.isWeb) {
+    await platform.downloadService.initialize({ debug: true, ignoreSsl: false });
+    await platform.firebase.initializeApp(DefaultFirebaseOptions.currentPlatform);
+    const crashHooks = new CrashHooks(platform.crashReporting);
+    setFrameworkErrorHook((details) => crashHooks.reportFrameworkError(details));
+    platform.uncaughtErrors.setHandler((error, stack) => crashHooks.reportUncaught(error, stack));
+    // Not awaited: a failure here surfaces later through the uncaught-error hook, and the app goes on without ads.
+    void platform.mobileAds.start();
+    void platform.mobileAds.setRequestConfiguration({ testDeviceIds: settings().testDeviceIds });
+  }
+  platform.uiBinding.runApp(createElement(MyApp, { platform, sharedObjects }));
+}

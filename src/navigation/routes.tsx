@@ -1,0 +1,69 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../widgets/AppText';
+import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { cmsArgument, detailArguments, editorArgument } from './routeArguments';
+import { CategoryRoute, CmsRoute, DetailRoute, EditorRoute, HomeRoute } from './routePages';
+
+export const RouteNames = {
+  home: '/',
+  detail: '/detail',
+  category: '/category',
+  editor: '/editor',
+  cms: '/cms',
+} as const;
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+/** A page of the navigator; `build` makes its screen with the state holders of its route. */
+export interface PageRoute {
+  name: string;
+  build(): ReactElement;
+}
+
+function pageRoute(name: string, build: () => ReactElement): PageRoute {
+  return { name, build: () => <ErrorBoundary>{build()}</ErrorBoundary> };
+}
+
+export const Routes = {
+  /** Checks the argument's type now, at navigation, so that a wrong one never reaches a screen. */
+  generateRoute(settings: RouteSettings): PageRoute {
+    const { name } = settings;
+    switch (name) {
+      case RouteNames.home:
+        return pageRoute(name, () => <HomeRoute />);
+      case RouteNames.detail: {
+        const args = detailArguments(settings.arguments);
+        return pageRoute(name, () => <DetailRoute args={args} />);
+      }
+      case RouteNames.category:
+        return pageRoute(name, () => <CategoryRoute />);
+      case RouteNames.editor: {
+        const template = editorArgument(settings.arguments);
+        return pageRoute(name, () => <EditorRoute template={template} />);
+      }
+      case RouteNames.cms: {
+        const pageId = cmsArgument(settings.arguments);
+        return pageRoute(name, () => <CmsRoute pageId={pageId} />);
+      }
+      default:
+        return pageRoute(name, () => <UnknownRoutePage name={name} />);
+    }
+  },
+};
+
+function UnknownRoutePage({ name }: { name: string }) {
+  return (
+    <View style={styles.unknown}>
+      <AppText>{`No route defined for ${name}`}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  unknown: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

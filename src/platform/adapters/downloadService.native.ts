@@ -1,0 +1,115 @@
+import { openDatabaseAsync } from 'expo-sqlite';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
+import {
+  BackgroundDownloadService,
+  fileNameFromUrl,
+  mimeTypeOf,
+  sanitizeFileName,
+  uniqueFileName,
+  type DownloadTask,
+  type DownloadTransport,
+  type EnqueueRequest,
+  type Transfer,
+  type TransferStart,
+  type TransferTarget,
+} from '../downloadService';
+import { TaskStore, type DownloadTaskStore, type SqlDatabase } from '../taskStore';
+
+const DATABASE_NAME = 'downloads.db';
+// The library measures the download manager's progress every 100 ms; a report every 250 ms is plenty.
+const PROGRESS_INTERVAL_MS = 250;
+
+function joinPath(dir: string, fileName: string): string {
+  return `${dir.replace(/\/+$/, '')}/${fileName}`;
+}
+
+/**
+ * Transfers through Android's download manager, driven by react-native-blob-util.
+ *
+ * What the library does not let us pass on to the download manager:
+ * - `requiresStorageNotLow` and `allowCellular: false`: the request always runs on any network and
+ *   storage state (`wifiOnly` only applies to the library's own HTTP client, not the manager);
+ * - `timeout` and `ignoreSsl`: the manager uses its own time-outs and the system's certificate checks;
+ * - `openFileFromNotification` apart from `showNotification`: the manager's completion notification
+ *   opens the file when tapped, so both follow `showNotification`;
+ * - pauses: the manager pauses on lost connectivity, but the library reports no paused state.
+ * They are still handed over, so the library honours them wherever it can.
+ */
+export const blobUtilTransport: DownloadTransport = {
+  async prepare(request: EnqueueRequest): Promise<TransferTarget> {
+    const savedDir = request.saveInPublicStorage ? ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir : request.savedDir;
+    const wanted = request.fileName ? sanitizeFileName(request.fileName) : fileNameFromUrl(request.url);
+    // The download manager refuses a destination file that already exists.
+    const fileName = await uniqueFileName(wanted, (candidate) =>
+      ReactNativeBlobUtil.fs.exists(joinPath(savedDir, candidate)),
+    );
+    return { savedDir, fileName };
+  },
+
+  start({ request, target, ignoreSsl, onProgress }: TransferStart): Transfer {
+    const task = ReactNativeBlobUtil.config({
+      addAndroidDownloads: {
+        useDownloadManager: true,
+        notification: request.showNotification,
+        mediaScannable: request.saveInPublicStorage,
+        path: joinPath(target.savedDir, target.fileName),
+        title: target.fileName,
+        description: request.url,
+        mime: mimeTypeOf(target.fileName),
+      },
+      trusty: ignoreSsl,
+      timeout: request.timeout,
+      wifiOnly: !request.allowCellular,
+    }).fetch('GET', request.url, { ...request.headers });
+    task.progress({ interval: PROGRESS_INTERVAL_MS }, (received, total) => {
+      onProgress(total > 0 ? (received * 100) / total : 0);
+    });
+    return {
+      done: task.then(() => undefined),
+      cancel: () => {
+        // Removing the manager's entry also deletes its partial file.
+        task.cancel();
+      },
+    };
+  },
+
+  async deleteFile(task: DownloadTask): Promise<void> {
+    if (!task.fileName) return;
+    const path = joinPath(task.savedDir, task.fileName);
+    if (await ReactNativeBlobUtil.fs.exists(path)) await ReactNativeBlobUtil.fs.unlink(path);
+  },
+};
+
+/** Opens the database on first use, so that importing this module touches no native code. */
+function sqliteTaskStore(): DownloadTaskStore {
+  let store: Promise<TaskStore> | undefined;
+  const opened = (): Promise<TaskStore> => {
+    if (!store) {
+      const opening = openDatabaseAsync(DATABASE_NAME).then((db: SqlDatabase) => new TaskStore(db));
+      opening.catch(() => {
+        if (store === opening) store = undefined;
+      });
+      store = opening;
+    }
+    return store;
+  };
+  return {
+    open: async () => (await opened()).open(),
+    insert: async (task) => (await opened()).insert(task),
+    update: async (taskId, status, progress) => (await opened()).update(taskId, status, progress),
+    findByUrl: async (url) => (await opened()).findByUrl(url),
+    findById: async (taskId) => (await opened()).findById(taskId),
+    remove: async (taskId) => (await opened()).remove(taskId),
+    markInterruptedAsFailed: async (liveTaskIds) => (await opened()).markInterruptedAsFailed(liveTaskIds),
+  };
+}
+
+/**
+ * The Android download service. Transfers live in this process: one that an earlier run left
+ * behind cannot be re-attached, even if the download manager finishes it, so it is marked failed.
+ */
+export const downloadService = new BackgroundDownloadService({
+  store: sqliteTaskStore(),
+  transport: blobUtilTransport,
+});

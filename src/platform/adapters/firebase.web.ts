@@ -1,0 +1,8 @@
+import type { FirebaseCore } from '../firebase';
+
+/** Firebase is configured for Android only; the web build never initialises it. */
+export const firebaseCore: FirebaseCore = {
+  initializeApp() {
+    return Promise.reject(new Error('Firebase is not configured for the web'));
+  },
+};

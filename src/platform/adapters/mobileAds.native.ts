@@ -1,0 +1,12 @@
+import mobileAds from 'react-native-google-mobile-ads';
+
+import type { MobileAdsSdk } from '../mobileAds';
+
+export const mobileAdsSdk: MobileAdsSdk = {
+  async start() {
+    await mobileAds().initialize();
+  },
+  async setRequestConfiguration({ testDeviceIds }) {
+    await mobileAds().setRequestConfiguration({ testDeviceIdentifiers: [...testDeviceIds] });
+  },
+};

@@ -1,0 +1,7 @@
+import type { MobileAdsSdk } from '../mobileAds';
+
+/** No ads run in a browser. */
+export const mobileAdsSdk: MobileAdsSdk = {
+  start: () => Promise.resolve(),
+  setRequestConfiguration: () => Promise.resolve(),
+};

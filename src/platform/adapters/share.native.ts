@@ -1,0 +1,48 @@
+import Share, { Social } from 'react-native-share';
+
+import type { SharePort } from '../share';
+
+type TargetSocial = Social.Whatsapp | Social.Facebook | Social.Twitter;
+
+const socialByPackage: Record<string, TargetSocial> = {
+  'com.whatsapp': Social.Whatsapp,
+  'com.facebook.katana': Social.Facebook,
+  'com.twitter.android': Social.Twitter,
+};
+
+function fileUrl(path: string): string {
+  return path.startsWith('file://') ? path : `file://${path}`;
+}
+
+function mimeTypeOf(path: string): string {
+  const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  const types: Record<string, string> = {
+    jpg: 'image/jpeg',
+    jpeg: 'image/jpeg',
+    png: 'image/png',
+    gif: 'image/gif',
+    webp: 'image/webp',
+  };
+  return types[extension] ?? 'application/octet-stream';
+}
+
+export const sharePort: SharePort = {
+  async shareText(text, packageName) {
+    const social = packageName ? socialByPackage[packageName] : undefined;
+    if (social) await Share.shareSingle({ social, message: text });
+    else await Share.open({ message: text });
+  },
+
+  async shareFiles(paths, text, packageName) {
+    const urls = paths.map(fileUrl);
+    const type = paths.length > 0 ? mimeTypeOf(paths[0]!) : undefined;
+    const social = packageName ? socialByPackage[packageName] : undefined;
+    if (social) await Share.shareSingle({ social, urls, type, message: text });
+    else await Share.open({ urls, type, message: text });
+  },
+
+  async isPackageInstalled(packageName) {
+    const answer = await Share.isPackageInstalled(packageName);
+    return answer.isInstalled;
+  },
+};

@@ -1,0 +1,18 @@
+import * as StoreReview from 'expo-store-review';
+import { Linking, Platform } from 'react-native';
+
+import type { StoreListing } from '../storeListing';
+
+export const storeListing: StoreListing = {
+  async openStoreListing(appStoreId) {
+    const webUrl =
+      StoreReview.storeUrl() ?? `https://play.google.com/store/apps/details?id=${encodeURIComponent(appStoreId)}`;
+    if (Platform.OS === 'web') {
+      window.open(webUrl, '_blank', 'noopener');
+      return;
+    }
+    // The Play Store app takes market: links; without it the store's web page opens.
+    const storeAppUrl = `market://details?id=${encodeURIComponent(appStoreId)}`;
+    await Linking.openURL((await Linking.canOpenURL(storeAppUrl)) ? storeAppUrl : webUrl);
+  },
+};

@@ -1,0 +1,15 @@
+import type { UncaughtErrorHandler, UncaughtErrorHooks } from '../uncaughtErrors';
+
+/** The browser's error and unhandled-rejection events. */
+export const uncaughtErrorHooks: UncaughtErrorHooks = {
+  setHandler(handler: UncaughtErrorHandler) {
+    window.addEventListener('error', (event) => {
+      const error: unknown = event.error ?? event.message;
+      if (handler(error, error instanceof Error ? error.stack : undefined)) event.preventDefault();
+    });
+    window.addEventListener('unhandledrejection', (event) => {
+      const reason: unknown = event.reason;
+      if (handler(reason, reason instanceof Error ? reason.stack : undefined)) event.preventDefault();
+    });
+  },
+};

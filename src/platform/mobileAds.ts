@@ -1,0 +1,4 @@
+export interface MobileAdsSdk {
+  start(): Promise<void>;
+  setRequestConfiguration(configuration: { testDeviceIds: readonly string[] }): Promise<void>;
+}

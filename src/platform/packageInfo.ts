@@ -1,0 +1,8 @@
+export interface InstalledPackage {
+  /** The build number, as the installed package reports it. */
+  buildNumber: string;
+}
+
+export interface PackageInfo {
+  fromPlatform(): Promise<InstalledPackage>;
+}

@@ -1,0 +1,249 @@
+import { DownloadTaskStatus, type DownloadTask } from './downloadService';
+
+/** The download service's record of its tasks; it outlives the app's runs. */
+export interface DownloadTaskStore {
+  /** Creates or upgrades the storage; safe to call more than once. */
+  open(): Promise<void>;
+  insert(task: DownloadTask): Promise<void>;
+  /** Does nothing when the task is gone. */
+  update(taskId: string, status: number, progress: number): Promise<void>;
+  /** Tasks whose URL is exactly `url`, oldest first. */
+  findByUrl(url: string): Promise<DownloadTask[]>;
+  findById(taskId: string): Promise<DownloadTask | undefined>;
+  remove(taskId: string): Promise<void>;
+  /**
+   * Fails the tasks an earlier run left enqueued, running or paused whose transfer is not in
+   * `liveTaskIds`: nothing will ever finish them. Answers how many were failed.
+   */
+  markInterruptedAsFailed(liveTaskIds: readonly string[]): Promise<number>;
+}
+
+const UNFINISHED: readonly number[] = [
+  DownloadTaskStatus.enqueued,
+  DownloadTaskStatus.running,
+  DownloadTaskStatus.paused,
+];
+
+export type SqlValue = string | number | null;
+
+/** The part of expo-sqlite's asynchronous database that the store uses. */
+export interface SqlDatabase {
+  execAsync(sql: string): Promise<void>;
+  runAsync(sql: string, ...params: SqlValue[]): Promise<{ changes: number }>;
+  getAllAsync<T>(sql: string, ...params: SqlValue[]): Promise<T[]>;
+  getFirstAsync<T>(sql: string, ...params: SqlValue[]): Promise<T | null>;
+}
+
+interface TaskRow {
+  task_id: string;
+  status: number;
+  progress: number;
+  url: string;
+  file_name: string | null;
+  saved_dir: string;
+  time_created: number;
+  allow_cellular: number;
+}
+
+const COLUMNS = 'task_id, status, progress, url, file_name, saved_dir, time_created, allow_cellular';
+
+// Each entry upgrades the schema by one version; PRAGMA user_version records how far a database got.
+const MIGRATIONS: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS task (
+     task_id TEXT PRIMARY KEY,
+     status INTEGER NOT NULL DEFAULT 0,
+     progress INTEGER NOT NULL DEFAULT 0,
+     url TEXT NOT NULL,
+     file_name TEXT,
+     saved_dir TEXT NOT NULL,
+     time_created INTEGER NOT NULL,
+     allow_cellular INTEGER NOT NULL DEFAULT 1
+   );
+   CREATE INDEX IF NOT EXISTS task_url ON task (url);`,
+];
+
+function fromRow(row: TaskRow): DownloadTask {
+  return {
+    taskId: row.task_id,
+    status: row.status,
+    progress: row.progress,
+    url: row.url,
+    fileName: row.file_name ?? undefined,
+    savedDir: row.saved_dir,
+    timeCreated: row.time_created,
+    allowCellular: row.allow_cellular !== 0,
+  };
+}
+
+/** The task store in SQLite, as the Android service keeps it. */
+export class TaskStore implements DownloadTaskStore {
+  private opened: Promise<void> | undefined;
+
+  constructor(private readonly db: SqlDatabase) {}
+
+  open(): Promise<void> {
+    this.opened ??= this.migrate().catch((error: unknown) => {
+      this.opened = undefined;
+      throw error;
+    });
+    return this.opened;
+  }
+
+  private async migrate(): Promise<void> {
+    const row = await this.db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+    const version = row?.user_version ?? 0;
+    for (let next = version; next < MIGRATIONS.length; next++) {
+      try {
+        await this.db.execAsync(`BEGIN; ${MIGRATIONS[next]} PRAGMA user_version = ${next + 1}; COMMIT;`);
+      } catch (error) {
+        await this.db.execAsync('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    }
+  }
+
+  async insert(task: DownloadTask): Promise<void> {
+    await this.db.runAsync(
+      `INSERT INTO task (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      task.taskId,
+      task.status,
+      task.progress,
+      task.url,
+      task.fileName ?? null,
+      task.savedDir,
+      task.timeCreated,
+      task.allowCellular ? 1 : 0,
+    );
+  }
+
+  async update(taskId: string, status: number, progress: number): Promise<void> {
+    await this.db.runAsync('UPDATE task SET status = ?, progress = ? WHERE task_id = ?', status, progress, taskId);
+  }
+
+  async findByUrl(url: string): Promise<DownloadTask[]> {
+    const rows = await this.db.getAllAsync<TaskRow>(
+      `SELECT ${COLUMNS} FROM task WHERE url = ? ORDER BY time_created, rowid`,
+      url,
+    );
+    return rows.map(fromRow);
+  }
+
+  async findById(taskId: string): Promise<DownloadTask | undefined> {
+    const row = await this.db.getFirstAsync<TaskRow>(`SELECT ${COLUMNS} FROM task WHERE task_id = ?`, taskId);
+    return row ? fromRow(row) : undefined;
+  }
+
+  async remove(taskId: string): Promise<void> {
+    await this.db.runAsync('DELETE FROM task WHERE task_id = ?', taskId);
+  }
+
+  async markInterruptedAsFailed(liveTaskIds: readonly string[]): Promise<number> {
+    const unfinished = UNFINISHED.map(() => '?').join(', ');
+    const live = liveTaskIds.length > 0 ? ` AND task_id NOT IN (${liveTaskIds.map(() => '?').join(', ')})` : '';
+    const result = await this.db.runAsync(
+      `UPDATE task SET status = ? WHERE status IN (${unfinished})${live}`,
+      DownloadTaskStatus.failed,
+      ...UNFINISHED,
+      ...liveTaskIds,
+    );
+    return result.changes;
+  }
+}
+
+/** The part of the browser's `localStorage` that the web store uses. */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export const WEB_TASK_STORE_KEY = 'velmora.downloadTasks';
+
+function isTask(value: unknown): value is DownloadTask {
+  if (typeof value !== 'object' || value === null) return false;
+  const task = value as Record<string, unknown>;
+  return (
+    typeof task.taskId === 'string' &&
+    typeof task.status === 'number' &&
+    typeof task.progress === 'number' &&
+    typeof task.url === 'string' &&
+    (task.fileName === undefined || typeof task.fileName === 'string') &&
+    typeof task.savedDir === 'string' &&
+    typeof task.timeCreated === 'number' &&
+    typeof task.allowCellular === 'boolean'
+  );
+}
+
+/**
+ * The same store as one JSON array under one key, for the browser. Whatever another version or a
+ * broken write left there is read as far as it makes sense, never thrown at the caller.
+ */
+export class WebTaskStore implements DownloadTaskStore {
+  constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly key: string = WEB_TASK_STORE_KEY,
+  ) {}
+
+  private read(): DownloadTask[] {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(this.storage.getItem(this.key) ?? '[]');
+    } catch {
+      return [];
+    }
+    if (!Array.isArray(parsed)) return [];
+    const seen = new Set<string>();
+    return parsed.filter((entry: unknown): entry is DownloadTask => {
+      if (!isTask(entry) || seen.has(entry.taskId)) return false;
+      seen.add(entry.taskId);
+      return true;
+    });
+  }
+
+  private write(tasks: readonly DownloadTask[]): void {
+    this.storage.setItem(this.key, JSON.stringify(tasks));
+  }
+
+  open(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  async insert(task: DownloadTask): Promise<void> {
+    const tasks = this.read();
+    if (tasks.some((t) => t.taskId === task.taskId)) throw new Error(`Task ${task.taskId} already exists`);
+    this.write([...tasks, { ...task }]);
+  }
+
+  async update(taskId: string, status: number, progress: number): Promise<void> {
+    const tasks = this.read();
+    if (!tasks.some((t) => t.taskId === taskId)) return;
+    this.write(tasks.map((t) => (t.taskId === taskId ? { ...t, status, progress } : t)));
+  }
+
+  async findByUrl(url: string): Promise<DownloadTask[]> {
+    return this.read()
+      .filter((t) => t.url === url)
+      .sort((a, b) => a.timeCreated - b.timeCreated);
+  }
+
+  async findById(taskId: string): Promise<DownloadTask | undefined> {
+    return this.read().find((t) => t.taskId === taskId);
+  }
+
+  async remove(taskId: string): Promise<void> {
+    const tasks = this.read();
+    const kept = tasks.filter((t) => t.taskId !== taskId);
+    if (kept.length !== tasks.length) this.write(kept);
+  }
+
+  async markInterruptedAsFailed(liveTaskIds: readonly string[]): Promise<number> {
+    const live = new Set(liveTaskIds);
+    let failed = 0;
+    const tasks = this.read().map((t) => {
+      if (!UNFINISHED.includes(t.status) || live.has(t.taskId)) return t;
+      failed++;
+      return { ...t, status: DownloadTaskStatus.failed };
+    });
+    if (failed > 0) this.write(tasks);
+    return failed;
+  }
+}

@@ -1,0 +1,182 @@
+import { log } from '../../core/log';
+import type { Category } from '../../core/models/Category';
+import type { Configuration } from '../../core/models/Configuration';
+import type { CommonRepository } from '../../core/repository/CommonRepository';
+import { NetworkException } from '../../core/repository/AppException';
+import { isAtEnd, isOutOfRange, ScrollController } from '../../core/ScrollController';
+import { Bloc } from '../../core/state/Bloc';
+import { Observable } from '../../core/state/Observable';
+import { describeError, isProgrammingFault } from '../../core/errors';
+import { LocaleKeys } from '../../core/strings';
+import { Utils } from '../../core/utils';
+import { BANNER_SIZE, type Ads, type BannerAd } from '../../platform/ads';
+import type { PackageInfo } from '../../platform/packageInfo';
+import type { PushMessaging } from '../../platform/push';
+import type { UrlLauncher } from '../../platform/urlLauncher';
+import {
+  BannerAdIsLoaded,
+  BaseState,
+  CategorySuccessState,
+  ConfigurationLoadedState,
+  ImageEmptyState,
+  ImageErrorState,
+  ImageLoadingState,
+  InitialState,
+} from '../list/states';
+
+export interface HomePlatform {
+  isWeb: boolean;
+  ads: Ads;
+  push: PushMessaging;
+  packageInfo: PackageInfo;
+  urlLauncher: UrlLauncher;
+  bannerAdUnitId: string;
+}
+
+const FALLBACK_VERSION = 14;
+
+/** A build number as the platform parses integers: decimal, surrounding white space ignored; 14 otherwise. */
+export function parseVersion(text: string | undefined): number {
+  const trimmed = text?.trim() ?? '';
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : FALLBACK_VERSION;
+}
+
+/** The home grid's categories, page by page; the remote configuration and its update popup; the home banner. */
+export class HomeBloc extends Bloc<BaseState> {
+  page = 1;
+  readonly categories: Category[] = [];
+  scrollController?: ScrollController;
+  readonly isLoadingMore = new Observable(false);
+  bannerAd?: BannerAd;
+  /** The banner last requested, which the view mounts so the ads SDK can load it. */
+  readonly requestedBanner = new Observable<BannerAd | undefined>(undefined);
+
+  constructor(
+    private readonly repository: CommonRepository,
+    private readonly platform: HomePlatform,
+  ) {
+    super(new InitialState());
+  }
+
+  onReady(): void {
+    const controller = new ScrollController(5.0);
+    controller.addListener(() => void this.scrollListener());
+    this.scrollController = controller;
+    if (!this.platform.isWeb) this.initAds();
+    void this.requestNotificationPermission();
+    void this.loadCategories();
+    void this.getConfiguration();
+  }
+
+  async loadCategories(): Promise<void> {
+    try {
+      if (this.page === 1) this.emit(new ImageLoadingState());
+      const result = await this.repository.getCategoryList(this.page);
+      log(`Category page ${this.page}: ${result.ok ? 'value' : 'failure'}`);
+      if (!result.ok) {
+        log(`Category page ${this.page} failed: ${result.error.constructor.name}`);
+        this.emit(new ImageErrorState(new NetworkException().message));
+        return;
+      }
+      const response = result.value;
+      if (!response) return;
+      const received = response.data;
+      if (received && received.length > 0) {
+        this.categories.push(...received);
+        this.page += 1;
+      }
+      this.emit(this.categories.length > 0 ? new CategorySuccessState([...this.categories]) : new ImageEmptyState());
+    } catch (error) {
+      if (isProgrammingFault(error)) throw error;
+      log(`Loading categories failed: ${describeError(error)}`);
+    }
+  }
+
+  async scrollListener(): Promise<void> {
+    const position = this.scrollController?.position;
+    if (!position || !isAtEnd(position) || isOutOfRange(position)) return;
+    log(`The home grid came to its end; loading more: ${this.isLoadingMore.value}`);
+    if (this.isLoadingMore.value) return;
+    this.isLoadingMore.value = true;
+    log('RUNNING LOAD MORE');
+    try {
+      await this.loadCategories();
+    } finally {
+      this.isLoadingMore.value = false;
+    }
+  }
+
+  async getConfiguration(): Promise<void> {
+    const result = await this.repository.getConfiguration();
+    if (!result.ok) {
+      log('The configuration could not be loaded');
+      return;
+    }
+    const configuration = result.value;
+    if (!configuration) return;
+    log(configuration.toString());
+    this.emit(new ConfigurationLoadedState(configuration));
+  }
+
+  async showPopupIfNecessary(configuration: Configuration): Promise<void> {
+    Utils.showAdOnDownload = configuration.showOnDownload === '1';
+    Utils.showAdOnGenerated = configuration.showOnGenerated === '1';
+
+    const installed = parseVersion((await this.platform.packageInfo.fromPlatform()).buildNumber);
+    log(`Installed build number: ${installed}`);
+    const offMsg = configuration.offMsg;
+    if (!offMsg || offMsg.isOpen !== 1) return;
+    const offered = parseVersion(offMsg.appVersion ?? String(Utils.fallbackAppVersion));
+    if (installed >= offered) return;
+    if (offMsg.title === undefined || offMsg.msg === undefined) return;
+
+    const answer = await Utils.showMyDialog<boolean>({
+      title: offMsg.title,
+      description: offMsg.msg,
+      positiveLabel: 'Update Now',
+      negativeLabel: 'No, Thanks',
+      onPositive: () => Utils.closeDialog(true),
+      onNegative: () => Utils.closeDialog(false),
+    });
+    if (answer !== true) return;
+    try {
+      await this.platform.urlLauncher.launch(LocaleKeys.appPlayStoreUrl);
+    } catch {
+      // No store or browser to open it: nothing to tell the user.
+    }
+  }
+
+  async requestNotificationPermission(): Promise<void> {
+    await this.platform.push.requestPermission({
+      alert: true,
+      badge: true,
+      sound: true,
+      provisional: false,
+      criticalAlert: false,
+      announcement: false,
+      carPlay: false,
+    });
+  }
+
+  initAds(): void {
+    const banner = this.platform.ads.createBanner({
+      unitId: this.platform.bannerAdUnitId,
+      size: BANNER_SIZE,
+      listener: {
+        onAdLoaded: (ad) => {
+          log('Home banner loaded');
+          this.emit(new BannerAdIsLoaded(ad));
+        },
+        onAdFailedToLoad: (ad, error) => {
+          log(`Home banner failed to load: ${error}`);
+          ad.dispose();
+        },
+        onAdOpened: () => log('Home banner opened'),
+        onAdClosed: () => log('Home banner closed'),
+      },
+    });
+    this.bannerAd = banner;
+    this.requestedBanner.value = banner;
+    banner.load();
+  }
+}

@@ -1,0 +1,97 @@
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { DialogHostHandle } from '../core/globalKeys';
+import type { DialogRequest } from '../core/models/DialogRequest';
+import { FontFamily } from '../theme/fonts';
+
+interface OpenDialog {
+  id: number;
+  request: DialogRequest;
+  resolve: (answer: unknown) => void;
+}
+
+/** Shows confirm dialogs over the current page; tapping outside or going back answers nothing. */
+export const DialogHost = forwardRef<DialogHostHandle>(function DialogHost(_props, ref) {
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const open = useRef<OpenDialog[]>([]);
+  const nextId = useRef(1);
+
+  const closeTop = (answer: unknown) => {
+    const top = open.current.pop();
+    if (!top) return;
+    setDialogs([...open.current]);
+    top.resolve(answer);
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      open<T>(request: DialogRequest): Promise<T | undefined> {
+        return new Promise<T | undefined>((resolve) => {
+          open.current.push({ id: nextId.current++, request, resolve: (answer) => resolve(answer as T | undefined) });
+          setDialogs([...open.current]);
+        });
+      },
+      close: closeTop,
+    }),
+    [],
+  );
+
+  const top = dialogs[dialogs.length - 1];
+  if (!top) return null;
+  const { request } = top;
+  return (
+    <Modal key={top.id} transparent animationType="fade" visible onRequestClose={() => closeTop(undefined)}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => closeTop(undefined)}
+        testID="dialog-backdrop"
+        accessibilityLabel="Dismiss"
+      >
+        <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert">
+          <Text style={styles.title}>{request.title}</Text>
+          <ScrollView style={styles.body}>
+            <Text style={styles.description}>{request.description}</Text>
+          </ScrollView>
+          <View style={styles.actions}>
+            <DialogButton label={request.positiveLabel} onPress={request.onPositive} />
+            <DialogButton label={request.negativeLabel} onPress={request.onNegative} />
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+});
+
+function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  dialog: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingTop: 24,
+    width: '100%',
+    maxWidth: 560,
+    maxHeight: '80%',
+  },
+  title: { fontFamily: FontFamily.latoBold, fontSize: 20, color: '#000000', paddingHorizontal: 24, paddingBottom: 16 },
+  body: { paddingHorizontal: 24, flexGrow: 0 },
+  description: { fontFamily: FontFamily.latoRegular, fontSize: 16, color: 'rgba(0,0,0,0.6)' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
+  buttonText: { fontFamily: FontFamily.latoRegular, fontSize: 18, color: '#222222' },
+});

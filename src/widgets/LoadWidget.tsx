@@ -1,0 +1,30 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../theme/ThemeHelper';
+import { AppText } from './AppText';
+
+export interface LoadWidgetProps {
+  text: string;
+}
+
+const SPINNER = 32;
+
+/** A spinner with a caption, centred in the space it is given. */
+export function LoadWidget({ text }: LoadWidgetProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.fill}>
+      <View style={styles.row}>
+        <ActivityIndicator testID="load-spinner" size={SPINNER} color={theme.primaryColor} style={styles.spinner} />
+        {/* Rendered even when empty so the spinner keeps its place beside the gap. */}
+        <AppText style={theme.textTheme.titleSmall}>{text}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  spinner: { width: SPINNER, height: SPINNER },
+});

@@ -1,0 +1,77 @@
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+
+export interface ShareBarWidgetProps {
+  /** Receives the tapped button's code; what a code means is up to the caller. */
+  onAction: (code: number) => void;
+  /** True for the message form, whose first button copies instead of downloading. */
+  isQuote: boolean;
+}
+
+interface ShareButton {
+  picture: ImageSourcePropType;
+  label: string;
+}
+
+// Metro bundles pictures only from static require calls.
+const download: ShareButton = { picture: require('../../assets/images/download.png'), label: 'Download' };
+const copy: ShareButton = { picture: require('../../assets/images/copy.png'), label: 'Copy' };
+const shareButtons: readonly ShareButton[] = [
+  { picture: require('../../assets/images/whatsapp.png'), label: 'Share on WhatsApp' },
+  { picture: require('../../assets/images/fb.png'), label: 'Share on Facebook' },
+  { picture: require('../../assets/images/twitter.png'), label: 'Share on Twitter' },
+  { picture: require('../../assets/images/share.png'), label: 'Share' },
+];
+
+const PICTURE = 32;
+const TOUCH = 48;
+// Padding grows the touch target to 48x48 and the equal negative margin gives it back, so the
+// row still lays out 32-wide slots. hitSlop would do the same on native but is ignored on web.
+const REACH = (TOUCH - PICTURE) / 2;
+
+/** The row of share buttons under a content item. */
+export function ShareBarWidget({ onAction, isQuote }: ShareBarWidgetProps) {
+  const buttons = [isQuote ? copy : download, ...shareButtons];
+  return (
+    <View style={styles.bar}>
+      {buttons.map((button, code) => (
+        <Pressable
+          key={code}
+          testID={`share-bar-${code}`}
+          accessibilityRole="button"
+          accessibilityLabel={button.label}
+          onPress={() => onAction(code)}
+          style={styles.slot}
+        >
+          <Image
+            testID={`share-bar-${code}-picture`}
+            source={button.picture}
+            resizeMode="contain"
+            style={styles.picture}
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 48,
+    paddingVertical: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  slot: {
+    width: TOUCH,
+    height: TOUCH,
+    padding: REACH,
+    margin: -REACH,
+    flexShrink: 1,
+  },
+  // Fills the slot's content box, so it is 32x32 until the slot shrinks and then keeps its aspect.
+  picture: {
+    flex: 1,
+    alignSelf: 'stretch',
+  },
+});

@@ -1,0 +1,139 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { NativeModules, Platform, StyleSheet } from 'react-native';
+
+import { ShimmerView } from '../ShimmerView';
+
+const SWEEP_MS = 1500;
+const WIDTH = 100;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function bandOffset(): number {
+  const { transform } = StyleSheet.flatten(screen.getByTestId('shimmer-band').props.style);
+  const [{ translateX }] = transform as [{ translateX: number }];
+  return translateX;
+}
+
+/** Advances the fake clock to `ms` after the first render. */
+function clock() {
+  let now = 0;
+  return (ms: number) => {
+    act(() => jest.advanceTimersByTime(ms - now));
+    now = ms;
+  };
+}
+
+describe('ShimmerView', () => {
+  it.each([
+    { width: 0, height: 0 },
+    { width: 0, height: 120 },
+    { width: 240, height: 0 },
+  ])('takes exactly its size and does not shimmer at $width x $height', (size) => {
+    render(<ShimmerView size={size} />);
+    expect(StyleSheet.flatten(screen.getByTestId('shimmer').props.style)).toMatchObject(size);
+    expect(screen.queryByTestId('shimmer-band')).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(NativeModules.NativeAnimatedModule.startAnimatingNode).not.toHaveBeenCalled();
+  });
+
+  it('fills its size with light grey under a mid grey layer with a light band', () => {
+    render(<ShimmerView size={{ width: WIDTH, height: 50 }} />);
+    expect(StyleSheet.flatten(screen.getByTestId('shimmer').props.style)).toMatchObject({
+      width: WIDTH,
+      height: 50,
+      backgroundColor: '#E0E0E0',
+      overflow: 'hidden',
+    });
+    const { colors } = screen.UNSAFE_getByType(LinearGradient).props as { colors: string[] };
+    expect(colors[0]).toBe('#9E9E9E');
+    expect(colors[colors.length - 1]).toBe('#9E9E9E');
+    expect(colors).toContain('#E0E0E0');
+  });
+
+  describe('on web, driven from JS', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+    it('sweeps the band left to right, 1.5 s a sweep, starting over each time', () => {
+      render(<ShimmerView size={{ width: WIDTH, height: 50 }} />);
+      const at = clock();
+      const start = bandOffset();
+      at(SWEEP_MS / 2);
+      const middle = bandOffset();
+      at(SWEEP_MS - 20);
+      const end = bandOffset();
+      expect(start).toBeLessThan(middle);
+      expect(middle).toBeLessThan(end);
+      // Linear: half way through the sweep, half way along.
+      expect(middle - start).toBeCloseTo(((end - start) * (SWEEP_MS / 2)) / (SWEEP_MS - 20), 0);
+      at(SWEEP_MS + SWEEP_MS / 2);
+      expect(bandOffset()).toBeCloseTo(middle, 0);
+    });
+
+    it('stops after its 20th sweep and stands still', () => {
+      render(<ShimmerView size={{ width: WIDTH, height: 50 }} />);
+      const at = clock();
+      at(SWEEP_MS / 2);
+      const middle = bandOffset();
+      at(19 * SWEEP_MS + SWEEP_MS / 2);
+      expect(bandOffset()).toBeCloseTo(middle, 0);
+
+      at(20 * SWEEP_MS + 100);
+      const rest = bandOffset();
+      expect(rest).not.toBeCloseTo(middle, 0);
+      expect(jest.getTimerCount()).toBe(0);
+      // Where a 21st or later sweep would be half way.
+      for (const sweep of [21, 30]) {
+        at(sweep * SWEEP_MS + SWEEP_MS / 2);
+        expect(bandOffset()).toBe(rest);
+      }
+    });
+
+    it('stops animating when unmounted', () => {
+      const { unmount } = render(<ShimmerView size={{ width: WIDTH, height: 50 }} />);
+      act(() => jest.advanceTimersByTime(SWEEP_MS / 2));
+      unmount();
+      const frames = jest.spyOn(globalThis, 'requestAnimationFrame');
+      act(() => jest.advanceTimersByTime(5 * SWEEP_MS));
+      expect(frames).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('on native', () => {
+    const native = NativeModules.NativeAnimatedModule as {
+      startAnimatingNode: jest.Mock;
+      stopAnimation: jest.Mock;
+    };
+
+    beforeEach(() => {
+      native.startAnimatingNode.mockClear();
+      native.stopAnimation.mockClear();
+    });
+
+    it('hands the native driver one linear 1.5 s sweep to run 20 times', () => {
+      render(<ShimmerView size={{ width: WIDTH, height: 50 }} />);
+      expect(native.startAnimatingNode).toHaveBeenCalledTimes(1);
+      const [, , config] = native.startAnimatingNode.mock.calls[0] as [
+        number,
+        number,
+        { iterations: number; frames: number[] },
+      ];
+      expect(config.iterations).toBe(20);
+      // Frames are sampled at 60 fps.
+      expect(config.frames).toHaveLength(Math.round((SWEEP_MS * 60) / 1000) + 1);
+      const middle = config.frames[Math.floor(config.frames.length / 2)];
+      expect(middle).toBeCloseTo(0.5, 1);
+    });
+
+    it('stops the native animation when unmounted', () => {
+      const { unmount } = render(<ShimmerView size={{ width: WIDTH, height: 50 }} />);
+      const [animationId] = native.startAnimatingNode.mock.calls[0] as [number];
+      unmount();
+      expect(native.stopAnimation).toHaveBeenCalledWith(animationId);
+    });
+  });
+});

@@ -1,0 +1,195 @@
+import type { ReactElement } from 'react';
+
+import type {
+  Ads,
+  BannerAd,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallback,
+} from '../../src/platform/ads';
+import type { AppPlatform } from '../../src/platform/AppPlatform';
+import type { FatalReport } from '../../src/platform/crashReporting';
+import type { NotificationPermissionRequest } from '../../src/platform/push';
+import type { UncaughtErrorHandler } from '../../src/platform/uncaughtErrors';
+import { FakeDownloadService } from './FakeDownloadService';
+
+/** A banner whose loading the test decides. */
+export class FakeBannerAd implements BannerAd {
+  disposed = false;
+  loadCalls = 0;
+  constructor(
+    readonly unitId: string,
+    readonly size: BannerAd['size'],
+    readonly listener: BannerAd['listener'],
+  ) {}
+  load(): void {
+    this.loadCalls += 1;
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+  succeed(): void {
+    this.listener.onAdLoaded(this);
+  }
+  fail(error = 'no fill'): void {
+    this.listener.onAdFailedToLoad(this, error);
+  }
+}
+
+export class FakeInterstitialAd implements InterstitialAd {
+  callbacks?: FullScreenCallbacks;
+  shown = 0;
+  disposed = false;
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+  show(): Promise<void> {
+    this.shown += 1;
+    return Promise.resolve();
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export class FakeAds implements Ads {
+  readonly banners: FakeBannerAd[] = [];
+  readonly interstitialRequests: InterstitialLoadCallback[] = [];
+
+  createBanner(options: { unitId: string; size: BannerAd['size']; listener: BannerAd['listener'] }): FakeBannerAd {
+    const banner = new FakeBannerAd(options.unitId, options.size, options.listener);
+    this.banners.push(banner);
+    return banner;
+  }
+
+  loadInterstitial(options: { unitId: string; callback: InterstitialLoadCallback }): void {
+    this.interstitialRequests.push(options.callback);
+  }
+
+  /** Completes the oldest open interstitial request with a new ad. */
+  loadNextInterstitial(): FakeInterstitialAd {
+    const callback = this.interstitialRequests.shift();
+    if (!callback) throw new Error('No interstitial was requested');
+    const ad = new FakeInterstitialAd();
+    callback.onAdLoaded(ad);
+    return ad;
+  }
+
+  BannerView = ({ ad, visible, testID }: { ad: BannerAd; visible: boolean; testID?: string }): ReactElement | null => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Text } = require('react-native') as typeof import('react-native');
+    return visible ? <Text testID={testID}>{`banner ${this.banners.indexOf(ad as FakeBannerAd)}`}</Text> : null;
+  };
+}
+
+export interface FakePlatform extends AppPlatform {
+  /** Platform calls in the order they happened. */
+  calls: string[];
+  downloadService: FakeDownloadService;
+  ads: FakeAds;
+  crashReports: FatalReport[];
+  uncaughtHandler?: UncaughtErrorHandler;
+  renderedRoot?: ReactElement;
+  permissionRequests: NotificationPermissionRequest[];
+  launchedUrls: string[];
+  sharedTexts: { text: string; packageName?: string }[];
+  sharedFiles: { paths: readonly string[]; text: string; packageName?: string }[];
+  installedPackages: Set<string>;
+  storeListingRequests: string[];
+  buildNumber: string;
+}
+
+export function createFakePlatform(
+  overrides: Partial<Omit<AppPlatform, 'downloadService' | 'ads'>> = {},
+): FakePlatform {
+  const calls: string[] = [];
+  const downloadService = new FakeDownloadService();
+  const initialize = downloadService.initialize.bind(downloadService);
+  downloadService.initialize = (options) => {
+    calls.push('downloadService.initialize');
+    return initialize(options);
+  };
+  const fake: FakePlatform = {
+    calls,
+    crashReports: [],
+    permissionRequests: [],
+    launchedUrls: [],
+    sharedTexts: [],
+    sharedFiles: [],
+    installedPackages: new Set(['com.whatsapp', 'com.facebook.katana', 'com.twitter.android']),
+    storeListingRequests: [],
+    buildNumber: '14',
+    isWeb: false,
+    uiBinding: {
+      ensureInitialized: () => calls.push('uiBinding.ensureInitialized'),
+      runApp: (root) => {
+        calls.push('uiBinding.runApp');
+        fake.renderedRoot = root;
+      },
+    },
+    downloadService,
+    firebase: {
+      initializeApp: () => {
+        calls.push('firebase.initializeApp');
+        return Promise.resolve();
+      },
+    },
+    crashReporting: {
+      instance: () => ({
+        recordFatal: (report) => {
+          fake.crashReports.push(report);
+          return Promise.resolve();
+        },
+      }),
+    },
+    uncaughtErrors: {
+      setHandler: (handler) => {
+        calls.push('uncaughtErrors.setHandler');
+        fake.uncaughtHandler = handler;
+      },
+    },
+    mobileAds: {
+      start: () => {
+        calls.push('mobileAds.start');
+        return Promise.resolve();
+      },
+      setRequestConfiguration: () => {
+        calls.push('mobileAds.setRequestConfiguration');
+        return Promise.resolve();
+      },
+    },
+    ads: new FakeAds(),
+    push: {
+      requestPermission: (request) => {
+        fake.permissionRequests.push(request);
+        return Promise.resolve('authorized');
+      },
+    },
+    packageInfo: { fromPlatform: () => Promise.resolve({ buildNumber: fake.buildNumber }) },
+    urlLauncher: {
+      launch: (url) => {
+        fake.launchedUrls.push(url);
+        return Promise.resolve(true);
+      },
+    },
+    storeListing: {
+      openStoreListing: (id) => {
+        fake.storeListingRequests.push(id);
+        return Promise.resolve();
+      },
+    },
+    share: {
+      shareText: (text, packageName) => {
+        fake.sharedTexts.push({ text, packageName });
+        return Promise.resolve();
+      },
+      shareFiles: (paths, text, packageName) => {
+        fake.sharedFiles.push({ paths, text, packageName });
+        return Promise.resolve();
+      },
+      isPackageInstalled: (name) => Promise.resolve(fake.installedPackages.has(name)),
+    },
+    ...overrides,
+  };
+  return fake;
+}

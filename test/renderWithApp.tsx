@@ -1,0 +1,31 @@
+import { render } from '@testing-library/react-native';
+
+import type { SharedObjectFactories } from '../src/app/SharedObjects';
+import { DownloadRepository } from '../src/core/repository/DownloadRepository';
+import { MyApp } from '../src/MyApp';
+import { NamedPortRegistry } from '../src/platform/ports';
+import { FakeCommonRepository } from './fakes/FakeCommonRepository';
+import { createFakePlatform, type FakePlatform } from './fakes/fakePlatform';
+
+export interface AppUnderTest {
+  platform: FakePlatform;
+  repository: FakeCommonRepository;
+  downloadRepositoryCreated: () => number;
+}
+
+/** Renders the whole app on fakes: the root view, its hosts and its navigator, starting on "/". */
+export function renderWithApp(options: { platform?: FakePlatform; repository?: FakeCommonRepository } = {}) {
+  const platform = options.platform ?? createFakePlatform();
+  const repository = options.repository ?? new FakeCommonRepository();
+  let downloadRepositories = 0;
+  const sharedObjects: SharedObjectFactories = {
+    commonRepository: () => repository,
+    downloadRepository: () => {
+      downloadRepositories += 1;
+      return new DownloadRepository(platform.downloadService, new NamedPortRegistry());
+    },
+  };
+  const result = render(<MyApp platform={platform} sharedObjects={sharedObjects} />);
+  const app: AppUnderTest = { platform, repository, downloadRepositoryCreated: () => downloadRepositories };
+  return { ...result, ...app };
+}
