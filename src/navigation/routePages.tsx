@@ -1,6 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
+import { usePlatform } from '../app/PlatformContext';
+import { useSharedObjects } from '../app/SharedObjects';
+import { settings } from '../config/settings';
 import type { SingleTemplate } from '../core/models/SingleTemplate';
+import { BlocProvider, provide } from '../core/state/BlocProvider';
+import { HomeBloc } from '../screens/home/HomeBloc';
+import { HomeView } from '../screens/home/HomeView';
 import { AppBar } from '../widgets/AppBar';
 import type { DetailArguments } from './routeArguments';
 
@@ -15,7 +21,17 @@ function PlaceholderScreen({ title }: { title: string }) {
 }
 
 export function HomeRoute() {
-  return <PlaceholderScreen title="Velmora" />;
+  const shared = useSharedObjects();
+  const platform = usePlatform();
+  return (
+    <BlocProvider
+      blocs={[
+        provide(HomeBloc, () => new HomeBloc(shared.commonRepository, { ...platform, bannerAdUnitId: settings().bannerAdUnitId })),
+      ]}
+    >
+      <HomeView />
+    </BlocProvider>
+  );
 }
 
 export function DetailRoute(_props: { args: DetailArguments }) {

@@ -14,8 +14,8 @@ export interface ShimmerViewProps {
 const FILL = '#E0E0E0';
 const BASE = '#9E9E9E';
 const HIGHLIGHT = '#E0E0E0';
-export const SHIMMER_SWEEP_MS = 1500;
-export const SHIMMER_SWEEPS = 20;
+const SHIMMER_SWEEP_MS = 1500;
+const SHIMMER_SWEEPS = 20;
 
 // The gradient layer is three boxes wide and its ends are base colour, so that wherever it slides
 // the box stays covered and only the narrow band in its middle shows as highlight.

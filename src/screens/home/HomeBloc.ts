@@ -12,6 +12,8 @@ import { Utils } from '../../core/utils';
 import { BANNER_SIZE, type Ads, type BannerAd } from '../../platform/ads';
 import type { PackageInfo } from '../../platform/packageInfo';
 import type { PushMessaging } from '../../platform/push';
+import type { SharePort } from '../../platform/share';
+import type { StoreListing } from '../../platform/storeListing';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import {
   BannerAdIsLoaded,
@@ -30,6 +32,8 @@ export interface HomePlatform {
   push: PushMessaging;
   packageInfo: PackageInfo;
   urlLauncher: UrlLauncher;
+  share: SharePort;
+  storeListing: StoreListing;
   bannerAdUnitId: string;
 }
 
@@ -156,6 +160,16 @@ export class HomeBloc extends Bloc<BaseState> {
       announcement: false,
       carPlay: false,
     });
+  }
+
+  /** Offers the app's store address through the share sheet; not awaited by the drawer. */
+  shareApp(): Promise<void> {
+    return this.platform.share.shareText(`Install Sorvane app ${LocaleKeys.appPlayStoreUrl}`);
+  }
+
+  /** Opens the app's own listing in the store; not awaited by the drawer. */
+  rateApp(): Promise<void> {
+    return this.platform.storeListing.openStoreListing(LocaleKeys.appPackageId);
   }
 
   initAds(): void {

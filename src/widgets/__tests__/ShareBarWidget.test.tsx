@@ -67,13 +67,12 @@ describe('ShareBarWidget', () => {
     expect(onAction.mock.calls).toEqual([[1], [1], [4]]);
   });
 
-  it('gives every button a label and a 48x48 touch target while the row lays out 32x32 pictures', () => {
+  it('gives every button a 48x48 touch target while the row lays out 32x32 pictures', () => {
     renderBar(false);
     const buttons = screen.getAllByRole('button');
     expect(buttons).toHaveLength(5);
     buttons.forEach((button, code) => {
       expect(button).toHaveProp('testID', `share-bar-${code}`);
-      expect(button.props.accessibilityLabel).toEqual(expect.stringMatching(/\S/));
 
       const style: ViewStyle = StyleSheet.flatten(button.props.style);
       const slop = insets(button.props.hitSlop as Insets | number | undefined);

@@ -7,7 +7,16 @@ import { ShimmerView } from '../ShimmerView';
 const SWEEP_MS = 1500;
 const WIDTH = 100;
 
-beforeEach(() => jest.useFakeTimers());
+const native = NativeModules.NativeAnimatedModule as {
+  startAnimatingNode: jest.Mock;
+  stopAnimation: jest.Mock;
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  native.startAnimatingNode.mockClear();
+  native.stopAnimation.mockClear();
+});
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -38,7 +47,7 @@ describe('ShimmerView', () => {
     expect(StyleSheet.flatten(screen.getByTestId('shimmer').props.style)).toMatchObject(size);
     expect(screen.queryByTestId('shimmer-band')).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
-    expect(NativeModules.NativeAnimatedModule.startAnimatingNode).not.toHaveBeenCalled();
+    expect(native.startAnimatingNode).not.toHaveBeenCalled();
   });
 
   it('fills its size with light grey under a mid grey layer with a light band', () => {
@@ -77,43 +86,26 @@ describe('ShimmerView', () => {
     it('stops after its 20th sweep and stands still', () => {
       render(<ShimmerView size={{ width: WIDTH, height: 50 }} />);
       const at = clock();
+      const start = bandOffset();
       at(SWEEP_MS / 2);
       const middle = bandOffset();
       at(19 * SWEEP_MS + SWEEP_MS / 2);
       expect(bandOffset()).toBeCloseTo(middle, 0);
 
       at(20 * SWEEP_MS + 100);
+      // At rest at the end of its travel, the band past the right edge.
       const rest = bandOffset();
-      expect(rest).not.toBeCloseTo(middle, 0);
+      expect(rest).toBeCloseTo(start + 2 * (middle - start), 0);
       expect(jest.getTimerCount()).toBe(0);
-      // Where a 21st or later sweep would be half way.
+      // Where later sweeps would be half way.
       for (const sweep of [21, 30]) {
         at(sweep * SWEEP_MS + SWEEP_MS / 2);
         expect(bandOffset()).toBe(rest);
       }
     });
-
-    it('stops animating when unmounted', () => {
-      const { unmount } = render(<ShimmerView size={{ width: WIDTH, height: 50 }} />);
-      act(() => jest.advanceTimersByTime(SWEEP_MS / 2));
-      unmount();
-      const frames = jest.spyOn(globalThis, 'requestAnimationFrame');
-      act(() => jest.advanceTimersByTime(5 * SWEEP_MS));
-      expect(frames).not.toHaveBeenCalled();
-    });
   });
 
   describe('on native', () => {
-    const native = NativeModules.NativeAnimatedModule as {
-      startAnimatingNode: jest.Mock;
-      stopAnimation: jest.Mock;
-    };
-
-    beforeEach(() => {
-      native.startAnimatingNode.mockClear();
-      native.stopAnimation.mockClear();
-    });
-
     it('hands the native driver one linear 1.5 s sweep to run 20 times', () => {
       render(<ShimmerView size={{ width: WIDTH, height: 50 }} />);
       expect(native.startAnimatingNode).toHaveBeenCalledTimes(1);

@@ -1,0 +1,301 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { useSharedObjects } from '../../app/SharedObjects';
+import type { Category } from '../../core/models/Category';
+import { useBloc } from '../../core/state/BlocProvider';
+import { useBlocListener, useBlocState } from '../../core/state/hooks';
+import { useObservable } from '../../core/state/Observable';
+import { pushNamed } from '../../navigation/navigation';
+import { ThemeHelper, useAppTheme } from '../../theme/ThemeHelper';
+import { AppBar } from '../../widgets/AppBar';
+import { AppText } from '../../widgets/AppText';
+import { BannerSlot } from '../../widgets/BannerSlot';
+import { EmptyWidget } from '../../widgets/EmptyWidget';
+import { ShimmerView } from '../../widgets/ShimmerView';
+import { CategoryListBinding } from '../categoryList/CategoryListBinding';
+import {
+  CategorySuccessState,
+  ConfigurationLoadedState,
+  ImageEmptyState,
+  ImageErrorState,
+  ImageLoadingState,
+  type BaseState,
+} from '../list/states';
+import { HomeBloc } from './HomeBloc';
+
+const GAP = 16;
+const CAPTION_GRADIENT = {
+  colors: ['#000000FF', '#00000073', '#00000061', '#00000042', '#0000001F', '#0000000F'],
+  locations: [0, 0.5, 0.6, 0.8, 0.9, 1.0],
+} as const;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const isContentState = (state: BaseState) =>
+  state instanceof ImageLoadingState ||
+  state instanceof CategorySuccessState ||
+  state instanceof ImageEmptyState ||
+  state instanceof ImageErrorState;
+
+/** Empty and error states never replace a grid that is shown. */
+const contentBuildWhen = (previous: BaseState, next: BaseState) =>
+  isContentState(next) &&
+  !(previous instanceof CategorySuccessState && (next instanceof ImageEmptyState || next instanceof ImageErrorState));
+
+/** The home screen: the paged grid of occasion categories, the drawer and the home banner. */
+export function HomeView() {
+  const bloc = useBloc(HomeBloc);
+  const shared = useSharedObjects();
+  const theme = useAppTheme();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useEffect(() => bloc.onReady(), [bloc]);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof ConfigurationLoadedState) void bloc.showPopupIfNecessary(state.configuration);
+  });
+
+  const toggleDrawer = () => setDrawerOpen((open) => !open);
+
+  const drawerEntries: { text: string; icon: IconName; action: () => void }[] = [
+    {
+      text: 'Category',
+      icon: 'view-comfortable',
+      action: () => {
+        CategoryListBinding.registerDependency(shared.commonRepository);
+        pushNamed('/category');
+      },
+    },
+    { text: 'Rate this App', icon: 'star-border', action: () => void bloc.rateApp() },
+    { text: 'Share this App', icon: 'share', action: () => void bloc.shareApp() },
+    { text: 'Terms and Condition', icon: 'info-outline', action: () => pushNamed('/cms', 'Term_Condition') },
+    { text: 'Privacy Policy', icon: 'remove-red-eye', action: () => pushNamed('/cms', 'Privacy_Policy') },
+    { text: 'Contact Us', icon: 'contact-support', action: () => pushNamed('/cms', 'Contact_Us') },
+  ];
+
+  const menuTextStyle = { color: theme.primaryColor, fontSize: 16 };
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawerStyle={styles.drawer}
+      renderDrawerContent={() => (
+        <ScrollView testID="home-drawer" contentContainerStyle={styles.drawerList}>
+          {drawerEntries.map((entry) => (
+            <Pressable
+              key={entry.text}
+              accessibilityRole="button"
+              style={styles.drawerEntry}
+              onPress={() => {
+                entry.action();
+                toggleDrawer();
+              }}
+            >
+              <MaterialIcons name={entry.icon} size={24} color={theme.primaryColor} />
+              <AppText
+                style={[
+                  theme.textTheme.bodyMedium,
+                  { fontFamily: 'Lato_400Regular', fontWeight: '400' },
+                  menuTextStyle,
+                ]}
+              >
+                {entry.text}
+              </AppText>
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+    >
+      <View style={styles.page}>
+        <AppBar
+          title="Velmora"
+          leading={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Open navigation menu"
+              onPress={toggleDrawer}
+              hitSlop={4}
+              style={styles.menuButton}
+            >
+              <MaterialIcons name="menu" size={24} color={theme.appBar.iconColor} />
+            </Pressable>
+          }
+        />
+        <View style={styles.body}>
+          <HomeContent bloc={bloc} />
+        </View>
+        <BannerSlot bloc={bloc} requested={bloc.requestedBanner} testID="home_ads" />
+      </View>
+    </Drawer>
+  );
+}
+
+function HomeContent({ bloc }: { bloc: HomeBloc }) {
+  const theme = useAppTheme();
+  const state = useBlocState(bloc, contentBuildWhen);
+  if (state instanceof ImageLoadingState) {
+    return (
+      <View style={styles.centre}>
+        <View style={styles.spinnerBox}>
+          <ActivityIndicator size="large" color={theme.primaryColor} />
+        </View>
+      </View>
+    );
+  }
+  if (state instanceof CategorySuccessState) return <CategoryGrid bloc={bloc} categories={state.items} />;
+  if (state instanceof ImageEmptyState) return <EmptyWidget text="no element found" />;
+  if (state instanceof ImageErrorState) {
+    return (
+      <View style={styles.centre}>
+        <AppText style={[theme.textTheme.titleMedium, styles.centredText]}>
+          Unable to load images. Please try again
+        </AppText>
+        <Pressable accessibilityRole="button" style={styles.retry} onPress={() => void bloc.loadCategories()}>
+          <AppText style={theme.textTheme.labelLarge}>Try again</AppText>
+        </Pressable>
+      </View>
+    );
+  }
+  return null;
+}
+
+function CategoryGrid({ bloc, categories }: { bloc: HomeBloc; categories: readonly Category[] }) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const loadingMore = useObservable(bloc.isLoadingMore);
+  const tileWidth = (width - GAP * 3) / 2;
+  const tileHeight = (tileWidth * 3) / 4;
+  const controller = bloc.scrollController;
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    controller?.update({
+      pixels: contentOffset.y,
+      minScrollExtent: 0,
+      maxScrollExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
+    });
+  };
+
+  return (
+    <FlashList
+      testID="home-grid"
+      data={categories as Category[]}
+      numColumns={2}
+      keyExtractor={(category, index) => category.mid ?? `index-${index}`}
+      contentContainerStyle={styles.grid}
+      contentOffset={{ x: 0, y: controller?.initialScrollOffset ?? 0 }}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      renderItem={({ item, index }) => (
+        <View
+          style={[
+            styles.cell,
+            { paddingLeft: index % 2 === 0 ? 0 : GAP / 2, paddingRight: index % 2 === 0 ? GAP / 2 : 0 },
+          ]}
+        >
+          <CategoryTile
+            category={item}
+            width={tileWidth}
+            height={tileHeight}
+            captionStyle={ThemeHelper.homeCategoryTextStyle(theme)}
+          />
+        </View>
+      )}
+      ListFooterComponent={
+        loadingMore ? (
+          <View style={styles.footer} testID="home-loading-more">
+            <View style={styles.spinnerBox}>
+              <ActivityIndicator size="large" color={theme.primaryColor} />
+            </View>
+          </View>
+        ) : null
+      }
+    />
+  );
+}
+
+function CategoryTile({
+  category,
+  width,
+  height,
+  captionStyle,
+}: {
+  category: Category;
+  width: number;
+  height: number;
+  captionStyle: ComponentProps<typeof AppText>['style'];
+}) {
+  const [loading, setLoading] = useState(category.poster !== undefined);
+  return (
+    <Pressable
+      testID={`category-${category.mid ?? ''}`}
+      accessibilityRole="button"
+      accessibilityLabel={category.name ?? ''}
+      style={[styles.tile, { width, height }]}
+      onPress={() => pushNamed('/detail', [category.mid, category.name])}
+    >
+      {loading ? (
+        <View style={StyleSheet.absoluteFill}>
+          <ShimmerView size={{ width, height }} />
+        </View>
+      ) : null}
+      {category.poster !== undefined ? (
+        <Image
+          source={{ uri: category.poster }}
+          style={StyleSheet.absoluteFill}
+          contentFit="fill"
+          cachePolicy="memory-disk"
+          onLoad={() => setLoading(false)}
+          onError={() => setLoading(false)}
+        />
+      ) : null}
+      <LinearGradient colors={CAPTION_GRADIENT.colors} locations={CAPTION_GRADIENT.locations} style={styles.caption}>
+        <AppText style={captionStyle} numberOfLines={2}>
+          {category.name ?? ''}
+        </AppText>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  spinnerBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  retry: {
+    marginTop: 16,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 4,
+    backgroundColor: '#222222',
+    justifyContent: 'center',
+  },
+  grid: { padding: GAP },
+  cell: { paddingBottom: GAP },
+  tile: { overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  caption: { position: 'absolute', top: 0, left: 0, right: 0, padding: 8 },
+  footer: { alignItems: 'center', paddingBottom: GAP },
+  menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  drawer: { backgroundColor: '#FFFFFF', width: 304 },
+  drawerList: { paddingVertical: 8 },
+  drawerEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, gap: 32 },
+});
