@@ -20,6 +20,7 @@ export function openTestDatabase(): TestDatabase {
       return { changes };
     },
     getAllAsync: async <T>(sql: string, ...params: SqlValue[]) => raw.prepare(sql).all(...params) as T[],
-    getFirstAsync: async <T>(sql: string, ...params: SqlValue[]) => (raw.prepare(sql).get(...params) as T | undefined) ?? null,
+    getFirstAsync: async <T>(sql: string, ...params: SqlValue[]) =>
+      (raw.prepare(sql).get(...params) as T | undefined) ?? null,
   };
 }

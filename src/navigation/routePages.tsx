@@ -7,6 +7,8 @@ import type { SingleTemplate } from '../core/models/SingleTemplate';
 import { BlocProvider, provide } from '../core/state/BlocProvider';
 import { HomeBloc } from '../screens/home/HomeBloc';
 import { HomeView } from '../screens/home/HomeView';
+import { TermBloc } from '../screens/terms/TermBloc';
+import { TermView } from '../screens/terms/TermView';
 import { AppBar } from '../widgets/AppBar';
 import type { DetailArguments } from './routeArguments';
 
@@ -26,7 +28,10 @@ export function HomeRoute() {
   return (
     <BlocProvider
       blocs={[
-        provide(HomeBloc, () => new HomeBloc(shared.commonRepository, { ...platform, bannerAdUnitId: settings().bannerAdUnitId })),
+        provide(
+          HomeBloc,
+          () => new HomeBloc(shared.commonRepository, { ...platform, bannerAdUnitId: settings().bannerAdUnitId }),
+        ),
       ]}
     >
       <HomeView />
@@ -46,8 +51,13 @@ export function EditorRoute(_props: { template: SingleTemplate }) {
   return <PlaceholderScreen title="/editor" />;
 }
 
-export function CmsRoute(_props: { pageId: string }) {
-  return <PlaceholderScreen title="/cms" />;
+export function CmsRoute({ pageId }: { pageId: string }) {
+  const shared = useSharedObjects();
+  return (
+    <BlocProvider blocs={[provide(TermBloc, () => new TermBloc(shared.commonRepository))]}>
+      <TermView pageId={pageId} />
+    </BlocProvider>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,13 @@
 import type { Ads } from './ads';
+import type { ClipboardPort } from './clipboard';
 import type { CrashReporting } from './crashReporting';
 import type { DownloadService } from './downloadService';
+import type { FileSystemPort } from './fileSystem';
 import type { FirebaseCore } from './firebase';
+import type { HttpFetch } from './httpFetch';
 import type { MobileAdsSdk } from './mobileAds';
 import type { PackageInfo } from './packageInfo';
+import type { PermissionsPort } from './permissions';
 import type { PushMessaging } from './push';
 import type { SharePort } from './share';
 import type { StoreListing } from './storeListing';
@@ -26,4 +30,8 @@ export interface AppPlatform {
   urlLauncher: UrlLauncher;
   storeListing: StoreListing;
   share: SharePort;
+  clipboard: ClipboardPort;
+  fileSystem: FileSystemPort;
+  permissions: PermissionsPort;
+  httpFetch: HttpFetch;
 }

@@ -1,11 +1,15 @@
 import type { AppPlatform } from './AppPlatform';
 import { ads } from './adapters/ads';
+import { clipboard } from './adapters/clipboard';
 import { crashReporting } from './adapters/crashReporting';
 import { downloadService } from './adapters/downloadService';
+import { fileSystem } from './adapters/fileSystem';
 import { firebaseCore } from './adapters/firebase';
+import { httpFetch } from './adapters/httpFetch';
 import { isWeb } from './adapters/isWeb';
 import { mobileAdsSdk } from './adapters/mobileAds';
 import { packageInfo } from './adapters/packageInfo';
+import { permissions } from './adapters/permissions';
 import { pushMessaging } from './adapters/push';
 import { sharePort } from './adapters/share';
 import { storeListing } from './adapters/storeListing';
@@ -28,4 +32,8 @@ export const defaultPlatform: AppPlatform = {
   urlLauncher,
   storeListing,
   share: sharePort,
+  clipboard,
+  fileSystem,
+  permissions,
+  httpFetch,
 };

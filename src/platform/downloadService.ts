@@ -147,21 +147,22 @@ export async function uniqueFileName(name: string, isTaken: (candidate: string) 
   return `${base}-${Date.now().toString(36)}${extension}`;
 }
 
-const MIME_TYPES: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  bmp: 'image/bmp',
-  svg: 'image/svg+xml',
-  mp4: 'video/mp4',
-  pdf: 'application/pdf',
-};
+const MIME_TYPES = new Map([
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['png', 'image/png'],
+  ['gif', 'image/gif'],
+  ['webp', 'image/webp'],
+  ['bmp', 'image/bmp'],
+  ['svg', 'image/svg+xml'],
+  ['mp4', 'video/mp4'],
+  ['pdf', 'application/pdf'],
+]);
 
+/** The type the platform should record for a file of this name. */
 export function mimeTypeOf(fileName: string): string {
   const extension = EXTENSION.exec(fileName)?.[0].slice(1).toLowerCase() ?? '';
-  return MIME_TYPES[extension] ?? 'application/octet-stream';
+  return MIME_TYPES.get(extension) ?? 'application/octet-stream';
 }
 
 let taskCounter = 0;
@@ -173,7 +174,7 @@ export function newTaskId(): string {
   return `${Date.now().toString(36)}-${taskCounter.toString(36)}-${random}`;
 }
 
-function describe(error: unknown): string {
+function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -254,7 +255,7 @@ export class BackgroundDownloadService implements DownloadService {
       };
       await this.store.insert(task);
     } catch (error) {
-      this.debug(`refused ${request.url}: ${describe(error)}`);
+      this.debug(`refused ${request.url}: ${messageOf(error)}`);
       return undefined;
     }
     this.debug(`enqueued ${task.taskId}: ${request.url} -> ${target.savedDir}/${target.fileName}`);
@@ -282,7 +283,7 @@ export class BackgroundDownloadService implements DownloadService {
         await this.transport.deleteFile(task);
       } catch (error) {
         // The row goes regardless: a task that cannot be re-downloaded would be worse than a stray file.
-        this.debug(`could not delete ${task.savedDir}/${task.fileName ?? ''}: ${describe(error)}`);
+        this.debug(`could not delete ${task.savedDir}/${task.fileName ?? ''}: ${messageOf(error)}`);
       }
     }
     await this.store.remove(taskId);
@@ -343,7 +344,7 @@ export class BackgroundDownloadService implements DownloadService {
     if (error === undefined) {
       this.record(taskId, DownloadTaskStatus.complete, 100);
     } else {
-      this.debug(`${taskId} failed: ${describe(error)}`);
+      this.debug(`${taskId} failed: ${messageOf(error)}`);
       this.record(taskId, DownloadTaskStatus.failed, live.latest);
     }
   }
@@ -355,14 +356,14 @@ export class BackgroundDownloadService implements DownloadService {
         try {
           await this.store.update(taskId, status, progress);
         } catch (error) {
-          this.debug(`could not store status ${status} of ${taskId}: ${describe(error)}`);
+          this.debug(`could not store status ${status} of ${taskId}: ${messageOf(error)}`);
         }
       }
       this.debug(`report ${taskId}: status ${status}, progress ${progress}`);
       try {
         this.callback?.(taskId, status, progress);
       } catch (error) {
-        log(`DownloadService: the report callback threw: ${describe(error)}`);
+        log(`DownloadService: the report callback threw: ${messageOf(error)}`);
       }
     });
   }

@@ -9,9 +9,12 @@ import type {
 } from '../../src/platform/ads';
 import type { AppPlatform } from '../../src/platform/AppPlatform';
 import type { FatalReport } from '../../src/platform/crashReporting';
+import type { HttpFetchResponse } from '../../src/platform/httpFetch';
 import type { NotificationPermissionRequest } from '../../src/platform/push';
 import type { UncaughtErrorHandler } from '../../src/platform/uncaughtErrors';
 import { FakeDownloadService } from './FakeDownloadService';
+import { FakeFileSystem } from './FakeFileSystem';
+import { FakePermissions } from './FakePermissions';
 
 /** A banner whose loading the test decides. */
 export class FakeBannerAd implements BannerAd {
@@ -97,10 +100,18 @@ export interface FakePlatform extends AppPlatform {
   installedPackages: Set<string>;
   storeListingRequests: string[];
   buildNumber: string;
+  fileSystem: FakeFileSystem;
+  permissions: FakePermissions;
+  /** Texts the clipboard took, in order. */
+  clipboardTexts: string[];
+  /** URLs the picture fetch was asked for, in order. */
+  fetchedUrls: string[];
+  /** What the picture fetch answers for a URL; 200 with a few bytes unless a test says otherwise. */
+  httpResponse: (url: string) => HttpFetchResponse | Promise<HttpFetchResponse>;
 }
 
 export function createFakePlatform(
-  overrides: Partial<Omit<AppPlatform, 'downloadService' | 'ads'>> = {},
+  overrides: Partial<Omit<AppPlatform, 'downloadService' | 'ads' | 'fileSystem' | 'permissions'>> = {},
 ): FakePlatform {
   const calls: string[] = [];
   const downloadService = new FakeDownloadService();
@@ -119,6 +130,11 @@ export function createFakePlatform(
     installedPackages: new Set(['com.whatsapp', 'com.facebook.katana', 'com.twitter.android']),
     storeListingRequests: [],
     buildNumber: '14',
+    fileSystem: new FakeFileSystem(),
+    permissions: new FakePermissions(),
+    clipboardTexts: [],
+    fetchedUrls: [],
+    httpResponse: () => ({ status: 200, bytes: new Uint8Array([0xff, 0xd8, 0xff]) }),
     isWeb: false,
     uiBinding: {
       ensureInitialized: () => calls.push('uiBinding.ensureInitialized'),
@@ -188,6 +204,16 @@ export function createFakePlatform(
         return Promise.resolve();
       },
       isPackageInstalled: (name) => Promise.resolve(fake.installedPackages.has(name)),
+    },
+    clipboard: {
+      setText: (text) => {
+        fake.clipboardTexts.push(text);
+        return Promise.resolve();
+      },
+    },
+    httpFetch: async (url) => {
+      fake.fetchedUrls.push(url);
+      return fake.httpResponse(url);
     },
     ...overrides,
   };

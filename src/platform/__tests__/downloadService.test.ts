@@ -103,7 +103,8 @@ function setUp(db: TestDatabase = openTestDatabase(), store: DownloadTaskStore =
   const storedAtReport: (number | undefined)[] = [];
   service.registerCallback((taskId, status, progress) => {
     reports.push([taskId, status, progress]);
-    const row = db.raw.prepare('SELECT status FROM task WHERE task_id = ?').get(taskId) as { status: number } | undefined;
+    const row = db.raw.prepare('SELECT status FROM task WHERE task_id = ?').get(taskId) as
+      { status: number } | undefined;
     storedAtReport.push(row?.status);
   }, 10);
   return { db, service, transport, reports, storedAtReport };
@@ -179,7 +180,9 @@ describe('BackgroundDownloadService', () => {
     await settle();
 
     expect(reports.at(-1)).toEqual([taskId, 4, 34]);
-    await expect(service.findTasksByUrl(PICTURE)).resolves.toEqual([expect.objectContaining({ status: 4, progress: 34 })]);
+    await expect(service.findTasksByUrl(PICTURE)).resolves.toEqual([
+      expect.objectContaining({ status: 4, progress: 34 }),
+    ]);
   });
 
   it('fails a task whose transfer cannot even start', async () => {
@@ -197,19 +200,23 @@ describe('BackgroundDownloadService', () => {
     ]);
   });
 
-  it.each(['ftp://cdn.example/rose.jpg', 'rose.jpg', '', 'https://', 'javascript:alert(1)', 'https://cdn.example/a b.jpg'])(
-    'refuses %p without storing or reporting anything',
-    async (url) => {
-      const { service, transport, reports } = setUp();
+  it.each([
+    'ftp://cdn.example/rose.jpg',
+    'rose.jpg',
+    '',
+    'https://',
+    'javascript:alert(1)',
+    'https://cdn.example/a b.jpg',
+  ])('refuses %p without storing or reporting anything', async (url) => {
+    const { service, transport, reports } = setUp();
 
-      await expect(service.enqueue(request({ url }))).resolves.toBeUndefined();
-      await settle();
+    await expect(service.enqueue(request({ url }))).resolves.toBeUndefined();
+    await settle();
 
-      expect(reports).toEqual([]);
-      expect(transport.transfers).toEqual([]);
-      await expect(service.findTasksByUrl(url)).resolves.toEqual([]);
-    },
-  );
+    expect(reports).toEqual([]);
+    expect(transport.transfers).toEqual([]);
+    await expect(service.findTasksByUrl(url)).resolves.toEqual([]);
+  });
 
   it('refuses when no target can be prepared', async () => {
     const { service, transport, reports } = setUp();
@@ -253,7 +260,9 @@ describe('BackgroundDownloadService', () => {
 
     await expect(service.findTasksByUrl(PICTURE)).resolves.toEqual([]);
     expect(transport.deleted).toEqual(
-      deleteContent ? [expect.objectContaining({ taskId, savedDir: '/storage/emulated/0/Download', fileName: 'rose.jpg' })] : [],
+      deleteContent
+        ? [expect.objectContaining({ taskId, savedDir: '/storage/emulated/0/Download', fileName: 'rose.jpg' })]
+        : [],
     );
   });
 

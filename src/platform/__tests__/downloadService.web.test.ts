@@ -3,8 +3,14 @@ import type { AddressInfo } from 'node:net';
 
 import { MemoryStorage } from '../../../test/fakes/MemoryStorage';
 import { realFetch } from '../../../test/realFetch';
-import { createWebDownloadService, type DownloadedFile, type FetchLike } from '../adapters/downloadService.web';
+import {
+  createWebDownloadService,
+  withMemoryFallback,
+  type DownloadedFile,
+  type FetchLike,
+} from '../adapters/downloadService.web';
 import { DownloadTaskStatus, type EnqueueRequest } from '../downloadService';
+import type { KeyValueStorage } from '../taskStore';
 
 const CHUNK = 8 * 1024;
 const PICTURE = Uint8Array.from({ length: 8 * CHUNK }, (_, i) => (i * 7 + 3) % 256);
@@ -75,7 +81,7 @@ function bytesOf(file: DownloadedFile): Uint8Array {
   return Uint8Array.from(file.chunks.flatMap((chunk) => Array.from(chunk)));
 }
 
-function setUp(storage = new MemoryStorage(), save?: (file: DownloadedFile) => void) {
+function setUp(storage: KeyValueStorage = new MemoryStorage(), save?: (file: DownloadedFile) => void) {
   const saved: DownloadedFile[] = [];
   const service = createWebDownloadService({ fetch, save: save ?? ((file) => void saved.push(file)), storage });
   const reports: [string, number, number][] = [];
@@ -213,5 +219,29 @@ describe('web download service', () => {
       expect.objectContaining({ taskId: cut, status: DownloadTaskStatus.failed }),
     ]);
     await before.service.remove(cut as string, true);
+  });
+
+  const full = new MemoryStorage();
+  full.setItem = () => {
+    throw new Error('QuotaExceededError');
+  };
+  it.each([
+    ['is full', () => full],
+    [
+      'is disabled',
+      (): KeyValueStorage => {
+        throw new Error('SecurityError');
+      },
+    ],
+  ])('still downloads and remembers the task for the page when localStorage %s', async (_case, localStorage) => {
+    const { service, saved, reported } = setUp(withMemoryFallback(localStorage));
+
+    const taskId = await service.enqueue(request('/pictures/lily.png'));
+    await reported(DownloadTaskStatus.complete);
+
+    expect(saved).toHaveLength(1);
+    await expect(service.findTasksByUrl(`${base}/pictures/lily.png`)).resolves.toEqual([
+      expect.objectContaining({ taskId, status: DownloadTaskStatus.complete }),
+    ]);
   });
 });

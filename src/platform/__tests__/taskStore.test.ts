@@ -56,7 +56,7 @@ describe.each(backends)('%s task store', (_name, create) => {
 
   it('finds URLs full of quotes, wildcards and SQL by exact match only', async () => {
     const tricky = [
-      "https://cdn.example/it's \"quoted\".png",
+      'https://cdn.example/it\'s "quoted".png',
       'https://cdn.example/100%.png',
       'https://cdn.example/a_b.png',
       "https://cdn.example/x.png'; DROP TABLE task; --",

@@ -18,7 +18,7 @@ export interface FetchResponseLike {
   headers: { get(name: string): string | null };
   body: {
     getReader(): {
-      read(): Promise<{ done: boolean; value?: Uint8Array }>;
+      read(): Promise<{ done: boolean; value?: Uint8Array<ArrayBuffer> }>;
       cancel(reason?: unknown): Promise<void>;
     };
   } | null;
@@ -33,7 +33,7 @@ export type FetchLike = (
 export interface DownloadedFile {
   fileName: string;
   mimeType: string;
-  chunks: readonly Uint8Array[];
+  chunks: readonly Uint8Array<ArrayBuffer>[];
 }
 
 export type SaveFile = (file: DownloadedFile) => void | Promise<void>;
@@ -43,7 +43,7 @@ const REVOKE_DELAY_MS = 10_000;
 
 /** Hands the file to the browser's own download, as if the user clicked a link to it. */
 export const saveThroughBrowser: SaveFile = ({ fileName, mimeType, chunks }) => {
-  const url = URL.createObjectURL(new Blob(chunks as BlobPart[], { type: mimeType }));
+  const url = URL.createObjectURL(new Blob([...chunks], { type: mimeType }));
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;
@@ -95,12 +95,15 @@ export function createWebTransport({ fetch, save }: WebTransportOptions): Downlo
           arm();
           const response = await fetch(request.url, { headers: { ...request.headers }, signal: controller.signal });
           if (!response.ok) {
-            await response.body?.getReader().cancel().catch(() => undefined);
+            await response.body
+              ?.getReader()
+              .cancel()
+              .catch(() => undefined);
             throw new Error(`HTTP status ${response.status}`);
           }
           const total = expectedLength(response);
           onProgress(0);
-          const chunks: Uint8Array[] = [];
+          const chunks: Uint8Array<ArrayBuffer>[] = [];
           if (response.body) {
             const reader = response.body.getReader();
             let received = 0;
@@ -116,7 +119,6 @@ export function createWebTransport({ fetch, save }: WebTransportOptions): Downlo
           } else {
             chunks.push(new Uint8Array(await response.arrayBuffer()));
           }
-          clearTimeout(timer);
           const mimeType = response.headers.get('content-type')?.split(';')[0].trim() || mimeTypeOf(target.fileName);
           await save({ fileName: target.fileName, mimeType, chunks });
         } finally {
@@ -138,18 +140,52 @@ export interface WebDownloadServiceOptions extends WebTransportOptions {
 }
 
 /** The download service of the web build; the task store lives in `storage`, so it survives reloads. */
-export function createWebDownloadService({ fetch, save, storage }: WebDownloadServiceOptions): BackgroundDownloadService {
-  return new BackgroundDownloadService({ store: new WebTaskStore(storage), transport: createWebTransport({ fetch, save }) });
+export function createWebDownloadService({
+  fetch,
+  save,
+  storage,
+}: WebDownloadServiceOptions): BackgroundDownloadService {
+  return new BackgroundDownloadService({
+    store: new WebTaskStore(storage),
+    transport: createWebTransport({ fetch, save }),
+  });
 }
 
-// Resolved at each call: the module may be evaluated where no window exists yet.
-const browserStorage: KeyValueStorage = {
-  getItem: (key) => globalThis.localStorage.getItem(key),
-  setItem: (key, value) => globalThis.localStorage.setItem(key, value),
-};
+/**
+ * `localStorage`, looked up at each call since the module may load before a window exists. When the
+ * browser refuses it (storage disabled, quota full) the tasks live on in memory for this page: the
+ * download still works, it is only forgotten on reload.
+ */
+export function withMemoryFallback(storage: () => KeyValueStorage): KeyValueStorage {
+  // The task store writes its whole list each time, so memory taking over from an empty map loses nothing.
+  let memory: Map<string, string> | undefined;
+  return {
+    getItem(key) {
+      if (!memory) {
+        try {
+          return storage().getItem(key);
+        } catch {
+          memory = new Map();
+        }
+      }
+      return memory.get(key) ?? null;
+    },
+    setItem(key, value) {
+      if (!memory) {
+        try {
+          storage().setItem(key, value);
+          return;
+        } catch {
+          memory = new Map();
+        }
+      }
+      memory.set(key, value);
+    },
+  };
+}
 
 export const downloadService = createWebDownloadService({
   fetch: (url, init) => globalThis.fetch(url, init),
   save: saveThroughBrowser,
-  storage: browserStorage,
+  storage: withMemoryFallback(() => globalThis.localStorage),
 });

@@ -1,0 +1,118 @@
+// Shared set-up of the browser suite: the system Chromium, the exported web build and demo content servers.
+import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer, type ServerOptions } from '../server/src/app.ts';
+
+/** The content server address the web build was exported with; requests to it are sent to the suite's servers. */
+export const APP_CONTENT_URL = (process.env.EXPO_PUBLIC_CONTENT_BASE_URL ?? 'http://127.0.0.1:8787').replace(/\/$/, '');
+export const WEB_ROOT = path.resolve(__dirname, '..', 'dist', 'web');
+export const PHONE = { width: 412, height: 915 };
+
+export function findChromium(): string | undefined {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // Not here.
+      }
+    }
+  }
+  return undefined;
+}
+
+/** Decides once whether the suite can run; without Chromium it fails under CI and is skipped loudly elsewhere. */
+export function chromiumOrSkip(): string | undefined {
+  const executable = findChromium();
+  if (executable) return executable;
+  const message =
+    'Chromium was not found (set CHROMIUM_PATH or install it: apt-get install -y chromium); the browser suite cannot run.';
+  if (process.env.CI) throw new Error(message);
+  console.warn(`\n!!!!! BROWSER SUITE SKIPPED: ${message} !!!!!\n`);
+  return undefined;
+}
+
+export interface ContentServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+const cacheDirs: string[] = [];
+
+/** A demo content server on a free loopback port, with its own cache folder. */
+export async function contentServer(
+  options: Omit<ServerOptions, 'port' | 'host' | 'cacheDir' | 'quiet'> = {},
+): Promise<ContentServer> {
+  const cacheDir = mkdtempSync(path.join(tmpdir(), 'velmora-e2e-'));
+  cacheDirs.push(cacheDir);
+  const server = await startServer({ ...options, host: '127.0.0.1', port: 0, cacheDir, quiet: true });
+  return {
+    url: server.url,
+    close: async () => {
+      await server.close();
+      rmSync(cacheDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface BrowserSession {
+  browser: Browser;
+  webServer: ContentServer;
+  close(): Promise<void>;
+  /** A new phone-sized page of the app whose content requests go to `content`. */
+  openApp(
+    content: ContentServer,
+    options?: { initScript?: () => void },
+  ): Promise<{ page: Page; context: BrowserContext }>;
+}
+
+export async function startBrowserSession(executablePath: string): Promise<BrowserSession> {
+  if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
+    throw new Error(`No web build in ${WEB_ROOT}: run "npm run export:web" first.`);
+  }
+  const webServer = await contentServer({ webRoot: WEB_ROOT });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    browser,
+    webServer,
+    async openApp(content, options = {}) {
+      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, acceptDownloads: true });
+      contexts.push(context);
+      await context.route(`${APP_CONTENT_URL}/**`, (route) =>
+        route.continue({ url: content.url + route.request().url().slice(APP_CONTENT_URL.length) }),
+      );
+      // tsx names functions with a helper the page does not have; give the page one.
+      await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+      if (options.initScript) await context.addInitScript(options.initScript);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+      await page.goto(webServer.url);
+      return { page, context };
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close();
+      await webServer.close();
+    },
+  };
+}

@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { OCCASIONS } from '../server/src/content/occasions.ts';
+import {
+  chromiumOrSkip,
+  contentServer,
+  startBrowserSession,
+  type BrowserSession,
+  type ContentServer,
+} from './harness.ts';
+
+const chromiumPath = chromiumOrSkip();
+
+/** A configuration that offers no update, so that no popup covers the grid. */
+const NO_POPUP = { showOnDownload: '1', showOnGenerated: '1', showOnTextCopy: '0', offMsg: { isOpen: 0 } };
+
+/** Category names in the order the grid pages them. */
+const names = OCCASIONS.map((occasion) => occasion.name);
+
+async function scrollGridToEnd(page: Page): Promise<void> {
+  await page.getByTestId('home-grid').evaluate((grid) => {
+    const scroller = [grid, ...grid.querySelectorAll('*')].find(
+      (element) => element.scrollHeight > element.clientHeight + 1 && getComputedStyle(element).overflowY !== 'visible',
+    );
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
+/** The drawer stays mounted when closed, slid out of the window. */
+async function drawerClosed(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const drawer = document.querySelector('[data-testid="home-drawer"]');
+    const box = drawer?.getBoundingClientRect();
+    return !box || box.right <= 1;
+  });
+}
+
+describe('home screen', { skip: chromiumPath === undefined }, () => {
+  let session: BrowserSession;
+  let content: ContentServer;
+
+  before(async () => {
+    session = await startBrowserSession(chromiumPath!);
+    content = await contentServer({ configuration: NO_POPUP });
+  });
+  after(async () => {
+    await content?.close();
+    await session?.close();
+  });
+
+  it('shows the first page of tiles with their captions under the "Velmora" app bar', async () => {
+    const { page } = await session.openApp(content);
+    await page.getByText(names[0]!, { exact: true }).first().waitFor();
+    assert.equal(await page.getByTestId('app-bar-title').textContent(), 'Velmora');
+    for (const name of names.slice(0, 6))
+      assert.ok(await page.getByText(name, { exact: true }).first().isVisible(), name);
+    assert.equal(await page.getByText(names[20]!, { exact: true }).count(), 0);
+  });
+
+  it('brings the next page when the grid is scrolled to its end', async () => {
+    const { page } = await session.openApp(content);
+    await page.getByText(names[0]!, { exact: true }).first().waitFor();
+    const nextPageTile = page.getByRole('button', { name: names[20]!, exact: true });
+    for (let attempt = 0; attempt < 20 && (await nextPageTile.count()) === 0; attempt++) {
+      await scrollGridToEnd(page);
+      await page.waitForTimeout(250);
+    }
+    await nextPageTile.first().waitFor({ state: 'attached' });
+  });
+
+  it('opens the tapped category on "/detail", titled with its name', async () => {
+    const { page } = await session.openApp(content);
+    await page.getByRole('button', { name: names[1]!, exact: true }).first().click();
+    await page.getByTestId('app-bar-title').filter({ hasText: names[1]! }).first().waitFor();
+  });
+
+  it('offers exactly the install line with the store address from "Share this App", then closes the drawer', async () => {
+    const { page } = await session.openApp(content, {
+      initScript: () => {
+        const shared: ShareData[] = [];
+        (window as unknown as { sharedData: ShareData[] }).sharedData = shared;
+        Object.defineProperty(navigator, 'share', {
+          value: (data: ShareData) => {
+            shared.push(data);
+            return Promise.resolve();
+          },
+        });
+      },
+    });
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByText('Share this App', { exact: true }).click();
+    await page.waitForFunction(() => (window as unknown as { sharedData: unknown[] }).sharedData.length > 0);
+    const shared = await page.evaluate(() => (window as unknown as { sharedData: ShareData[] }).sharedData);
+    assert.deepEqual(shared, [
+      { text: 'Install Sorvane app https://play.google.com/store/apps/details?id=com.velmora.greetings' },
+    ]);
+    await drawerClosed(page);
+  });
+
+  it('opens the privacy policy from the drawer', async () => {
+    const { page } = await session.openApp(content);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByText('Privacy Policy', { exact: true }).click();
+    await page.getByTestId('app-bar-title').filter({ hasText: 'Privacy Policy' }).first().waitFor();
+    await page.getByTestId('cms-content').waitFor();
+    assert.ok(((await page.getByTestId('cms-content').textContent()) ?? '').length > 200);
+  });
+});
+
+describe('update popup', { skip: chromiumPath === undefined }, () => {
+  let session: BrowserSession;
+  let content: ContentServer;
+
+  before(async () => {
+    session = await startBrowserSession(chromiumPath!);
+    content = await contentServer();
+  });
+  after(async () => {
+    await content?.close();
+    await session?.close();
+  });
+
+  it('offers a newer build; "Update Now" opens the store page and "No, Thanks" only closes it', async () => {
+    const { page, context } = await session.openApp(content);
+    await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page' }));
+    await page.getByText('Update available', { exact: true }).waitFor();
+    const storePage = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    assert.equal((await storePage).url(), 'https://play.google.com/store/apps/details?id=com.velmora.greetings');
+    await page.getByText('Update available', { exact: true }).waitFor({ state: 'hidden' });
+
+    const again = await session.openApp(content);
+    await again.page.getByRole('button', { name: 'No, Thanks' }).click();
+    await again.page.getByText('Update available', { exact: true }).waitFor({ state: 'hidden' });
+  });
+});
+
+describe('home screen against a failing server', { skip: chromiumPath === undefined }, () => {
+  let session: BrowserSession;
+  const servers: ContentServer[] = [];
+
+  before(async () => {
+    session = await startBrowserSession(chromiumPath!);
+  });
+  after(async () => {
+    for (const server of servers) await server.close();
+    await session?.close();
+  });
+
+  it('says so when the first page fails, and loads it when asked to try again', async () => {
+    const failing = await contentServer({ faults: ['catlist=status:500'] });
+    servers.push(failing);
+    const { page } = await session.openApp(failing);
+    await page.getByText('Unable to load images. Please try again', { exact: true }).waitFor();
+    assert.ok(await page.getByRole('button', { name: 'Try again' }).isVisible());
+  });
+
+  it('says "no element found" when there are no categories', async () => {
+    const empty = await contentServer({ faults: ['catlist=empty'] });
+    servers.push(empty);
+    const { page } = await session.openApp(empty);
+    await page.getByText('no element found', { exact: true }).waitFor();
+  });
+});

@@ -1,0 +1,47 @@
+import type { SingleGif } from '../../../core/models/SingleGif';
+import { useBloc } from '../../../core/state/BlocProvider';
+import { DividerWidget } from '../../../widgets/DividerWidget';
+import { ShareBarWidget } from '../../../widgets/ShareBarWidget';
+import { GifSuccessState } from '../states';
+import { ContentPicture, EntryCard, LOADER_FADE_IN_MS, useEntryWidth } from './ContentPicture';
+import { GifBloc } from './GifBloc';
+import { PagedTabList } from './PagedTabList';
+import { runPictureAction } from './shareBarActions';
+import { useIsMounted } from './useIsMounted';
+
+export const GIF_TEXTS = {
+  loading: 'Loading amazing gif...',
+  empty: 'Hay! we will add new Gif here shortly. Thank you.',
+} as const;
+
+/** The GIF tab. */
+export function GifView({ mid }: { mid: string | undefined }) {
+  const bloc = useBloc(GifBloc);
+  const isMounted = useIsMounted();
+  const width = useEntryWidth();
+  return (
+    <PagedTabList<SingleGif>
+      bloc={bloc}
+      successState={GifSuccessState}
+      load={() => bloc.loadGifImage(mid)}
+      onReady={() => bloc.onReady()}
+      loadingText={GIF_TEXTS.loading}
+      emptyText={GIF_TEXTS.empty}
+      testID="gif-list"
+      keyOf={(gif) => gif.gid}
+      renderEntry={(gif) => (
+        <EntryCard>
+          <ContentPicture
+            uri={gif.imgName ?? ''}
+            width={width}
+            fadeInMs={LOADER_FADE_IN_MS}
+            animateSize={false}
+            testID="gif-picture"
+          />
+          <DividerWidget />
+          <ShareBarWidget isQuote={false} onAction={(code) => runPictureAction(bloc, gif.imgName, code, isMounted)} />
+        </EntryCard>
+      )}
+    />
+  );
+}

@@ -1,0 +1,44 @@
+import type { SingleImage } from '../../../core/models/SingleImage';
+import { useBloc } from '../../../core/state/BlocProvider';
+import { DividerWidget } from '../../../widgets/DividerWidget';
+import { ShareBarWidget } from '../../../widgets/ShareBarWidget';
+import { ImageSuccessState } from '../states';
+import { ContentPicture, EntryCard, useEntryWidth } from './ContentPicture';
+import { ImageBloc } from './ImageBloc';
+import { PagedTabList } from './PagedTabList';
+import { runPictureAction } from './shareBarActions';
+import { useIsMounted } from './useIsMounted';
+
+export const IMAGE_TEXTS = {
+  loading: 'Loading images...',
+  empty: 'Hay! we will add exiting images here shortly. Thank you.',
+} as const;
+
+/** The pictures tab. */
+export function ImageView({ mid }: { mid: string | undefined }) {
+  const bloc = useBloc(ImageBloc);
+  const isMounted = useIsMounted();
+  const width = useEntryWidth();
+  return (
+    <PagedTabList<SingleImage>
+      bloc={bloc}
+      successState={ImageSuccessState}
+      load={() => bloc.loadImages(mid)}
+      onReady={() => bloc.onReady()}
+      loadingText={IMAGE_TEXTS.loading}
+      emptyText={IMAGE_TEXTS.empty}
+      testID="image-list"
+      keyOf={(image) => image.wid}
+      renderEntry={(image) => (
+        <EntryCard>
+          <ContentPicture uri={image.imgName ?? ''} width={width} fadeInMs={200} animateSize testID="image-picture" />
+          <DividerWidget />
+          <ShareBarWidget
+            isQuote={false}
+            onAction={(code) => runPictureAction(bloc, image.imgName, code, isMounted)}
+          />
+        </EntryCard>
+      )}
+    />
+  );
+}

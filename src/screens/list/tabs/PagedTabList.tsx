@@ -1,0 +1,102 @@
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useEffectEvent, useState, type ReactElement } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { log } from '../../../core/log';
+import type { Bloc } from '../../../core/state/Bloc';
+import { useBlocListener, useBlocState } from '../../../core/state/hooks';
+import { Observable } from '../../../core/state/Observable';
+import { EmptyWidget } from '../../../widgets/EmptyWidget';
+import { LoadWidget } from '../../../widgets/LoadWidget';
+import { ImageEmptyState, ImageErrorState, ImageLoadingState, InitialState, type BaseState } from '../states';
+import { needsFirstPage, type PagedHolder } from './paging';
+
+/** A tab's success state: the accumulated records and whether another page may follow. */
+export interface PagedSuccessState<T> extends BaseState {
+  readonly items: readonly T[];
+  readonly hasMore: boolean;
+}
+
+// Browsers report fractional offsets, so "at the end" allows for a pixel of rounding.
+const END_TOLERANCE = 1;
+
+export interface PagedTabListProps<T> {
+  bloc: Bloc<BaseState> & PagedHolder<T>;
+  successState: new (items: readonly T[], hasMore: boolean) => PagedSuccessState<T>;
+  /** Requests the holder's next page. */
+  load: () => Promise<void>;
+  /** Runs when the view is built, before the first request. */
+  onReady?: () => void;
+  loadingText: string;
+  emptyText: string;
+  testID: string;
+  keyOf: (item: T) => string | undefined;
+  renderEntry: (item: T) => ReactElement;
+}
+
+/**
+ * The body of a content tab: loading and empty texts, then the virtualised list, which asks for
+ * the next page when scrolled to its end while more may follow and no request is outstanding.
+ */
+export function PagedTabList<T>({
+  bloc,
+  successState,
+  load,
+  onReady,
+  loadingText,
+  emptyText,
+  testID,
+  keyOf,
+  renderEntry,
+}: PagedTabListProps<T>) {
+  const state = useBlocState(bloc);
+  const [isLoadingMore] = useState(() => new Observable(false));
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof successState || next instanceof ImageEmptyState || next instanceof ImageErrorState) {
+      isLoadingMore.value = false;
+    }
+  });
+
+  // A failed later page emits nothing, so it is told apart here.
+  useEffect(
+    () =>
+      bloc.loadFailures.subscribe(() => {
+        isLoadingMore.value = false;
+      }),
+    [bloc, isLoadingMore],
+  );
+
+  const start = useEffectEvent(() => {
+    onReady?.();
+    // A holder that already has records (the tab was shown before) keeps them: asking again would append a page twice.
+    if (needsFirstPage(bloc)) void load();
+  });
+  useEffect(() => start(), [bloc]);
+
+  if (state instanceof ImageLoadingState || state instanceof InitialState) return <LoadWidget text={loadingText} />;
+  if (state instanceof ImageEmptyState || state instanceof ImageErrorState) return <EmptyWidget text={emptyText} />;
+  if (!(state instanceof successState)) return null;
+
+  const hasMore = state.hasMore;
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const scrolled = Math.max(0, contentOffset.y);
+    const maxScrollExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+    if (!hasMore || scrolled < maxScrollExtent - END_TOLERANCE || isLoadingMore.value) return;
+    isLoadingMore.value = true;
+    log('RUNNING LOAD MORE');
+    void load();
+  };
+
+  return (
+    <FlashList
+      testID={testID}
+      data={state.items as T[]}
+      keyExtractor={(item, index) => `${index}-${keyOf(item) ?? ''}`}
+      renderItem={({ item }) => renderEntry(item)}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    />
+  );
+}

@@ -1,0 +1,72 @@
+import { useMemo } from 'react';
+import { StyleSheet, View, type MixedStyleDeclaration } from 'react-native';
+import RenderHTML from 'react-native-render-html';
+
+import type { SingleMessage } from '../../../core/models/SingleMessage';
+import { useBloc } from '../../../core/state/BlocProvider';
+import { FontFamily } from '../../../theme/fonts';
+import { DividerWidget } from '../../../widgets/DividerWidget';
+import { ShareBarWidget } from '../../../widgets/ShareBarWidget';
+import { QuoteSuccessState } from '../states';
+import { EntryCard, useEntryWidth } from './ContentPicture';
+import { PagedTabList } from './PagedTabList';
+import { QuoteBloc } from './QuoteBloc';
+import { runMessageAction } from './shareBarActions';
+
+export const QUOTE_TEXTS = {
+  loading: 'Loading inspiring quotes...',
+  empty: 'Hay! we will add new quotes here shortly. Thank you.',
+} as const;
+
+const MESSAGE_PADDING = 10;
+
+// Module constants: the renderer re-parses its styles whenever these change identity.
+const messageStyle: MixedStyleDeclaration = {
+  fontFamily: FontFamily.robotoRegular,
+  color: 'rgba(0,0,0,0.87)',
+  fontWeight: '400',
+};
+// The renderer drops a font family it is not told is installed.
+const installedFonts = [FontFamily.robotoRegular];
+
+/** The messages tab. */
+export function QuoteView({ mid }: { mid: string | undefined }) {
+  const bloc = useBloc(QuoteBloc);
+  const width = useEntryWidth();
+  return (
+    <PagedTabList<SingleMessage>
+      bloc={bloc}
+      successState={QuoteSuccessState}
+      load={() => bloc.loadTexts(mid)}
+      loadingText={QUOTE_TEXTS.loading}
+      emptyText={QUOTE_TEXTS.empty}
+      testID="quote-list"
+      keyOf={(message) => message.msgId}
+      renderEntry={(message) => (
+        <EntryCard>
+          <MessageBody body={message.body ?? ''} width={width} />
+          <DividerWidget />
+          <ShareBarWidget isQuote onAction={(code) => runMessageAction(bloc, message.body, code)} />
+        </EntryCard>
+      )}
+    />
+  );
+}
+
+function MessageBody({ body, width }: { body: string; width: number }) {
+  const source = useMemo(() => ({ html: body }), [body]);
+  return (
+    <View style={styles.message}>
+      <RenderHTML
+        source={source}
+        contentWidth={width - 2 * MESSAGE_PADDING}
+        baseStyle={messageStyle}
+        systemFonts={installedFonts}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { backgroundColor: '#FFFFFF', padding: MESSAGE_PADDING },
+});

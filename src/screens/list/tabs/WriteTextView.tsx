@@ -1,0 +1,62 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { SingleTemplate } from '../../../core/models/SingleTemplate';
+import { useBloc } from '../../../core/state/BlocProvider';
+import { pushNamed } from '../../../navigation/navigation';
+import { ThemeHelper, useAppTheme } from '../../../theme/ThemeHelper';
+import { AppText } from '../../../widgets/AppText';
+import { DividerWidget } from '../../../widgets/DividerWidget';
+import { WriteNameSuccessState } from '../states';
+import { ContentPicture, EntryCard, LOADER_FADE_IN_MS, useEntryWidth } from './ContentPicture';
+import { PagedTabList } from './PagedTabList';
+import { WriteBloc } from './WriteBloc';
+
+export const WRITE_NAME_TEXTS = {
+  loading: 'Loading inspiring quotes...',
+  empty: 'Hay! we will add new quotes here shortly. Thank you.',
+  write: ' Click here to Write Name !!',
+} as const;
+
+/** The write-name tab: card templates, each opening the card editor. */
+export function WriteTextView({ mid }: { mid: string | undefined }) {
+  const bloc = useBloc(WriteBloc);
+  const theme = useAppTheme();
+  const width = useEntryWidth();
+  return (
+    <PagedTabList<SingleTemplate>
+      bloc={bloc}
+      successState={WriteNameSuccessState}
+      load={() => bloc.loadWriteName(mid)}
+      loadingText={WRITE_NAME_TEXTS.loading}
+      emptyText={WRITE_NAME_TEXTS.empty}
+      testID="write-name-list"
+      keyOf={(template) => template.iid}
+      renderEntry={(template) => (
+        <EntryCard>
+          <ContentPicture
+            uri={template.imgName ?? ''}
+            width={width}
+            fadeInMs={LOADER_FADE_IN_MS}
+            animateSize={false}
+            testID="template-picture"
+          />
+          <DividerWidget />
+          <Pressable
+            accessibilityRole="button"
+            style={styles.writeRow}
+            onPress={() => pushNamed('/editor', template)}
+          >
+            <MaterialIcons name="keyboard-return" size={24} color="rgba(0,0,0,0.87)" style={styles.turned} />
+            <AppText style={ThemeHelper.generateImageStyle(theme)}>{WRITE_NAME_TEXTS.write}</AppText>
+          </Pressable>
+        </EntryCard>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  writeRow: { height: 48, flexDirection: 'row', alignItems: 'center', paddingLeft: 20, gap: 20 },
+  turned: { transform: [{ rotate: '180deg' }] },
+});

@@ -1,0 +1,87 @@
+import { describeError, isProgrammingFault } from '../../../core/errors';
+import { log } from '../../../core/log';
+import { NetworkException } from '../../../core/repository/AppException';
+import type { Result } from '../../../core/result';
+import type { Observable } from '../../../core/state/Observable';
+import { Utils } from '../../../core/utils';
+import { ImageEmptyState, ImageErrorState, ImageLoadingState, type BaseState } from '../states';
+
+/** A page of exactly this many records is full, so another may follow. */
+export const PAGE_SIZE = 20;
+
+/** What a tab's state holder keeps of its list. */
+export interface PagedHolder<T> {
+  /** The number of the next page to request. */
+  page: number;
+  hasMore: boolean;
+  readonly items: T[];
+  /** Loads under way. */
+  loadsInFlight: number;
+  /**
+   * Counts later pages that failed. The list stays on screen then, so no state tells the view that
+   * its request is over; this does.
+   */
+  readonly loadFailures: Observable<number>;
+}
+
+export interface PageLoad<T> {
+  /** Names the content in log lines. */
+  what: string;
+  mid: string | undefined;
+  fetch(page: number, mid: string): Promise<Result<{ readonly data?: readonly T[] } | undefined>>;
+  success(items: readonly T[], hasMore: boolean): BaseState;
+  emit(state: BaseState): void;
+  /** What an unexpected exception on the first page shows; only logged when absent. */
+  onFirstPageException?: () => void;
+}
+
+/** Whether a view should ask for the first page: nothing loaded, nothing on its way. */
+export function needsFirstPage<T>(holder: PagedHolder<T>): boolean {
+  return holder.page === 1 && holder.items.length === 0 && holder.loadsInFlight === 0;
+}
+
+function failLaterPage<T>(holder: PagedHolder<T>): void {
+  Utils.showToast(new NetworkException().message);
+  holder.loadFailures.value += 1;
+}
+
+/** Loads the holder's next page and emits what the tab shows. */
+export async function loadNextPage<T>(holder: PagedHolder<T>, load: PageLoad<T>): Promise<void> {
+  holder.loadsInFlight += 1;
+  try {
+    if (holder.page === 1) load.emit(new ImageLoadingState());
+    const mid = load.mid ?? '0';
+    try {
+      const page = holder.page;
+      const result = await load.fetch(page, mid);
+      log(`Page ${page} of the ${load.what} of category ${mid}: ${result.ok ? 'value' : 'failure'}`);
+      if (!result.ok) {
+        // A failed later page keeps the list the user is reading; only a failed first page shows the empty text.
+        if (holder.items.length > 0) failLaterPage(holder);
+        else load.emit(new ImageErrorState(new NetworkException().message));
+        return;
+      }
+      const response = result.value;
+      if (!response) return;
+      const received = response.data;
+      if (received && received.length > 0) {
+        holder.items.push(...received);
+        if (received.length === PAGE_SIZE) {
+          holder.page += 1;
+          holder.hasMore = true;
+        } else {
+          holder.hasMore = false;
+        }
+      }
+      log(`${holder.items.length} ${load.what} so far`);
+      load.emit(holder.items.length > 0 ? load.success([...holder.items], holder.hasMore) : new ImageEmptyState());
+    } catch (error) {
+      if (isProgrammingFault(error)) throw error;
+      log(`Loading the ${load.what} failed: ${describeError(error)}`);
+      if (holder.items.length > 0) failLaterPage(holder);
+      else load.onFirstPageException?.();
+    }
+  } finally {
+    holder.loadsInFlight -= 1;
+  }
+}

@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import RenderHTML from 'react-native-render-html';
+
+import { useBloc } from '../../core/state/BlocProvider';
+import { useBlocState } from '../../core/state/hooks';
+import { AppBar } from '../../widgets/AppBar';
+import { EmptyWidget } from '../../widgets/EmptyWidget';
+import { LoadWidget } from '../../widgets/LoadWidget';
+import { CmsResponseSuccessState, ImageErrorState, ImageLoadingState } from '../list/states';
+import { TermBloc } from './TermBloc';
+
+const TITLES: Readonly<Record<string, string>> = {
+  Term_Condition: 'Terms & Condition',
+  Privacy_Policy: 'Privacy Policy',
+  Contact_Us: 'Contact Us',
+};
+
+export function termTitle(pageId: string): string {
+  return Object.hasOwn(TITLES, pageId) ? TITLES[pageId]! : 'Terms & Conditions';
+}
+
+// Links in the pages are shown, not followed.
+const ignoreLinkPress = () => undefined;
+
+/** An information page the content server keeps as HTML. */
+export function TermView({ pageId }: { pageId: string }) {
+  const bloc = useBloc(TermBloc);
+  const [title] = useState(() => termTitle(pageId));
+  const state = useBlocState(bloc);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    void bloc.loadData(pageId);
+  }, [bloc, pageId]);
+
+  let body = null;
+  if (state instanceof CmsResponseSuccessState) {
+    body = (
+      <ScrollView testID="cms-content" contentContainerStyle={styles.content}>
+        <RenderHTML
+          contentWidth={width - 32}
+          source={{ html: state.response.content ?? '' }}
+          renderersProps={{ a: { onPress: ignoreLinkPress } }}
+        />
+      </ScrollView>
+    );
+  } else if (state instanceof ImageErrorState) {
+    body = <EmptyWidget text="Unable to load the data now" />;
+  } else if (state instanceof ImageLoadingState) {
+    body = <LoadWidget text="Loading data..." />;
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={title} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  content: { padding: 16 },
+});
