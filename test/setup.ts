@@ -1,7 +1,7 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require synchronously */
 // Shared jest set-up for the app project.
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

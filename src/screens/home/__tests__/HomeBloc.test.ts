@@ -13,7 +13,6 @@ import {
   ConfigurationLoadedState,
   ImageEmptyState,
   ImageErrorState,
-  ImageLoadingState,
 } from '../../list/states';
 import { HomeBloc, parseVersion } from '../HomeBloc';
 
