@@ -1,0 +1,62 @@
+import { CustomDownloadCallBack } from '../../models/downloadCallback';
+import { Utils } from '../../utils';
+import { NamedPortRegistry, portRegistry, ReceivePort } from '../../../platform/ports';
+import { FakeDownloadService } from '../../../../test/fakes/FakeDownloadService';
+import { DownloadRepository } from '../DownloadRepository';
+
+// Each port message arrives in its own later turn of the event loop.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('DownloadRepository', () => {
+  afterEach(() => portRegistry.removePortNameMapping(Utils.downloadPortName));
+
+  it('registers the report callback with a progress step of 10', () => {
+    const service = new FakeDownloadService();
+    new DownloadRepository(service, new NamedPortRegistry());
+    expect(service.callback).toBe(CustomDownloadCallBack.myDownloadCallback);
+    expect(service.step).toBe(10);
+  });
+
+  it('takes the port name over from an earlier registration and listens on its own port', async () => {
+    const stale = new ReceivePort();
+    const staleMessages: unknown[] = [];
+    stale.listen((message) => staleMessages.push(message));
+    portRegistry.registerPortWithName(stale.sendPort, Utils.downloadPortName);
+
+    const repository = new DownloadRepository(new FakeDownloadService());
+    const completed: string[] = [];
+    repository.completedTaskIds.listen((id) => completed.push(id));
+    expect(portRegistry.lookupPortByName(Utils.downloadPortName)).toBe(repository.receivePort.sendPort);
+
+    CustomDownloadCallBack.myDownloadCallback('task-1', 3, 100);
+    await settle();
+    expect(completed).toEqual(['task-1']);
+    expect(staleMessages).toEqual([]);
+  });
+
+  it('publishes completions only, tells every listener, and drops a completion without a task id', async () => {
+    const repository = new DownloadRepository(new FakeDownloadService());
+    const first: string[] = [];
+    const second: string[] = [];
+    repository.completedTaskIds.listen((id) => first.push(id));
+    const subscription = repository.completedTaskIds.listen((id) => second.push(id));
+
+    for (const status of [1, 2, 4, 5, 6]) CustomDownloadCallBack.myDownloadCallback('running', status, 50);
+    repository.receivePort.sendPort.send([null, 3, 100]);
+    repository.receivePort.sendPort.send('not a report');
+    CustomDownloadCallBack.myDownloadCallback('done', 3, 100);
+    await settle();
+    expect(first).toEqual(['done']);
+    expect(second).toEqual(['done']);
+
+    subscription.cancel();
+    CustomDownloadCallBack.myDownloadCallback('later', 3, 100);
+    await settle();
+    expect(first).toEqual(['done', 'later']);
+    expect(second).toEqual(['done']);
+  });
+
+  it('drops a report when no port is published', () => {
+    expect(() => CustomDownloadCallBack.myDownloadCallback('nobody', 3, 100)).not.toThrow();
+  });
+});
