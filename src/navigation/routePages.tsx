@@ -5,8 +5,16 @@ import { useSharedObjects } from '../app/SharedObjects';
 import { settings } from '../config/settings';
 import type { SingleTemplate } from '../core/models/SingleTemplate';
 import { BlocProvider, provide } from '../core/state/BlocProvider';
+import { CategoryListBinding } from '../screens/categoryList/CategoryListBinding';
+import { CategoryListView } from '../screens/categoryList/CategoryListView';
 import { HomeBloc } from '../screens/home/HomeBloc';
 import { HomeView } from '../screens/home/HomeView';
+import { AllImageBloc } from '../screens/list/AllImageBloc';
+import { AllImageView } from '../screens/list/AllImageView';
+import { GifBloc } from '../screens/list/tabs/GifBloc';
+import { ImageBloc } from '../screens/list/tabs/ImageBloc';
+import { QuoteBloc } from '../screens/list/tabs/QuoteBloc';
+import { WriteBloc } from '../screens/list/tabs/WriteBloc';
 import { TermBloc } from '../screens/terms/TermBloc';
 import { TermView } from '../screens/terms/TermView';
 import { AppBar } from '../widgets/AppBar';
@@ -39,12 +47,33 @@ export function HomeRoute() {
   );
 }
 
-export function DetailRoute(_props: { args: DetailArguments }) {
-  return <PlaceholderScreen title="/detail" />;
+export function DetailRoute({ args }: { args: DetailArguments }) {
+  const shared = useSharedObjects();
+  const platform = usePlatform();
+  const { bannerAdUnitId, interstitialAdUnitId } = settings();
+  return (
+    <BlocProvider
+      blocs={[
+        provide(
+          AllImageBloc,
+          () => new AllImageBloc(shared.downloadRepository, { ...platform, bannerAdUnitId, interstitialAdUnitId }),
+        ),
+        provide(ImageBloc, () => new ImageBloc(shared.commonRepository, platform)),
+        provide(WriteBloc, () => new WriteBloc(shared.commonRepository)),
+        provide(GifBloc, () => new GifBloc(shared.commonRepository, platform)),
+        provide(QuoteBloc, () => new QuoteBloc(shared.commonRepository, platform)),
+      ]}
+    >
+      <AllImageView args={args} />
+    </BlocProvider>
+  );
 }
 
 export function CategoryRoute() {
-  return <PlaceholderScreen title="/category" />;
+  const shared = useSharedObjects();
+  // The drawer registers the controller before it opens this route; a route opened otherwise registers it here.
+  CategoryListBinding.registerDependency(shared.commonRepository);
+  return <CategoryListView />;
 }
 
 export function EditorRoute(_props: { template: SingleTemplate }) {

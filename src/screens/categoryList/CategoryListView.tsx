@@ -1,0 +1,114 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useReducer, useState } from 'react';
+import { LayoutAnimation, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { MainCategory } from '../../core/models/MainCategory';
+import type { SubCategory } from '../../core/models/SubCategory';
+import { controllerRegistry } from '../../core/state/ControllerRegistry';
+import { useObservable } from '../../core/state/Observable';
+import { pushNamed } from '../../navigation/navigation';
+import { useAppTheme } from '../../theme/ThemeHelper';
+import { AppBar } from '../../widgets/AppBar';
+import { AppText } from '../../widgets/AppText';
+import { CategoryListController } from './CategoryListController';
+import { CategorySearch } from './CategorySearch';
+
+const openDetail = (sub: SubCategory) => pushNamed('/detail', [sub.mid, sub.name]);
+
+/** Every category under its heading, in panels that open and close. */
+export function CategoryListView() {
+  const controller = controllerRegistry.find(CategoryListController);
+  if (!controller) throw new Error('The category list opened before its controller was registered');
+  return <CategoryList controller={controller} />;
+}
+
+function CategoryList({ controller }: { controller: CategoryListController }) {
+  const theme = useAppTheme();
+  const status = useObservable(controller.status);
+  const [searching, setSearching] = useState(false);
+
+  let body;
+  if (status.status === 'loading') body = <CentredText text="Loading categories..." />;
+  else if (status.status === 'error')
+    body = <CentredText text={`A error occurred: ${status.errorMessage ?? 'null'}`} />;
+  else body = <Panels mainCategories={status.value ?? []} />;
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title="Velmora"
+        actions={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            style={styles.iconButton}
+            onPress={() => setSearching(true)}
+          >
+            <MaterialIcons name="search" size={24} color={theme.appBar.actionsIconColor} />
+          </Pressable>
+        }
+      />
+      {body}
+      {searching ? <CategorySearch controller={controller} onClose={() => setSearching(false)} /> : null}
+    </View>
+  );
+}
+
+function CentredText({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <AppText>{text}</AppText>
+    </View>
+  );
+}
+
+function Panels({ mainCategories }: { mainCategories: readonly MainCategory[] }) {
+  // The open/closed flags live on the controller's records, so they outlast this view.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const toggle = (main: MainCategory) => {
+    LayoutAnimation.configureNext(LayoutAnimation.create(200, 'easeInEaseOut', 'opacity'));
+    main.isExpanded = !main.isExpanded;
+    rebuild();
+  };
+  return (
+    <ScrollView testID="category-panels">
+      {mainCategories.map((main, index) => (
+        <View key={`${index}-${main.name ?? ''}`} style={styles.panel}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ expanded: main.isExpanded }}
+            style={styles.header}
+            onPress={() => toggle(main)}
+          >
+            <AppText style={styles.headerText}>{main.name ?? ''}</AppText>
+            <MaterialIcons name={main.isExpanded ? 'expand-less' : 'expand-more'} size={24} color="#757575" />
+          </Pressable>
+          {main.isExpanded
+            ? (main.data ?? []).map((sub, subIndex) => (
+                <View key={`${subIndex}-${sub.mid ?? ''}`}>
+                  {subIndex > 0 ? <View style={styles.divider} /> : null}
+                  <Pressable accessibilityRole="button" style={styles.row} onPress={() => openDetail(sub)}>
+                    <AppText numberOfLines={1} style={styles.rowText}>
+                      {sub.name ?? ''}
+                    </AppText>
+                  </Pressable>
+                </View>
+              ))
+            : null}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  panel: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#BDBDBD', backgroundColor: '#FFFFFF' },
+  header: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  headerText: { flex: 1 },
+  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
+  rowText: { fontFamily: 'Lato_400Regular', fontWeight: '400' },
+  divider: { height: 2, backgroundColor: '#EEEEEE' },
+});

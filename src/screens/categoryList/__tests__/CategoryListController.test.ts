@@ -1,0 +1,75 @@
+import { CategoryWiseResponse } from '../../../core/models/CategoryWiseResponse';
+import { MainCategory } from '../../../core/models/MainCategory';
+import { SubCategory } from '../../../core/models/SubCategory';
+import { Result } from '../../../core/result';
+import { ControllerRegistry } from '../../../core/state/ControllerRegistry';
+import { failure, FakeCommonRepository } from '../../../../test/fakes/FakeCommonRepository';
+import { CategoryListController } from '../CategoryListController';
+
+const raksha = new SubCategory({ mid: '28', name: 'Raksha Bandhan' });
+const headings = [
+  new MainCategory({ name: 'Hindu Festivals', data: [new SubCategory({ mid: '21', name: 'Diwali' }), raksha] }),
+  new MainCategory({ name: 'Coming Soon' }),
+  new MainCategory({
+    name: 'Family and Love',
+    data: [raksha, new SubCategory({ mid: '91', name: "Mother's Day" }), new SubCategory({ mid: '99' })],
+  }),
+];
+
+function loaded() {
+  const repository = new FakeCommonRepository();
+  repository.getAllCategory = () => Promise.resolve(Result.value(new CategoryWiseResponse({ data: headings })));
+  return { repository, controller: new CategoryListController(repository) };
+}
+
+describe('CategoryListController', () => {
+  it('keeps every sub category in load order, a shared one once per heading', async () => {
+    const { controller } = loaded();
+    await controller.loadCategories();
+    expect(controller.status.value).toEqual({ status: 'success', value: headings });
+    expect(controller.allSubCategories.map((s) => s.mid)).toEqual(['21', '28', '28', '91', '99']);
+  });
+
+  it.each([
+    ['a failure', () => Promise.resolve(failure<CategoryWiseResponse>()), 'error'],
+    ['no headings', () => Promise.resolve(Result.value(new CategoryWiseResponse({ data: [] }))), 'loading'],
+  ])('ends in %s as %s', async (_case, answer, status) => {
+    const repository = new FakeCommonRepository();
+    repository.getAllCategory = answer;
+    const controller = new CategoryListController(repository);
+    await controller.loadCategories();
+    expect(controller.status.value.status).toBe(status);
+  });
+
+  it.each([
+    ['an empty query', '', []],
+    ['spaces only', '   ', []],
+    ['capitals', 'RAKSHA', ['28', '28']],
+    ['a part inside the name', 'wal', ['21']],
+    ['a trailing space matches only names with that space', 'raksha ', ['28', '28']],
+    ['a trailing space where no name has one', 'diwali ', []],
+  ])('searches %s', async (_case, query, mids) => {
+    const { controller } = loaded();
+    await controller.loadCategories();
+    controller.searchQuery(query);
+    expect(controller.searchResults.value.map((s) => s.mid)).toEqual(mids);
+  });
+
+  it('finds nothing before the categories have loaded', () => {
+    const { controller } = loaded();
+    controller.searchQuery('diwali');
+    expect(controller.searchResults.value).toEqual([]);
+  });
+
+  it('is registered once per run and loads after the next frame', async () => {
+    let runFrame: () => void = () => undefined;
+    const registry = new ControllerRegistry((run) => (runFrame = run));
+    const { repository, controller } = loaded();
+    const calls = jest.spyOn(repository, 'getAllCategory');
+    expect(registry.put(CategoryListController, () => controller)).toBe(controller);
+    expect(registry.put(CategoryListController, () => new CategoryListController(repository))).toBe(controller);
+    expect(calls).not.toHaveBeenCalled();
+    runFrame();
+    expect(calls).toHaveBeenCalledTimes(1);
+  });
+});
