@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
 
 import { usePlatform } from '../app/PlatformContext';
 import { useSharedObjects } from '../app/SharedObjects';
 import { settings } from '../config/settings';
 import type { SingleTemplate } from '../core/models/SingleTemplate';
 import { BlocProvider, provide } from '../core/state/BlocProvider';
+import { Observable } from '../core/state/Observable';
 import { CategoryListBinding } from '../screens/categoryList/CategoryListBinding';
 import { CategoryListView } from '../screens/categoryList/CategoryListView';
 import { HomeBloc } from '../screens/home/HomeBloc';
@@ -15,20 +16,13 @@ import { GifBloc } from '../screens/list/tabs/GifBloc';
 import { ImageBloc } from '../screens/list/tabs/ImageBloc';
 import { QuoteBloc } from '../screens/list/tabs/QuoteBloc';
 import { WriteBloc } from '../screens/list/tabs/WriteBloc';
+import { TemplateListBloc } from '../screens/templateEdit/TemplateListBloc';
+import { TemplateListView } from '../screens/templateEdit/TemplateListView';
 import { TermBloc } from '../screens/terms/TermBloc';
 import { TermView } from '../screens/terms/TermView';
-import { AppBar } from '../widgets/AppBar';
 import type { DetailArguments } from './routeArguments';
 
 /** Each route's screen, wrapped in the providers of the state holders it owns. */
-
-function PlaceholderScreen({ title }: { title: string }) {
-  return (
-    <View style={styles.page}>
-      <AppBar title={title} />
-    </View>
-  );
-}
 
 export function HomeRoute() {
   const shared = useSharedObjects();
@@ -76,8 +70,27 @@ export function CategoryRoute() {
   return <CategoryListView />;
 }
 
-export function EditorRoute(_props: { template: SingleTemplate }) {
-  return <PlaceholderScreen title="/editor" />;
+export function EditorRoute({ template }: { template: SingleTemplate }) {
+  const shared = useSharedObjects();
+  const platform = usePlatform();
+  const [text] = useState(() => new Observable(''));
+  const { interstitialAdUnitId } = settings();
+  return (
+    <BlocProvider
+      blocs={[
+        provide(
+          TemplateListBloc,
+          () =>
+            new TemplateListBloc(shared.commonRepository, shared.downloadRepository, {
+              ...platform,
+              interstitialAdUnitId,
+            }),
+        ),
+      ]}
+    >
+      <TemplateListView template={template} text={text} />
+    </BlocProvider>
+  );
 }
 
 export function CmsRoute({ pageId }: { pageId: string }) {
@@ -88,7 +101,3 @@ export function CmsRoute({ pageId }: { pageId: string }) {
     </BlocProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});

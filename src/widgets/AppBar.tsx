@@ -1,7 +1,10 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { navigatorKey } from '../core/globalKeys';
+import { pop } from '../navigation/navigation';
 import { ThemeHelper, useAppTheme } from '../theme/ThemeHelper';
 import { AppText } from './AppText';
 
@@ -25,7 +28,7 @@ export function AppBar({
   return (
     <View style={{ backgroundColor: theme.appBar.backgroundColor, paddingTop: insets.top }} accessibilityRole="header">
       <View style={styles.toolbar}>
-        <View style={styles.side}>{leading}</View>
+        <View style={styles.side}>{leading ?? <BackButton color={theme.appBar.iconColor} />}</View>
         <AppText numberOfLines={1} style={[styles.title, ThemeHelper.appBarTextStyle(theme)]} testID="app-bar-title">
           {title}
         </AppText>
@@ -33,6 +36,16 @@ export function AppBar({
       </View>
       {children}
     </View>
+  );
+}
+
+/** Shown on every page above another, since the browser build has no system back action of its own. */
+function BackButton({ color }: { color: string }) {
+  if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) return null;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={pop} style={styles.side}>
+      <MaterialIcons name="arrow-back" size={24} color={color} />
+    </Pressable>
   );
 }
 

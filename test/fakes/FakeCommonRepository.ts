@@ -1,7 +1,9 @@
 import { Category } from '../../src/core/models/Category';
 import { CategoryListResponse } from '../../src/core/models/CategoryListResponse';
+import type { CategoryWiseResponse } from '../../src/core/models/CategoryWiseResponse';
 import type { CMSResponse } from '../../src/core/models/CMSResponse';
 import { Configuration } from '../../src/core/models/Configuration';
+import type { GenerateResponse } from '../../src/core/models/GenerateResponse';
 import { GifListResponse } from '../../src/core/models/GifListResponse';
 import { MessageListResponse } from '../../src/core/models/MessageListResponse';
 import { SingleGif } from '../../src/core/models/SingleGif';
@@ -43,6 +45,8 @@ export class FakeCommonRepository extends CommonRepository {
   templatePages: Pages<TemplateListResponse> = () => Result.value(new TemplateListResponse({ data: [] }));
   configuration: () => FakeAnswer<Configuration> = () => Result.value(new Configuration({}));
   termPage: (title: string) => FakeAnswer<CMSResponse> = () => failure();
+  generation: (iid: string, text: string) => FakeAnswer<GenerateResponse> = () => failure();
+  allCategories: () => FakeAnswer<CategoryWiseResponse> = () => failure();
 
   constructor() {
     super({ baseUrl: 'http://127.0.0.1:9', accessToken: 'TEST-TOKEN' });
@@ -75,6 +79,15 @@ export class FakeCommonRepository extends CommonRepository {
   override getTermPage(title: string) {
     this.calls.push({ call: 'getTermPage', title });
     return Promise.resolve(this.termPage(title));
+  }
+
+  override generateImage(iid: string, text: string) {
+    this.calls.push({ call: 'generateImage', iid, text });
+    return Promise.resolve(this.generation(iid, text));
+  }
+  override getAllCategory() {
+    this.calls.push({ call: 'getAllCategory' });
+    return Promise.resolve(this.allCategories());
   }
 
   callsOf(call: string): RecordedCall[] {

@@ -19,6 +19,11 @@ export class Observable<T> {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** The same as assigning `value`, callable where a view may not assign to what it was given. */
+  set(next: T): void {
+    this.value = next;
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {

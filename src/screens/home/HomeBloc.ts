@@ -9,7 +9,8 @@ import { Observable } from '../../core/state/Observable';
 import { describeError, isProgrammingFault } from '../../core/errors';
 import { LocaleKeys } from '../../core/strings';
 import { Utils } from '../../core/utils';
-import { BANNER_SIZE, type Ads, type BannerAd } from '../../platform/ads';
+import type { Ads, BannerAd } from '../../platform/ads';
+import { requestBanner } from '../list/adRequests';
 import type { PackageInfo } from '../../platform/packageInfo';
 import type { PushMessaging } from '../../platform/push';
 import type { SharePort } from '../../platform/share';
@@ -173,24 +174,10 @@ export class HomeBloc extends Bloc<BaseState> {
   }
 
   initAds(): void {
-    const banner = this.platform.ads.createBanner({
-      unitId: this.platform.bannerAdUnitId,
-      size: BANNER_SIZE,
-      listener: {
-        onAdLoaded: (ad) => {
-          log('Home banner loaded');
-          this.emit(new BannerAdIsLoaded(ad));
-        },
-        onAdFailedToLoad: (ad, error) => {
-          log(`Home banner failed to load: ${error}`);
-          ad.dispose();
-        },
-        onAdOpened: () => log('Home banner opened'),
-        onAdClosed: () => log('Home banner closed'),
-      },
-    });
+    const banner = requestBanner(this.platform.ads, this.platform.bannerAdUnitId, 'Home', (ad) =>
+      this.emit(new BannerAdIsLoaded(ad)),
+    );
     this.bannerAd = banner;
     this.requestedBanner.value = banner;
-    banner.load();
   }
 }

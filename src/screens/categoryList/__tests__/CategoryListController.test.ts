@@ -18,7 +18,7 @@ const headings = [
 
 function loaded() {
   const repository = new FakeCommonRepository();
-  repository.getAllCategory = () => Promise.resolve(Result.value(new CategoryWiseResponse({ data: headings })));
+  repository.allCategories = () => Result.value(new CategoryWiseResponse({ data: headings }));
   return { repository, controller: new CategoryListController(repository) };
 }
 
@@ -31,11 +31,11 @@ describe('CategoryListController', () => {
   });
 
   it.each([
-    ['a failure', () => Promise.resolve(failure<CategoryWiseResponse>()), 'error'],
-    ['no headings', () => Promise.resolve(Result.value(new CategoryWiseResponse({ data: [] }))), 'loading'],
+    ['a failure', () => failure<CategoryWiseResponse>(), 'error'],
+    ['no headings', () => Result.value(new CategoryWiseResponse({ data: [] })), 'loading'],
   ])('ends in %s as %s', async (_case, answer, status) => {
     const repository = new FakeCommonRepository();
-    repository.getAllCategory = answer;
+    repository.allCategories = answer;
     const controller = new CategoryListController(repository);
     await controller.loadCategories();
     expect(controller.status.value.status).toBe(status);

@@ -1,0 +1,63 @@
+import { log } from '../../core/log';
+import { BANNER_SIZE, type Ads, type BannerAd, type InterstitialAd } from '../../platform/ads';
+
+/** Requests a standard banner; `onLoaded` runs once it has loaded, a failed one is released. */
+export function requestBanner(ads: Ads, unitId: string, screen: string, onLoaded: (ad: BannerAd) => void): BannerAd {
+  const banner = ads.createBanner({
+    unitId,
+    size: BANNER_SIZE,
+    listener: {
+      onAdLoaded: (ad) => {
+        log(`${screen} banner loaded`);
+        onLoaded(ad);
+      },
+      onAdFailedToLoad: (ad, error) => {
+        log(`${screen} banner failed to load: ${error}`);
+        ad.dispose();
+      },
+      onAdOpened: () => log(`${screen} banner opened`),
+      onAdClosed: () => log(`${screen} banner closed`),
+    },
+  });
+  banner.load();
+  return banner;
+}
+
+/** Requests an interstitial; `onLoaded` receives it once it has loaded. */
+export function requestInterstitial(
+  ads: Ads,
+  unitId: string,
+  screen: string,
+  onLoaded: (ad: InterstitialAd) => void,
+): void {
+  ads.loadInterstitial({
+    unitId,
+    callback: {
+      onAdLoaded: (ad) => {
+        log(`${screen} interstitial loaded`);
+        onLoaded(ad);
+      },
+      onAdFailedToLoad: (error) => log(`${screen} interstitial failed to load: ${error}`),
+    },
+  });
+}
+
+/** Logs what a shown interstitial does; once it is dismissed or cannot show, it is released and `onGone` runs. */
+export function attachInterstitialCallbacks(ad: InterstitialAd, screen: string, onGone: () => void): void {
+  const gone = () => {
+    ad.dispose();
+    onGone();
+  };
+  ad.setFullScreenCallbacks({
+    onAdShowedFullScreenContent: () => log(`${screen} interstitial showed`),
+    onAdImpression: () => log(`${screen} interstitial impression`),
+    onAdDismissedFullScreenContent: () => {
+      log(`${screen} interstitial dismissed`);
+      gone();
+    },
+    onAdFailedToShowFullScreenContent: (_ad, error) => {
+      log(`${screen} interstitial failed to show: ${error}`);
+      gone();
+    },
+  });
+}

@@ -1,0 +1,138 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+
+import type { SingleTemplate } from '../../core/models/SingleTemplate';
+import { useBloc } from '../../core/state/BlocProvider';
+import { useBlocState } from '../../core/state/hooks';
+import { Observable, useObservable } from '../../core/state/Observable';
+import { Utils } from '../../core/utils';
+import type { BannerAd } from '../../platform/ads';
+import { useAppTheme } from '../../theme/ThemeHelper';
+import { AppBar } from '../../widgets/AppBar';
+import { AppText } from '../../widgets/AppText';
+import { BannerSlot } from '../../widgets/BannerSlot';
+import { LoadWidget } from '../../widgets/LoadWidget';
+import { ShareBarWidget } from '../../widgets/ShareBarWidget';
+import { ShimmerView } from '../../widgets/ShimmerView';
+import { GenerateResponseSuccessState, ImageLoadingState, type BaseState } from '../list/states';
+import { runPictureAction } from '../list/tabs/shareBarActions';
+import { useIsMounted } from '../list/tabs/useIsMounted';
+import { TemplateListBloc } from './TemplateListBloc';
+
+const onlySuccess = (_previous: BaseState, next: BaseState) => next instanceof GenerateResponseSuccessState;
+// The editor requests no banner; its slot stays empty.
+const noBanner = new Observable<BannerAd | undefined>(undefined);
+
+/** Writes the user's text onto a card template, through the content server. */
+export function TemplateListView({ template, text }: { template: SingleTemplate; text: Observable<string> }) {
+  const bloc = useBloc(TemplateListBloc);
+  const theme = useAppTheme();
+  const isMounted = useIsMounted();
+  const typed = useObservable(text);
+  const state = useBlocState(bloc);
+  const generated = useBlocState(bloc, onlySuccess);
+  const card = generated instanceof GenerateResponseSuccessState ? generated : undefined;
+  const margins = Utils.getMargins();
+
+  useEffect(() => bloc.onReady(), [bloc]);
+
+  const generate = () => void bloc.generateImg(template.iid, text.value);
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Write Name on Image" />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={[styles.card, { marginLeft: margins.left, marginRight: margins.right, marginTop: margins.top }]}>
+          <CardPicture key={card?.cardUrl ?? 'template'} uri={card?.cardUrl ?? template.imgName ?? ''} />
+          <TextInput
+            value={typed}
+            onChangeText={(value) => text.set(value)}
+            placeholder="Enter text here! e.g. Your Name"
+            placeholderTextColor="#9E9E9E"
+            style={styles.field}
+            accessibilityLabel="Text for the card"
+            returnKeyType="done"
+            onSubmitEditing={generate}
+          />
+          {state instanceof ImageLoadingState ? (
+            <View style={styles.generating}>
+              <LoadWidget text="Generating..." />
+            </View>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.button, { backgroundColor: theme.primaryColor }]}
+              onPress={generate}
+            >
+              <AppText style={theme.textTheme.labelLarge}>
+                {state instanceof GenerateResponseSuccessState ? 'Re-Generate Card' : 'Generate Card'}
+              </AppText>
+            </Pressable>
+          )}
+          {card ? (
+            <ShareBarWidget
+              isQuote={false}
+              onAction={(code) => runPictureAction(bloc, card.cardUrl, code, isMounted)}
+            />
+          ) : null}
+        </View>
+      </ScrollView>
+      <BannerSlot bloc={bloc} requested={noBanner} testID="template_ads" />
+    </View>
+  );
+}
+
+function CardPicture({ uri }: { uri: string }) {
+  const { width } = useWindowDimensions();
+  const margins = Utils.getMargins();
+  const pictureWidth = width - margins.left - margins.right;
+  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
+  const placeholderHeight = Utils.getHeight();
+  return (
+    <View style={{ width: pictureWidth, height: aspectRatio ? pictureWidth / aspectRatio : placeholderHeight }}>
+      {aspectRatio === undefined ? (
+        <View style={StyleSheet.absoluteFill}>
+          <ShimmerView size={{ width: pictureWidth, height: placeholderHeight }} />
+        </View>
+      ) : null}
+      <Image
+        testID="editor-picture"
+        source={uri ? { uri } : undefined}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        cachePolicy="memory-disk"
+        transition={200}
+        onLoad={(event) => setAspectRatio(event.source.width / event.source.height)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    overflow: 'hidden',
+    paddingBottom: 8,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  field: {
+    margin: 12,
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    fontFamily: 'Lato_400Regular',
+    color: '#000000',
+  },
+  generating: { height: 56 },
+  button: { marginHorizontal: 12, minHeight: 48, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,117 @@
+import { Broadcast } from '../../../core/Broadcast';
+import { GenerateImage } from '../../../core/models/GenerateImage';
+import { GenerateResponse } from '../../../core/models/GenerateResponse';
+import { Result } from '../../../core/result';
+import type { BaseState } from '../../../core/state/BaseState';
+import { Utils } from '../../../core/utils';
+import { failure, FakeCommonRepository } from '../../../../test/fakes/FakeCommonRepository';
+import { createFakePlatform } from '../../../../test/fakes/fakePlatform';
+import { GenerateResponseFailedState, GenerateResponseSuccessState, ImageLoadingState } from '../../list/states';
+import { EMPTY_TEXT_PROMPT, GENERATION_FAILED_TEXT, TemplateListBloc } from '../TemplateListBloc';
+
+function setUp() {
+  const platform = createFakePlatform();
+  const repository = new FakeCommonRepository();
+  const completed = new Broadcast<string>();
+  const bloc = new TemplateListBloc(
+    repository,
+    { completedTaskIds: completed },
+    { ...platform, interstitialAdUnitId: 'unit' },
+  );
+  const states: BaseState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const toasts: string[] = [];
+  jest.spyOn(Utils, 'showToast').mockImplementation((message) => toasts.push(message));
+  return { platform, repository, completed, bloc, states, toasts };
+}
+
+const card = (url?: string) =>
+  Result.value(
+    new GenerateResponse({ st: 1, data: url === undefined ? undefined : new GenerateImage({ generatedImg: url }) }),
+  );
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  Utils.showAdOnGenerated = false;
+  Utils.showAdOnDownload = false;
+});
+
+describe('TemplateListBloc.generateImg', () => {
+  it.each(['', '   ', '\t'])('asks for a text and sends nothing for %p', async (text) => {
+    const { bloc, repository, states, toasts } = setUp();
+    await bloc.generateImg('5001', text);
+    expect(toasts).toEqual([EMPTY_TEXT_PROMPT]);
+    expect(repository.calls).toEqual([]);
+    expect(states).toEqual([]);
+  });
+
+  it('sends the text exactly as typed, and an empty id for a template without one', async () => {
+    const { bloc, repository } = setUp();
+    repository.generation = () => card('http://127.0.0.1:9/media/cards/a.png');
+    await bloc.generateImg(undefined, '  Asha Devi ');
+    expect(repository.callsOf('generateImage')).toEqual([{ call: 'generateImage', iid: '', text: '  Asha Devi ' }]);
+  });
+
+  it('shows the second card after generating twice', async () => {
+    const { bloc, repository, states } = setUp();
+    repository.generation = (_iid, text) => card(`http://127.0.0.1:9/media/cards/${text}.png`);
+    await bloc.generateImg('5001', 'one');
+    await bloc.generateImg('5001', 'two');
+    expect(states.map(String)).toEqual([
+      'ImageLoadingState',
+      'GenerateResponseSuccessState',
+      'ImageLoadingState',
+      'GenerateResponseSuccessState',
+    ]);
+    expect((states[3] as GenerateResponseSuccessState).cardUrl).toBe('http://127.0.0.1:9/media/cards/two.png');
+    expect(bloc.lastGeneratedCard).toBe('http://127.0.0.1:9/media/cards/two.png');
+  });
+
+  it('toasts and reports the failure, and shows no ad after it', async () => {
+    const { bloc, repository, states, toasts, platform } = setUp();
+    Utils.showAdOnGenerated = true;
+    bloc.onReady();
+    const ad = platform.ads.loadNextInterstitial();
+    repository.generation = () => failure();
+    await bloc.generateImg('5001', 'Asha');
+    expect(toasts).toEqual([GENERATION_FAILED_TEXT]);
+    expect(states.at(-1)).toBeInstanceOf(GenerateResponseFailedState);
+    expect(ad.shown).toBe(0);
+  });
+
+  it('shows the interstitial after a generation even when the response carries no card', async () => {
+    const { bloc, repository, states, platform } = setUp();
+    Utils.showAdOnGenerated = true;
+    bloc.onReady();
+    const ad = platform.ads.loadNextInterstitial();
+    repository.generation = () => card(undefined);
+    await bloc.generateImg('5001', 'Asha');
+    expect(states.map(String)).toEqual(['ImageLoadingState']);
+    expect(states[0]).toBeInstanceOf(ImageLoadingState);
+    expect(ad.shown).toBe(1);
+  });
+});
+
+describe('TemplateListBloc downloads and ads', () => {
+  it('toasts every completed download once it is ready, and stops at close', () => {
+    const { bloc, completed, toasts } = setUp();
+    bloc.onReady();
+    bloc.onReady();
+    completed.add('task-1');
+    expect(toasts).toEqual(['download completed...']);
+    bloc.close();
+    completed.add('task-2');
+    expect(toasts).toEqual(['download completed...']);
+  });
+
+  it('replaces a dismissed interstitial with a new request', () => {
+    const { bloc, platform } = setUp();
+    Utils.showAdOnDownload = true;
+    bloc.onReady();
+    const ad = platform.ads.loadNextInterstitial();
+    ad.callbacks?.onAdDismissedFullScreenContent(ad);
+    expect(ad.disposed).toBe(true);
+    expect(bloc.interstitialAd).toBeUndefined();
+    expect(platform.ads.interstitialRequests).toHaveLength(1);
+  });
+});
