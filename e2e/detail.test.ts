@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  chromiumOrSkip,
+  contentServer,
+  startBrowserSession,
+  type BrowserSession,
+  type ContentServer,
+} from './harness.ts';
+
+const chromiumPath = chromiumOrSkip();
+
+const NO_POPUP = { showOnDownload: '1', showOnGenerated: '1', showOnTextCopy: '0', offMsg: { isOpen: 0 } };
+
+async function openGoodMorning(session: BrowserSession, content: ContentServer) {
+  const opened = await session.openApp(content);
+  await opened.page.getByRole('button', { name: 'Good Morning', exact: true }).first().click();
+  await opened.page.getByTestId('app-bar-title').filter({ hasText: 'Good Morning' }).first().waitFor();
+  return opened;
+}
+
+async function scrollToEnd(page: Page, testId: string): Promise<void> {
+  await page
+    .getByTestId(testId)
+    .first()
+    .evaluate((list) => {
+      const scroller = [list, ...list.querySelectorAll('*')].find(
+        (element) =>
+          element.scrollHeight > element.clientHeight + 1 && getComputedStyle(element).overflowY !== 'visible',
+      );
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    });
+}
+
+/** A finger swipe from right to left across the pages, as the browser's touch input reports it. */
+async function swipeLeft(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = height * 0.5;
+  const touch = (type: string, x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', width * 0.85);
+  for (let step = 1; step <= 12; step++) {
+    await touch('touchMove', width * (0.85 - step * 0.06));
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+const isSelected = async (page: Page, tab: string) =>
+  (await page.getByTestId(`tab-${tab}`).first().getAttribute('aria-selected')) === 'true';
+
+describe('detail screen', { skip: chromiumPath === undefined }, () => {
+  let session: BrowserSession;
+  let content: ContentServer;
+
+  before(async () => {
+    session = await startBrowserSession(chromiumPath!);
+    content = await contentServer({ configuration: NO_POPUP });
+  });
+  after(async () => {
+    await content?.close();
+    await session?.close();
+  });
+
+  it('opens on "Images" with the four tabs, and tapping a tab shows its page', async () => {
+    const { page } = await openGoodMorning(session, content);
+    for (const label of ['Images', 'Write Name', 'Gif Images', 'Messages']) {
+      await page.getByText(label, { exact: true }).first().waitFor();
+    }
+    assert.ok(await isSelected(page, 'images'));
+    await page.getByTestId('image-picture').first().waitFor({ state: 'attached' });
+
+    await page.getByTestId('tab-messages').first().click();
+    await page.getByTestId('quote-list').first().waitFor();
+    assert.ok(await isSelected(page, 'messages'));
+    assert.ok(!(await isSelected(page, 'images')));
+
+    await page.getByTestId('tab-gifs').first().click();
+    await page.getByTestId('gif-picture').first().waitFor({ state: 'attached' });
+    assert.ok(await isSelected(page, 'gifs'));
+  });
+
+  it('moves the tab bar along when the pages are swiped', async () => {
+    const { page } = await openGoodMorning(session, content);
+    await page.getByTestId('image-picture').first().waitFor({ state: 'attached' });
+    await swipeLeft(page);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="tab-writeName"]')?.getAttribute('aria-selected') === 'true',
+      undefined,
+      { timeout: 5000 },
+    );
+  });
+
+  it('brings the second page of pictures when the list is scrolled to its end', async () => {
+    const { page } = await openGoodMorning(session, content);
+    await page.getByTestId('image-picture').first().waitFor({ state: 'attached' });
+    const secondPage = page.locator('img[src*="/media/pictures/1021."]');
+    for (let attempt = 0; attempt < 40 && (await secondPage.count()) === 0; attempt++) {
+      await scrollToEnd(page, 'image-list');
+      await page.waitForTimeout(250);
+    }
+    await secondPage.first().waitFor({ state: 'attached' });
+  });
+
+  it('copies a message as plain text and says so', async () => {
+    const { page, context } = await openGoodMorning(session, content);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByTestId('tab-messages').first().click();
+    await page.getByTestId('quote-list').first().waitFor();
+    await page.getByRole('button', { name: 'Copy' }).first().click();
+    await page.getByText('Copied Successfully!', { exact: true }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.ok(copied.trim().length > 0);
+    assert.doesNotMatch(copied, /<[^>]*>|&[a-z]+;/);
+  });
+
+  it('opens a template in the card editor and renders a name onto it', async () => {
+    const { page } = await openGoodMorning(session, content);
+    await page.getByTestId('tab-writeName').first().click();
+    await page.getByText(' Click here to Write Name !!').first().click();
+    await page.getByTestId('app-bar-title').filter({ hasText: 'Write Name on Image' }).first().waitFor();
+    await page.getByRole('button', { name: 'Generate Card' }).click();
+    await page.getByText('Please enter any text in textbox then click on Generate Card button.').waitFor();
+    await page.getByLabel('Text for the card').fill('Asha Devi');
+    await page.getByRole('button', { name: 'Generate Card' }).click();
+    await page.getByRole('button', { name: 'Re-Generate Card' }).waitFor();
+    await page.locator('img[src*="/media/cards/"]').first().waitFor({ state: 'attached' });
+    await page.getByRole('button', { name: 'Share on WhatsApp' }).waitFor();
+  });
+});
+
+describe('downloads in the browser', { skip: chromiumPath === undefined }, () => {
+  let session: BrowserSession;
+  let content: ContentServer;
+
+  before(async () => {
+    session = await startBrowserSession(chromiumPath!);
+    content = await contentServer({ configuration: NO_POPUP });
+  });
+  after(async () => {
+    await content?.close();
+    await session?.close();
+  });
+
+  it('downloads a picture, warns before downloading it again, and downloads again or leaves it', async () => {
+    const { page } = await openGoodMorning(session, content);
+    const download = page.getByRole('button', { name: 'Download' }).first();
+    await download.waitFor();
+
+    const saved = page.waitForEvent('download');
+    await download.click();
+    await page.getByText('download started...', { exact: true }).waitFor();
+    assert.match((await saved).suggestedFilename(), /\.jpg$/);
+    await page.getByText('download completed...', { exact: true }).waitFor({ timeout: 10_000 });
+
+    await download.click();
+    await page.getByText('Warning!', { exact: true }).waitFor();
+    await page.getByText('This file is already downloaded. Do you want to download again?').waitFor();
+    const savedAgain = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download', exact: true }).last().click();
+    await savedAgain;
+    await page.getByText('Warning!', { exact: true }).waitFor({ state: 'hidden' });
+
+    await page.getByText('download completed...', { exact: true }).waitFor({ timeout: 10_000 });
+    await download.click();
+    await page.getByText('Warning!', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByText('Warning!', { exact: true }).waitFor({ state: 'hidden' });
+  });
+});
