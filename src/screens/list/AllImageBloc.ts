@@ -4,7 +4,8 @@ import type { CompletedTaskIds } from '../../core/repository/DownloadRepository'
 import { Bloc } from '../../core/state/Bloc';
 import { Observable } from '../../core/state/Observable';
 import { Utils } from '../../core/utils';
-import { BANNER_SIZE, type Ads, type BannerAd, type InterstitialAd } from '../../platform/ads';
+import type { Ads, BannerAd, InterstitialAd } from '../../platform/ads';
+import { attachInterstitialCallbacks, requestBanner, requestInterstitial } from './adRequests';
 import { BannerAdIsLoaded, InitialState, type BaseState } from './states';
 
 export interface AllImagePlatform {
@@ -48,39 +49,24 @@ export class AllImageBloc extends Bloc<BaseState> {
   loadAds(): void {
     // A full-screen callback may arrive after the screen closed; nobody would show what it loads.
     if (this.isClosed || this.platform.isWeb) return;
-    this.requestBanner();
-    this.platform.ads.loadInterstitial({
-      unitId: this.platform.interstitialAdUnitId,
-      callback: {
-        onAdLoaded: (ad) => {
-          log('Detail interstitial loaded');
-          this.interstitialAd = ad;
-          this.addCallBackForAds();
-        },
-        onAdFailedToLoad: (error) => log(`Detail interstitial failed to load: ${error}`),
-      },
+    const banner = requestBanner(this.platform.ads, this.platform.bannerAdUnitId, 'Detail', (ad) =>
+      this.emit(new BannerAdIsLoaded(ad)),
+    );
+    this.bannerAd = banner;
+    this.requestedBanner.value = banner;
+    requestInterstitial(this.platform.ads, this.platform.interstitialAdUnitId, 'Detail', (ad) => {
+      this.interstitialAd = ad;
+      this.addCallBackForAds();
     });
   }
 
   addCallBackForAds(): void {
     const ad = this.interstitialAd;
     if (!ad) return;
-    const replace = () => {
+    attachInterstitialCallbacks(ad, 'Detail', () => {
+      // A newer interstitial may have loaded meanwhile; only the one that went is forgotten.
       if (this.interstitialAd === ad) this.interstitialAd = undefined;
-      ad.dispose();
       this.loadAds();
-    };
-    ad.setFullScreenCallbacks({
-      onAdShowedFullScreenContent: () => log('Detail interstitial showed'),
-      onAdImpression: () => log('Detail interstitial impression'),
-      onAdDismissedFullScreenContent: () => {
-        log('Detail interstitial dismissed');
-        replace();
-      },
-      onAdFailedToShowFullScreenContent: (_ad, error) => {
-        log(`Detail interstitial failed to show: ${error}`);
-        replace();
-      },
     });
   }
 
@@ -88,27 +74,5 @@ export class AllImageBloc extends Bloc<BaseState> {
     this.downloadSubscription?.cancel();
     this.downloadSubscription = undefined;
     super.close();
-  }
-
-  private requestBanner(): void {
-    const banner = this.platform.ads.createBanner({
-      unitId: this.platform.bannerAdUnitId,
-      size: BANNER_SIZE,
-      listener: {
-        onAdLoaded: (ad) => {
-          log('Detail banner loaded');
-          this.emit(new BannerAdIsLoaded(ad));
-        },
-        onAdFailedToLoad: (ad, error) => {
-          log(`Detail banner failed to load: ${error}`);
-          ad.dispose();
-        },
-        onAdOpened: () => log('Detail banner opened'),
-        onAdClosed: () => log('Detail banner closed'),
-      },
-    });
-    this.bannerAd = banner;
-    this.requestedBanner.value = banner;
-    banner.load();
   }
 }

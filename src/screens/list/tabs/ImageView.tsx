@@ -33,10 +33,7 @@ export function ImageView({ mid }: { mid: string | undefined }) {
         <EntryCard>
           <ContentPicture uri={image.imgName ?? ''} width={width} fadeInMs={200} animateSize testID="image-picture" />
           <DividerWidget />
-          <ShareBarWidget
-            isQuote={false}
-            onAction={(code) => runPictureAction(bloc, image.imgName, code, isMounted)}
-          />
+          <ShareBarWidget isQuote={false} onAction={(code) => runPictureAction(bloc, image.imgName, code, isMounted)} />
         </EntryCard>
       )}
     />

@@ -54,7 +54,7 @@ export function PagedTabList<T>({
 
   useBlocListener(bloc, (next) => {
     if (next instanceof successState || next instanceof ImageEmptyState || next instanceof ImageErrorState) {
-      isLoadingMore.value = false;
+      isLoadingMore.set(false);
     }
   });
 
@@ -62,7 +62,7 @@ export function PagedTabList<T>({
   useEffect(
     () =>
       bloc.loadFailures.subscribe(() => {
-        isLoadingMore.value = false;
+        isLoadingMore.set(false);
       }),
     [bloc, isLoadingMore],
   );
@@ -84,7 +84,7 @@ export function PagedTabList<T>({
     const scrolled = Math.max(0, contentOffset.y);
     const maxScrollExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
     if (!hasMore || scrolled < maxScrollExtent - END_TOLERANCE || isLoadingMore.value) return;
-    isLoadingMore.value = true;
+    isLoadingMore.set(true);
     log('RUNNING LOAD MORE');
     void load();
   };

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { StyleSheet, View, type MixedStyleDeclaration } from 'react-native';
-import RenderHTML from 'react-native-render-html';
+import { StyleSheet, View } from 'react-native';
+import RenderHTML, { type MixedStyleDeclaration } from 'react-native-render-html';
 
 import type { SingleMessage } from '../../../core/models/SingleMessage';
 import { useBloc } from '../../../core/state/BlocProvider';

@@ -42,11 +42,7 @@ export function WriteTextView({ mid }: { mid: string | undefined }) {
             testID="template-picture"
           />
           <DividerWidget />
-          <Pressable
-            accessibilityRole="button"
-            style={styles.writeRow}
-            onPress={() => pushNamed('/editor', template)}
-          >
+          <Pressable accessibilityRole="button" style={styles.writeRow} onPress={() => pushNamed('/editor', template)}>
             <MaterialIcons name="keyboard-return" size={24} color="rgba(0,0,0,0.87)" style={styles.turned} />
             <AppText style={ThemeHelper.generateImageStyle(theme)}>{WRITE_NAME_TEXTS.write}</AppText>
           </Pressable>
