@@ -24,8 +24,8 @@ const shareButtons: readonly ShareButton[] = [
 
 const PICTURE = 32;
 const TOUCH = 48;
-// Padding grows the touch target to 48x48 and the equal negative margin gives it back, so the
-// row still lays out 32-wide slots. hitSlop would do the same on native but is ignored on web.
+// Padding grows the touch target to 48x48 around the 32x32 picture; hitSlop would do the same on
+// native but is ignored on web.
 const REACH = (TOUCH - PICTURE) / 2;
 
 /** The row of share buttons under a content item. */
@@ -66,7 +66,6 @@ const styles = StyleSheet.create({
     width: TOUCH,
     height: TOUCH,
     padding: REACH,
-    margin: -REACH,
     flexShrink: 1,
   },
   // Fills the slot's content box, so it is 32x32 until the slot shrinks and then keeps its aspect.
