@@ -14,7 +14,7 @@ import type { Result } from '../../result';
 import { AppException, NetworkException, UnknownException } from '../AppException';
 import { CommonRepository, type CommonRepositoryOptions } from '../CommonRepository';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
-import { fetch as undiciFetch } from './undiciFetch';
+import { realFetch as undiciFetch } from '../../../../test/realFetch';
 
 const TOKEN = '73K-WOV58R';
 const NETWORK_MESSAGE = 'Unable to load images. Please try again';

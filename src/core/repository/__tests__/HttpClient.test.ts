@@ -1,6 +1,6 @@
 import { HttpClient, HttpTransportError, isJsonContentType, type FetchFunction } from '../HttpClient';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
-import { fetch as undiciFetch } from './undiciFetch';
+import { realFetch as undiciFetch } from '../../../../test/realFetch';
 
 let server: LoopbackServer;
 
