@@ -25,6 +25,7 @@ const config: ExpoConfig = {
     'expo-sqlite',
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
+    './plugins/withShareFilePaths',
     [
       'react-native-google-mobile-ads',
       { androidAppId: process.env.EXPO_PUBLIC_ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713' },

@@ -1,0 +1,115 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
+
+import { useBloc } from '../../core/state/BlocProvider';
+import { Observable, useObservable } from '../../core/state/Observable';
+import type { DetailArguments } from '../../navigation/routeArguments';
+import { ThemeHelper, useAppTheme } from '../../theme/ThemeHelper';
+import { AppBar } from '../../widgets/AppBar';
+import { BannerSlot } from '../../widgets/BannerSlot';
+import { AllImageBloc } from './AllImageBloc';
+import { GifView } from './tabs/GifView';
+import { ImageView } from './tabs/ImageView';
+import { QuoteView } from './tabs/QuoteView';
+import { WriteTextView } from './tabs/WriteTextView';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface DetailTab extends Route {
+  key: 'images' | 'writeName' | 'gifs' | 'messages';
+  title: string;
+  icon: IconName;
+}
+
+const TABS: DetailTab[] = [
+  { key: 'images', title: 'Images', icon: 'perm-media' },
+  { key: 'writeName', title: 'Write Name', icon: 'brush' },
+  { key: 'gifs', title: 'Gif Images', icon: 'wallpaper' },
+  { key: 'messages', title: 'Messages', icon: 'drive-file-rename-outline' },
+];
+
+const SELECTED_LABEL = '#FB9794';
+const UNSELECTED_LABEL = '#FFFFFF';
+const INDICATOR = '#E0E0E0';
+const DEFAULT_MID = '12';
+const DEFAULT_NAME = 'Good Morning';
+
+/** The category the screen shows: defaults only when the route brought no arguments at all. */
+export function detailSetup(args: DetailArguments): { mid: string | undefined; title: string } {
+  if (args === undefined) return { mid: DEFAULT_MID, title: DEFAULT_NAME };
+  const [mid, name] = args;
+  return { mid, title: name ?? DEFAULT_NAME };
+}
+
+/** The detail screen of one category: four swipeable tabs under a pinned app bar, and a banner below. */
+export function AllImageView({ args }: { args: DetailArguments }) {
+  const bloc = useBloc(AllImageBloc);
+  const theme = useAppTheme();
+  const layout = useWindowDimensions();
+  const [{ mid, title: initialTitle }] = useState(() => detailSetup(args));
+  const [title] = useState(() => new Observable(initialTitle));
+  const shownTitle = useObservable(title);
+  const [index, setIndex] = useState(0);
+
+  useEffect(() => bloc.onReady(), [bloc]);
+
+  const labelStyle = ThemeHelper.tabTitleStyle(theme);
+  const options = Object.fromEntries(
+    TABS.map((tab): [string, TabDescriptor<DetailTab>] => [
+      tab.key,
+      {
+        testID: `tab-${tab.key}`,
+        labelStyle,
+        icon: ({ color }) => <MaterialIcons name={tab.icon} size={24} color={color} />,
+      },
+    ]),
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={shownTitle} />
+      <TabView
+        style={styles.body}
+        navigationState={{ index, routes: TABS }}
+        onIndexChange={setIndex}
+        initialLayout={{ width: layout.width }}
+        // Each tab's view, and with it its state holder, comes into being when the tab is first shown.
+        lazy
+        options={options}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled
+            activeColor={SELECTED_LABEL}
+            inactiveColor={UNSELECTED_LABEL}
+            style={{ backgroundColor: theme.appBar.backgroundColor }}
+            indicatorStyle={styles.indicator}
+            tabStyle={styles.tab}
+          />
+        )}
+        renderScene={({ route }) => {
+          switch (route.key) {
+            case 'images':
+              return <ImageView mid={mid} />;
+            case 'writeName':
+              return <WriteTextView mid={mid} />;
+            case 'gifs':
+              return <GifView mid={mid} />;
+            case 'messages':
+              return <QuoteView mid={mid} />;
+          }
+        }}
+      />
+      <BannerSlot bloc={bloc} requested={bloc.requestedBanner} testID="all_image_ads" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  tab: { width: 'auto', minWidth: 90, paddingHorizontal: 16 },
+  indicator: { backgroundColor: INDICATOR },
+});

@@ -1,0 +1,127 @@
+import { fakeMessenger } from '../../../../test/fakes/fakeMessenger';
+import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fakePlatform';
+import { DownloadRepository } from '../../../core/repository/DownloadRepository';
+import type { BaseState } from '../../../core/state/BaseState';
+import { Utils } from '../../../core/utils';
+import { NamedPortRegistry } from '../../../platform/ports';
+import { AllImageBloc } from '../AllImageBloc';
+import { BannerAdIsLoaded } from '../states';
+
+function setUp(platform: FakePlatform = createFakePlatform()) {
+  const downloads = new DownloadRepository(platform.downloadService, new NamedPortRegistry());
+  const bloc = new AllImageBloc(downloads, {
+    ...platform,
+    bannerAdUnitId: 'ca-app-pub-0000000000000000/1111111111',
+    interstitialAdUnitId: 'ca-app-pub-0000000000000000/2222222222',
+  });
+  const states: BaseState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  return { platform, downloads, bloc, states, messenger: fakeMessenger() };
+}
+
+afterEach(() => {
+  Utils.showAdOnDownload = false;
+  jest.restoreAllMocks();
+});
+
+describe('AllImageBloc downloads', () => {
+  it('listens once however often it is made ready, and toasts every completion', () => {
+    const { downloads, bloc, messenger } = setUp();
+    bloc.onReady();
+    bloc.onReady();
+    bloc.onReady();
+    downloads.downloadSuccess('task-1');
+    downloads.downloadSuccess('task-2');
+    expect(messenger.toasts()).toEqual(['download completed...', 'download completed...']);
+  });
+
+  it('toasts nothing before it is ready or after it closed', () => {
+    const { downloads, bloc, messenger } = setUp();
+    downloads.downloadSuccess('early');
+    bloc.onReady();
+    bloc.close();
+    downloads.downloadSuccess('late');
+    expect(messenger.toasts()).toEqual([]);
+    expect(bloc.downloadSubscription).toBeUndefined();
+  });
+
+  it.each([
+    ['off, with an interstitial loaded', 0, false, true],
+    ['on, with none loaded', 0, true, false],
+    ['on, with one loaded', 1, true, true],
+  ])('with the flag %s, shows an interstitial %i times', (_case, shown, flag, loaded) => {
+    const { platform, downloads, bloc, messenger } = setUp();
+    Utils.showAdOnDownload = flag;
+    bloc.onReady();
+    const ad = loaded ? platform.ads.loadNextInterstitial() : undefined;
+    downloads.downloadSuccess('task-1');
+    expect(messenger.toasts()).toEqual(['download completed...']);
+    expect(ad?.shown ?? 0).toBe(shown);
+  });
+});
+
+describe('AllImageBloc ads', () => {
+  it('requests a banner and then an interstitial on every start, and shows each loaded banner', () => {
+    const { platform, bloc, states } = setUp();
+    bloc.onReady();
+    bloc.onReady();
+    expect(platform.ads.banners.map((b) => b.unitId)).toEqual([
+      'ca-app-pub-0000000000000000/1111111111',
+      'ca-app-pub-0000000000000000/1111111111',
+    ]);
+    expect(platform.ads.interstitialRequests).toHaveLength(2);
+    expect(bloc.requestedBanner.value).toBe(platform.ads.banners[1]);
+    platform.ads.banners[1]!.succeed();
+    expect(states).toEqual([new BannerAdIsLoaded(platform.ads.banners[1]!)]);
+  });
+
+  it('releases a banner that fails to load', () => {
+    const { platform, bloc, states } = setUp();
+    bloc.onReady();
+    platform.ads.banners[0]!.fail();
+    expect(platform.ads.banners[0]!.disposed).toBe(true);
+    expect(states).toEqual([]);
+  });
+
+  it.each([
+    ['dismissed', 'onAdDismissedFullScreenContent'],
+    ['failing to show', 'onAdFailedToShowFullScreenContent'],
+  ] as const)('after an interstitial %s, forgets and releases it and loads ads again', (_case, callback) => {
+    const { platform, downloads, bloc } = setUp();
+    Utils.showAdOnDownload = true;
+    bloc.onReady();
+    const ad = platform.ads.loadNextInterstitial();
+    ad.callbacks![callback](ad, 'no activity');
+    expect(ad.disposed).toBe(true);
+    expect(bloc.interstitialAd).toBeUndefined();
+    expect([platform.ads.banners.length, platform.ads.interstitialRequests.length]).toEqual([2, 1]);
+    // Before the replacement loads, a completion shows the toast only.
+    downloads.downloadSuccess('task-1');
+    expect(ad.shown).toBe(0);
+  });
+
+  it('keeps a newer interstitial when an older one is dismissed', () => {
+    const { platform, bloc } = setUp();
+    bloc.onReady();
+    bloc.onReady();
+    const older = platform.ads.loadNextInterstitial();
+    const newer = platform.ads.loadNextInterstitial();
+    older.callbacks!.onAdDismissedFullScreenContent(older);
+    expect(bloc.interstitialAd).toBe(newer);
+  });
+
+  it('loads nothing once closed', () => {
+    const { platform, bloc } = setUp();
+    bloc.onReady();
+    const ad = platform.ads.loadNextInterstitial();
+    bloc.close();
+    ad.callbacks!.onAdDismissedFullScreenContent(ad);
+    expect([platform.ads.banners.length, platform.ads.interstitialRequests.length]).toEqual([1, 0]);
+  });
+
+  it('requests no ads in a browser', () => {
+    const { platform, bloc } = setUp(createFakePlatform({ isWeb: true }));
+    bloc.onReady();
+    expect([platform.ads.banners.length, platform.ads.interstitialRequests.length]).toEqual([0, 0]);
+  });
+});

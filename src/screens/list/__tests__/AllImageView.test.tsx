@@ -1,0 +1,70 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithApp } from '../../../../test/renderWithApp';
+import { navigatorKey } from '../../../core/globalKeys';
+import { pushNamed } from '../../../navigation/navigation';
+
+async function openDetail(...argument: unknown[]) {
+  const app = renderWithApp();
+  await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+  act(() => pushNamed('/detail', ...argument));
+  await screen.findByTestId('tab-images');
+  return app;
+}
+
+const askedFor = (app: Awaited<ReturnType<typeof openDetail>>, call: string) =>
+  app.repository.callsOf(call).map((c) => c.mid);
+
+describe('AllImageView', () => {
+  it('opens on "Images" with the defaults when the route has no arguments', async () => {
+    const app = await openDetail();
+    expect(screen.getByText('Good Morning')).toBeTruthy();
+    expect(screen.getByTestId('tab-images')).toBeSelected();
+    for (const other of ['tab-writeName', 'tab-gifs', 'tab-messages'])
+      expect(screen.getByTestId(other)).not.toBeSelected();
+    await waitFor(() => expect(askedFor(app, 'getImages')).toEqual(['12']));
+    // The other tabs are built, and ask, only once shown.
+    expect([...askedFor(app, 'getWriteName'), ...askedFor(app, 'getGif'), ...askedFor(app, 'getQuotes')]).toEqual([]);
+  });
+
+  it('lists the four tabs in order', async () => {
+    await openDetail();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Images',
+      'Write Name',
+      'Gif Images',
+      'Messages',
+    ]);
+  });
+
+  it.each([
+    [[undefined, 'Diwali'], 'Diwali', '0'],
+    [['7', undefined], 'Good Morning', '7'],
+    [['7', 'Holi'], 'Holi', '7'],
+  ])('with the arguments %j shows the title %j and lists category %j', async (args, title, mid) => {
+    const app = await openDetail(args);
+    expect(screen.getByText(title)).toBeTruthy();
+    await waitFor(() => expect(askedFor(app, 'getImages')).toEqual([mid]));
+  });
+
+  it('shows a tab page when its tab is tapped, and follows a swipe of the pages', async () => {
+    const app = await openDetail();
+    fireEvent.press(screen.getByTestId('tab-gifs'));
+    expect(await screen.findByText('Hay! we will add new Gif here shortly. Thank you.')).toBeTruthy();
+    expect(screen.getByTestId('tab-gifs')).toBeSelected();
+    expect(askedFor(app, 'getGif')).toEqual(['12']);
+
+    const [pager] = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNCViewPager');
+    act(() => pager!.props.onPageSelected({ nativeEvent: { position: 3 } }));
+    expect(screen.getByTestId('tab-messages')).toBeSelected();
+    await waitFor(() => expect(askedFor(app, 'getQuotes')).toEqual(['12']));
+  });
+
+  it('shows the detail banner in the bottom bar once it has loaded', async () => {
+    const app = await openDetail();
+    expect(screen.queryByTestId('all_image_ads')).toBeNull();
+    const banner = app.platform.ads.banners.at(-1)!;
+    act(() => banner.succeed());
+    expect(screen.getByTestId('all_image_ads')).toBeTruthy();
+  });
+});

@@ -1,0 +1,237 @@
+import { deferred, flushPromises } from '../../../../test/deferred';
+import { FakeCommonRepository } from '../../../../test/fakes/FakeCommonRepository';
+import { makeDownloadTask } from '../../../../test/fakes/FakeDownloadService';
+import { fakeMessenger } from '../../../../test/fakes/fakeMessenger';
+import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fakePlatform';
+import { DownloadTaskStatus } from '../../../platform/downloadService';
+import { ImageBloc } from '../tabs/ImageBloc';
+import { QuoteBloc } from '../tabs/QuoteBloc';
+
+const PICTURE = 'http://127.0.0.1:9/i/3.jpg';
+
+/** Enough turns for a download's look-up, enqueue and dialogs to run. */
+const settle = () => flushPromises(40);
+
+function setUp(platform: FakePlatform = createFakePlatform()) {
+  const repository = new FakeCommonRepository();
+  return {
+    platform,
+    quotes: new QuoteBloc(repository, platform),
+    images: new ImageBloc(repository, platform),
+    messenger: fakeMessenger(),
+  };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('filterString', () => {
+  it.each([
+    ['an ampersand entity between words', 'Tom &amp; Jerry', 'Tom & Jerry'],
+    ['a paragraph pair', '<p>Happy Diwali</p>', ' Happy Diwali '],
+    ['a line-break tag', 'Line one<br/>Line two', 'Line one Line two'],
+    ['a tag spanning lines', '<p\nclass="wish">Hi</p>', ' Hi '],
+    ['escaped markup', 'Be &lt;b&gt;bold&lt;/b&gt;!', 'Be  bold !'],
+    ['an escaped tag pair around nothing', 'x&lt;i&gt;&lt;/i&gt;y', 'x  y'],
+    ['an ampersand with a later semicolon', 'Fish & chips; tasty', 'Fish   tasty'],
+    ['a doubly escaped ampersand', 'Tom &amp;amp; Jerry', 'Tom   Jerry'],
+    ['quotes', '&quot;Shine&quot;', '"Shine"'],
+    ['an entity left over', 'Caf&eacute; time', 'Caf  time'],
+    ['white space at the ends', '  spaced\n', '  spaced\n'],
+  ])('cleans %s', (_case, body, cleaned) => {
+    expect(setUp().quotes.filterString(body)).toBe(cleaned);
+  });
+});
+
+describe('text actions', () => {
+  it.each([
+    ['shareQuoteAll', undefined],
+    ['shareQuoteWhatsapp', 'com.whatsapp'],
+    ['shareQuoteFacebook', 'com.facebook.katana'],
+    ['shareQuoteTwitter', 'com.twitter.android'],
+  ] as const)('%s shares the cleaned text', async (action, packageName) => {
+    const { platform, quotes } = setUp();
+    quotes[action]('<p>Tom &amp; Jerry</p>');
+    await settle();
+    expect(platform.sharedTexts).toEqual([{ text: ' Tom & Jerry ', packageName }]);
+  });
+
+  it.each(['shareQuoteAll', 'shareQuoteWhatsapp', 'shareQuoteFacebook', 'shareQuoteTwitter', 'copyQuote'] as const)(
+    '%s does nothing for a message without a body',
+    async (action) => {
+      const { platform, quotes, messenger } = setUp();
+      platform.installedPackages.clear();
+      void quotes[action](undefined);
+      await settle();
+      expect(platform.sharedTexts).toEqual([]);
+      expect(platform.clipboardTexts).toEqual([]);
+      expect(messenger.events).toEqual([]);
+    },
+  );
+
+  it('confirms a copy only once the clipboard holds the cleaned text', async () => {
+    const taken = deferred<void>();
+    const copied: string[] = [];
+    const platform = createFakePlatform({
+      clipboard: {
+        setText: (text) => {
+          copied.push(text);
+          return taken.promise;
+        },
+      },
+    });
+    const { quotes, messenger } = setUp(platform);
+    const copy = quotes.copyQuote('<p>Happy &amp; bright</p>');
+    await settle();
+    expect(copied).toEqual([' Happy & bright ']);
+    expect(messenger.toasts()).toEqual([]);
+    taken.resolve();
+    await copy;
+    expect(messenger.toasts()).toEqual(['Copied Successfully!']);
+  });
+
+  it('shows nothing when the clipboard refuses the text', async () => {
+    const platform = createFakePlatform({ clipboard: { setText: () => Promise.reject(new Error('refused')) } });
+    const { quotes, messenger } = setUp(platform);
+    await expect(quotes.copyQuote('Hello')).rejects.toThrow('refused');
+    expect(messenger.events).toEqual([]);
+  });
+});
+
+describe('picture shares', () => {
+  it('starts the share and returns at once', async () => {
+    const { platform, images } = setUp();
+    images.shareOnWhatsApp(PICTURE);
+    expect(platform.sharedFiles).toEqual([]);
+    await settle();
+    expect(platform.sharedFiles.map((s) => s.packageName)).toEqual(['com.whatsapp']);
+  });
+});
+
+describe('downloadImage outcome', () => {
+  const started = 'toast: download started...';
+
+  it.each([
+    ['no stored task', undefined, [started], 1],
+    ['an enqueued task', DownloadTaskStatus.enqueued, [started, 'toast: already downloading...'], 0],
+    ['a running task', DownloadTaskStatus.running, [started, 'toast: already downloading...'], 0],
+    ['a paused task', DownloadTaskStatus.paused, [started, 'toast: already downloading...'], 0],
+    ['a complete task', DownloadTaskStatus.complete, [started, 'dialog: Warning!'], 0],
+    ['a task of no known status', DownloadTaskStatus.undefined, [started], 0],
+  ])('with %s (status %p) tells %j and enqueues %i', async (_case, status, events, enqueued) => {
+    const { platform, images, messenger } = setUp();
+    if (status !== undefined) platform.downloadService.tasks = [makeDownloadTask({ url: PICTURE, status })];
+    await images.downloadImage(PICTURE, () => true);
+    await settle();
+    expect(messenger.events).toEqual(events);
+    expect(platform.downloadService.enqueued).toHaveLength(enqueued);
+  });
+
+  it('tells only that the download could not start when the service refuses it', async () => {
+    const { platform, images, messenger } = setUp();
+    platform.downloadService.refuseNext = true;
+    await images.downloadImage(PICTURE, () => true);
+    expect(messenger.events).toEqual(['toast: Unable to download the image now. Please try again']);
+  });
+
+  it('offers the re-download with its texts', async () => {
+    const { platform, images, messenger } = setUp();
+    platform.downloadService.tasks = [makeDownloadTask({ url: PICTURE })];
+    await images.downloadImage(PICTURE, () => true);
+    expect(messenger.dialog).toMatchObject({
+      title: 'Warning!',
+      description: 'This file is already downloaded. Do you want to download again?',
+      positiveLabel: 'Download',
+      negativeLabel: 'Cancel',
+    });
+  });
+
+  it('"Download" removes the old task with its file, then downloads again without telling more', async () => {
+    const { platform, images, messenger } = setUp();
+    platform.downloadService.tasks = [makeDownloadTask({ url: PICTURE, taskId: 'old' })];
+    await images.downloadImage(PICTURE, () => true);
+    messenger.press('Download');
+    await settle();
+    expect(messenger.openDialogs).toBe(0);
+    expect(platform.downloadService.removed).toEqual([{ taskId: 'old', deleteContent: true }]);
+    // The new task is only enqueued because the old one was gone by then.
+    expect(platform.downloadService.enqueued.map((r) => r.url)).toEqual([PICTURE]);
+    expect(platform.downloadService.tasks.map((t) => t.taskId)).toEqual(['task-1']);
+    expect(messenger.events).toEqual([started, 'dialog: Warning!']);
+  });
+
+  it('"Cancel" leaves the downloaded task as it was', async () => {
+    const { platform, images, messenger } = setUp();
+    platform.downloadService.tasks = [makeDownloadTask({ url: PICTURE, taskId: 'old' })];
+    await images.downloadImage(PICTURE, () => true);
+    messenger.press('Cancel');
+    await settle();
+    expect(messenger.openDialogs).toBe(0);
+    expect(platform.downloadService.removed).toEqual([]);
+    expect(platform.downloadService.enqueued).toEqual([]);
+  });
+
+  it.each(['Download', 'Cancel'])(
+    '"%s" closes the dialog but leaves the task alone once the screen is gone',
+    async (button) => {
+      const { platform, images, messenger } = setUp();
+      platform.downloadService.tasks = [makeDownloadTask({ url: PICTURE, taskId: 'old' })];
+      let mounted = true;
+      await images.downloadImage(PICTURE, () => mounted);
+      mounted = false;
+      messenger.press(button);
+      await settle();
+      expect(messenger.openDialogs).toBe(0);
+      expect(platform.downloadService.removed).toEqual([]);
+      expect(platform.downloadService.enqueued).toEqual([]);
+    },
+  );
+
+  it('at API level 28 without the permission, asks through the dialog and downloads only on the next tap', async () => {
+    const { platform, images, messenger } = setUp();
+    platform.permissions.androidApiLevel = 28;
+    platform.permissions.status = 'denied';
+    const first = images.downloadImage(PICTURE, () => true);
+    await settle();
+    expect(messenger.events).toEqual(['dialog: Velmora']);
+    messenger.press('Allow');
+    await first;
+    expect(platform.permissions.calls).toEqual(['status', 'request']);
+    expect(platform.downloadService.enqueued).toEqual([]);
+
+    await images.downloadImage(PICTURE, () => true);
+    expect(platform.downloadService.enqueued).toHaveLength(1);
+    expect(messenger.toasts()).toEqual(['download started...']);
+  });
+
+  it('sends a permanently denied user to the settings page on "Allow"', async () => {
+    const { platform, images, messenger } = setUp();
+    platform.permissions.androidApiLevel = 27;
+    platform.permissions.status = 'permanentlyDenied';
+    const done = images.downloadImage(PICTURE, () => true);
+    await settle();
+    messenger.press('Allow');
+    await done;
+    expect(platform.permissions.calls).toEqual(['status', 'openSettings']);
+  });
+
+  it('enqueues one task for a double tap and tells the second tap it is under way', async () => {
+    const { platform, images, messenger } = setUp();
+    await Promise.all([images.downloadImage(PICTURE, () => true), images.downloadImage(PICTURE, () => true)]);
+    expect(platform.downloadService.enqueued).toHaveLength(1);
+    expect(messenger.toasts()).toEqual(['download started...', 'download started...', 'already downloading...']);
+  });
+});
+
+describe('onReady', () => {
+  it.each([
+    [28, ['status', 'request']],
+    [33, []],
+  ])('at API level %i starts the permission step: %j', async (level, calls) => {
+    const { platform, images } = setUp();
+    platform.permissions.androidApiLevel = level;
+    platform.permissions.status = 'denied';
+    images.onReady();
+    await settle();
+    expect(platform.permissions.calls).toEqual(calls);
+  });
+});
