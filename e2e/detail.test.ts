@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   chromiumOrSkip,
   contentServer,
+  scrollUntil,
   startBrowserSession,
   type BrowserSession,
   type ContentServer,
@@ -20,19 +21,6 @@ async function openGoodMorning(session: BrowserSession, content: ContentServer) 
   await opened.page.getByRole('button', { name: 'Good Morning', exact: true }).first().click();
   await opened.page.getByTestId('app-bar-title').filter({ hasText: 'Good Morning' }).first().waitFor();
   return opened;
-}
-
-async function scrollToEnd(page: Page, testId: string): Promise<void> {
-  await page
-    .getByTestId(testId)
-    .first()
-    .evaluate((list) => {
-      const scroller = [list, ...list.querySelectorAll('*')].find(
-        (element) =>
-          element.scrollHeight > element.clientHeight + 1 && getComputedStyle(element).overflowY !== 'visible',
-      );
-      if (scroller) scroller.scrollTop = scroller.scrollHeight;
-    });
 }
 
 /** A finger swipe from right to left across the pages, as the browser's touch input reports it. */
@@ -100,10 +88,7 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
     const { page } = await openGoodMorning(session, content);
     await page.getByTestId('image-picture').first().waitFor({ state: 'attached' });
     const secondPage = page.locator('img[src*="/media/pictures/1021."]');
-    for (let attempt = 0; attempt < 40 && (await secondPage.count()) === 0; attempt++) {
-      await scrollToEnd(page, 'image-list');
-      await page.waitForTimeout(250);
-    }
+    await scrollUntil(page, 'image-list', async () => (await secondPage.count()) > 0);
     await secondPage.first().waitFor({ state: 'attached' });
   });
 

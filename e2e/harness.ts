@@ -116,3 +116,25 @@ export async function startBrowserSession(executablePath: string): Promise<Brows
     },
   };
 }
+
+/** Scrolls the list with this test id to its end, as a finger would. */
+export async function scrollToEnd(page: Page, testId: string): Promise<void> {
+  await page
+    .getByTestId(testId)
+    .first()
+    .evaluate((list) => {
+      const scroller = [list, ...list.querySelectorAll('*')].find(
+        (element) =>
+          element.scrollHeight > element.clientHeight + 1 && getComputedStyle(element).overflowY !== 'visible',
+      );
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    });
+}
+
+/** Scrolls the list to its end until `appeared` holds, a few times at most. */
+export async function scrollUntil(page: Page, testId: string, appeared: () => Promise<boolean>): Promise<void> {
+  for (let attempt = 0; attempt < 40 && !(await appeared()); attempt++) {
+    await scrollToEnd(page, testId);
+    await page.waitForTimeout(250);
+  }
+}

@@ -7,6 +7,7 @@ import { OCCASIONS } from '../server/src/content/occasions.ts';
 import {
   chromiumOrSkip,
   contentServer,
+  scrollUntil,
   startBrowserSession,
   type BrowserSession,
   type ContentServer,
@@ -19,15 +20,6 @@ const NO_POPUP = { showOnDownload: '1', showOnGenerated: '1', showOnTextCopy: '0
 
 /** Category names in the order the grid pages them. */
 const names = OCCASIONS.map((occasion) => occasion.name);
-
-async function scrollGridToEnd(page: Page): Promise<void> {
-  await page.getByTestId('home-grid').evaluate((grid) => {
-    const scroller = [grid, ...grid.querySelectorAll('*')].find(
-      (element) => element.scrollHeight > element.clientHeight + 1 && getComputedStyle(element).overflowY !== 'visible',
-    );
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
-  });
-}
 
 /** The drawer stays mounted when closed, slid out of the window. */
 async function drawerClosed(page: Page): Promise<void> {
@@ -64,10 +56,7 @@ describe('home screen', { skip: chromiumPath === undefined }, () => {
     const { page } = await session.openApp(content);
     await page.getByText(names[0]!, { exact: true }).first().waitFor();
     const nextPageTile = page.getByRole('button', { name: names[20]!, exact: true });
-    for (let attempt = 0; attempt < 20 && (await nextPageTile.count()) === 0; attempt++) {
-      await scrollGridToEnd(page);
-      await page.waitForTimeout(250);
-    }
+    await scrollUntil(page, 'home-grid', async () => (await nextPageTile.count()) > 0);
     await nextPageTile.first().waitFor({ state: 'attached' });
   });
 

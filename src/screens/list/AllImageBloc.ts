@@ -1,11 +1,9 @@
 import type { Subscription } from '../../core/Broadcast';
-import { log } from '../../core/log';
 import type { CompletedTaskIds } from '../../core/repository/DownloadRepository';
 import { Bloc } from '../../core/state/Bloc';
 import { Observable } from '../../core/state/Observable';
-import { Utils } from '../../core/utils';
 import type { Ads, BannerAd, InterstitialAd } from '../../platform/ads';
-import { attachInterstitialCallbacks, requestBanner, requestInterstitial } from './adRequests';
+import { requestBanner, ScreenInterstitial } from './adRequests';
 import { BannerAdIsLoaded, InitialState, type BaseState } from './states';
 
 export interface AllImagePlatform {
@@ -15,11 +13,11 @@ export interface AllImagePlatform {
   interstitialAdUnitId: string;
 }
 
-export const DOWNLOAD_COMPLETED_TEXT = 'download completed...';
+export { DOWNLOAD_COMPLETED_TEXT } from './adRequests';
 
 /** The detail screen's own state holder: its ads, and the toast for every completed download. */
 export class AllImageBloc extends Bloc<BaseState> {
-  interstitialAd?: InterstitialAd;
+  private readonly interstitial: ScreenInterstitial;
   bannerAd?: BannerAd;
   /** The banner last requested, which the view mounts so the ads SDK can load it. */
   readonly requestedBanner = new Observable<BannerAd | undefined>(undefined);
@@ -30,6 +28,13 @@ export class AllImageBloc extends Bloc<BaseState> {
     private readonly platform: AllImagePlatform,
   ) {
     super(new InitialState());
+    this.interstitial = new ScreenInterstitial(platform.ads, platform.interstitialAdUnitId, 'Detail', () =>
+      this.loadAds(),
+    );
+  }
+
+  get interstitialAd(): InterstitialAd | undefined {
+    return this.interstitial.ad;
   }
 
   onReady(): void {
@@ -38,12 +43,7 @@ export class AllImageBloc extends Bloc<BaseState> {
   }
 
   downloadSuccess(): void {
-    Utils.showToast(DOWNLOAD_COMPLETED_TEXT);
-    if (!Utils.showAdOnDownload) {
-      log('No interstitial after a download: the configuration does not ask for one');
-      return;
-    }
-    if (this.interstitialAd) void this.interstitialAd.show();
+    this.interstitial.afterCompletedDownload();
   }
 
   loadAds(): void {
@@ -54,20 +54,11 @@ export class AllImageBloc extends Bloc<BaseState> {
     );
     this.bannerAd = banner;
     this.requestedBanner.value = banner;
-    requestInterstitial(this.platform.ads, this.platform.interstitialAdUnitId, 'Detail', (ad) => {
-      this.interstitialAd = ad;
-      this.addCallBackForAds();
-    });
+    this.interstitial.load();
   }
 
   addCallBackForAds(): void {
-    const ad = this.interstitialAd;
-    if (!ad) return;
-    attachInterstitialCallbacks(ad, 'Detail', () => {
-      // A newer interstitial may have loaded meanwhile; only the one that went is forgotten.
-      if (this.interstitialAd === ad) this.interstitialAd = undefined;
-      this.loadAds();
-    });
+    this.interstitial.attachCallbacks();
   }
 
   override close(): void {

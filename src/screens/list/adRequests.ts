@@ -1,4 +1,5 @@
 import { log } from '../../core/log';
+import { Utils } from '../../core/utils';
 import { BANNER_SIZE, type Ads, type BannerAd, type InterstitialAd } from '../../platform/ads';
 
 /** Requests a standard banner; `onLoaded` runs once it has loaded, a failed one is released. */
@@ -60,4 +61,53 @@ export function attachInterstitialCallbacks(ad: InterstitialAd, screen: string, 
       gone();
     },
   });
+}
+
+export const DOWNLOAD_COMPLETED_TEXT = 'download completed...';
+
+/**
+ * The interstitial a screen keeps ready: loaded on request, released once shown and dismissed
+ * (or unable to show), after which `reload` asks for the screen's ads again.
+ */
+export class ScreenInterstitial {
+  ad?: InterstitialAd;
+
+  constructor(
+    private readonly ads: Ads,
+    private readonly unitId: string,
+    private readonly screen: string,
+    private readonly reload: () => void,
+  ) {}
+
+  load(): void {
+    requestInterstitial(this.ads, this.unitId, this.screen, (ad) => {
+      this.ad = ad;
+      this.attachCallbacks();
+    });
+  }
+
+  attachCallbacks(): void {
+    const ad = this.ad;
+    if (!ad) return;
+    attachInterstitialCallbacks(ad, this.screen, () => {
+      // A newer interstitial may have loaded meanwhile; only the one that went is forgotten.
+      if (this.ad === ad) this.ad = undefined;
+      this.reload();
+    });
+  }
+
+  /** Shows the loaded interstitial, if there is one. */
+  show(): void {
+    if (this.ad) void this.ad.show();
+  }
+
+  /** The toast for a completed download, then the interstitial when the configuration asks for one. */
+  afterCompletedDownload(): void {
+    Utils.showToast(DOWNLOAD_COMPLETED_TEXT);
+    if (!Utils.showAdOnDownload) {
+      log('No interstitial after a download: the configuration does not ask for one');
+      return;
+    }
+    this.show();
+  }
 }

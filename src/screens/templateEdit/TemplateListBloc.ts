@@ -1,12 +1,10 @@
 import type { Subscription } from '../../core/Broadcast';
-import { log } from '../../core/log';
 import type { CommonRepository } from '../../core/repository/CommonRepository';
 import type { CompletedTaskIds } from '../../core/repository/DownloadRepository';
 import { ShareHelper } from '../../core/share/ShareHelper';
 import { Utils } from '../../core/utils';
 import type { Ads, InterstitialAd } from '../../platform/ads';
-import { attachInterstitialCallbacks, requestInterstitial } from '../list/adRequests';
-import { DOWNLOAD_COMPLETED_TEXT } from '../list/AllImageBloc';
+import { ScreenInterstitial } from '../list/adRequests';
 import { CommonMixin, type ContentActionPorts } from '../list/CommonMixin';
 import { GenerateResponseFailedState, GenerateResponseSuccessState, ImageLoadingState } from '../list/states';
 
@@ -24,7 +22,7 @@ export class TemplateListBloc extends CommonMixin {
   private readonly permissionHelper: ShareHelper;
   lastGeneratedCard = '';
   downloadSubscription?: Subscription;
-  interstitialAd?: InterstitialAd;
+  private readonly interstitial: ScreenInterstitial;
 
   constructor(
     private readonly repository: CommonRepository,
@@ -33,6 +31,13 @@ export class TemplateListBloc extends CommonMixin {
   ) {
     super(platform);
     this.permissionHelper = new ShareHelper(platform);
+    this.interstitial = new ScreenInterstitial(platform.ads, platform.interstitialAdUnitId, 'Editor', () =>
+      this.loadAds(),
+    );
+  }
+
+  get interstitialAd(): InterstitialAd | undefined {
+    return this.interstitial.ad;
   }
 
   override onReady(): void {
@@ -58,33 +63,20 @@ export class TemplateListBloc extends CommonMixin {
       this.lastGeneratedCard = cardUrl;
       this.emit(new GenerateResponseSuccessState(cardUrl));
     }
-    if (Utils.showAdOnGenerated && this.interstitialAd) void this.interstitialAd.show();
+    if (Utils.showAdOnGenerated) this.interstitial.show();
   }
 
   downloadSuccess(): void {
-    Utils.showToast(DOWNLOAD_COMPLETED_TEXT);
-    if (!Utils.showAdOnDownload) {
-      log('No interstitial after a download: the configuration does not ask for one');
-      return;
-    }
-    if (this.interstitialAd) void this.interstitialAd.show();
+    this.interstitial.afterCompletedDownload();
   }
 
   loadAds(): void {
     if (this.isClosed || this.platform.isWeb) return;
-    requestInterstitial(this.platform.ads, this.platform.interstitialAdUnitId, 'Editor', (ad) => {
-      this.interstitialAd = ad;
-      this.addCallBackForAds();
-    });
+    this.interstitial.load();
   }
 
   addCallBackForAds(): void {
-    const ad = this.interstitialAd;
-    if (!ad) return;
-    attachInterstitialCallbacks(ad, 'Editor', () => {
-      if (this.interstitialAd === ad) this.interstitialAd = undefined;
-      this.loadAds();
-    });
+    this.interstitial.attachCallbacks();
   }
 
   override close(): void {

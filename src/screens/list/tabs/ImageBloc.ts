@@ -1,25 +1,10 @@
 import type { SingleImage } from '../../../core/models/SingleImage';
-import type { CommonRepository } from '../../../core/repository/CommonRepository';
-import { Observable } from '../../../core/state/Observable';
-import { CommonMixin, type ContentActionPorts } from '../CommonMixin';
 import { ImageErrorState, ImageSuccessState } from '../states';
-import { loadNextPage, type PagedHolder } from './paging';
+import { loadNextPage } from './paging';
+import { PagedContentBloc } from './PagedContentBloc';
 
 /** The picture tab's list, page by page, with the content actions of its entries. */
-export class ImageBloc extends CommonMixin implements PagedHolder<SingleImage> {
-  page = 1;
-  hasMore = false;
-  readonly items: SingleImage[] = [];
-  loadsInFlight = 0;
-  readonly loadFailures = new Observable(0);
-
-  constructor(
-    private readonly repository: CommonRepository,
-    ports: ContentActionPorts,
-  ) {
-    super(ports);
-  }
-
+export class ImageBloc extends PagedContentBloc<SingleImage> {
   loadImages(mid: string | undefined): Promise<void> {
     return loadNextPage(this, {
       what: 'pictures',

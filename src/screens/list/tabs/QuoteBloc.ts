@@ -1,25 +1,10 @@
 import type { SingleMessage } from '../../../core/models/SingleMessage';
-import type { CommonRepository } from '../../../core/repository/CommonRepository';
-import { Observable } from '../../../core/state/Observable';
-import { CommonMixin, type ContentActionPorts } from '../CommonMixin';
 import { QuoteSuccessState } from '../states';
-import { loadNextPage, type PagedHolder } from './paging';
+import { loadNextPage } from './paging';
+import { PagedContentBloc } from './PagedContentBloc';
 
 /** The messages tab's list, page by page, with the text actions of its entries. */
-export class QuoteBloc extends CommonMixin implements PagedHolder<SingleMessage> {
-  page = 1;
-  hasMore = false;
-  readonly items: SingleMessage[] = [];
-  loadsInFlight = 0;
-  readonly loadFailures = new Observable(0);
-
-  constructor(
-    private readonly repository: CommonRepository,
-    ports: ContentActionPorts,
-  ) {
-    super(ports);
-  }
-
+export class QuoteBloc extends PagedContentBloc<SingleMessage> {
   loadTexts(mid: string | undefined): Promise<void> {
     return loadNextPage(this, {
       what: 'messages',
