@@ -8,6 +8,21 @@ import {
 } from '../../src/platform/downloadService';
 
 /** A stored task with sensible defaults; pass what the test is about. */
+/** An enqueue request with the app's task settings, for tests that need one. */
+export function makeEnqueueRequest(fields: Partial<EnqueueRequest> & Pick<EnqueueRequest, 'url'>): EnqueueRequest {
+  return {
+    savedDir: '',
+    headers: {},
+    showNotification: true,
+    openFileFromNotification: true,
+    requiresStorageNotLow: false,
+    saveInPublicStorage: true,
+    timeout: 15000,
+    allowCellular: true,
+    ...fields,
+  };
+}
+
 export function makeDownloadTask(fields: Partial<DownloadTask> & Pick<DownloadTask, 'url'>): DownloadTask {
   return {
     taskId: `seeded-${fields.url}`,

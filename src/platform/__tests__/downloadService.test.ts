@@ -1,3 +1,4 @@
+import { makeEnqueueRequest } from '../../../test/fakes/FakeDownloadService';
 import { openTestDatabase, type TestDatabase } from '../../../test/sqlite';
 import { setLogSink } from '../../core/log';
 import {
@@ -18,18 +19,7 @@ import { TaskStore, type DownloadTaskStore } from '../taskStore';
 const PICTURE = 'https://cdn.example/images/rose.jpg';
 
 function request(fields: Partial<EnqueueRequest> = {}): EnqueueRequest {
-  return {
-    url: PICTURE,
-    savedDir: '/data/app/Download',
-    headers: {},
-    showNotification: true,
-    openFileFromNotification: true,
-    requiresStorageNotLow: false,
-    saveInPublicStorage: true,
-    timeout: 15000,
-    allowCellular: true,
-    ...fields,
-  };
+  return makeEnqueueRequest({ url: PICTURE, savedDir: '/data/app/Download', ...fields });
 }
 
 class ControlledTransfer {

@@ -1,3 +1,4 @@
+import { makeEnqueueRequest } from '../../../test/fakes/FakeDownloadService';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -63,18 +64,7 @@ afterAll(async () => {
 const fetch: FetchLike = (url, init) => realFetch(url, init);
 
 function request(path: string, fields: Partial<EnqueueRequest> = {}): EnqueueRequest {
-  return {
-    url: `${base}${path}`,
-    savedDir: '',
-    headers: {},
-    showNotification: true,
-    openFileFromNotification: true,
-    requiresStorageNotLow: false,
-    saveInPublicStorage: true,
-    timeout: 15000,
-    allowCellular: true,
-    ...fields,
-  };
+  return makeEnqueueRequest({ url: `${base}${path}`, ...fields });
 }
 
 function bytesOf(file: DownloadedFile): Uint8Array {

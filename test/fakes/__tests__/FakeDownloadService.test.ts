@@ -1,17 +1,10 @@
-import { DownloadTaskStatus, type EnqueueRequest } from '../../../src/platform/downloadService';
-import { FakeDownloadService, makeDownloadTask } from '../FakeDownloadService';
+import { DownloadTaskStatus } from '../../../src/platform/downloadService';
+import { FakeDownloadService, makeDownloadTask, makeEnqueueRequest } from '../FakeDownloadService';
 
-const request: EnqueueRequest = {
+const request = makeEnqueueRequest({
   url: 'https://cdn.example/rose.jpg',
   savedDir: '/storage/emulated/0/Android/data/app/files/Download',
-  headers: {},
-  showNotification: true,
-  openFileFromNotification: true,
-  requiresStorageNotLow: false,
-  saveInPublicStorage: true,
-  timeout: 15000,
-  allowCellular: true,
-};
+});
 
 describe('FakeDownloadService', () => {
   it('finds seeded and enqueued tasks by exact URL, and forgets removed ones', async () => {
