@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PlatformContext } from './app/PlatformContext';
-import { SharedObjectsProvider, type SharedObjectFactories } from './app/SharedObjects';
+import { PlatformContext } from './appContext/PlatformContext';
+import { SharedObjectsProvider, type SharedObjectFactories } from './appContext/SharedObjects';
 import { dialogHostKey, snackbarKey } from './core/globalKeys';
 import { AppNavigator } from './navigation/AppNavigator';
 import type { AppPlatform } from './platform/AppPlatform';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import type { SharedObjectFactories } from './app/SharedObjects';
+import type { SharedObjectFactories } from './appContext/SharedObjects';
 import { DefaultFirebaseOptions } from './config/firebaseOptions';
 import { settings } from './config/settings';
 import { CrashHooks, setFrameworkErrorHook } from './core/errorReporting';

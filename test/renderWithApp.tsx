@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import type { SharedObjectFactories } from '../src/app/SharedObjects';
+import type { SharedObjectFactories } from '../src/appContext/SharedObjects';
 import { DownloadRepository } from '../src/core/repository/DownloadRepository';
 import { MyApp } from '../src/MyApp';
 import { NamedPortRegistry } from '../src/platform/ports';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { usePlatform } from '../app/PlatformContext';
-import { useSharedObjects } from '../app/SharedObjects';
+import { usePlatform } from '../appContext/PlatformContext';
+import { useSharedObjects } from '../appContext/SharedObjects';
 import { settings } from '../config/settings';
 import type { SingleTemplate } from '../core/models/SingleTemplate';
 import { BlocProvider, provide } from '../core/state/BlocProvider';

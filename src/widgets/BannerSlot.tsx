@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { usePlatform } from '../app/PlatformContext';
+import { usePlatform } from '../appContext/PlatformContext';
 import type { Bloc } from '../core/state/Bloc';
 import type { BaseState } from '../core/state/BaseState';
 import { useBlocState } from '../core/state/hooks';

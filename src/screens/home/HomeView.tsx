@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { useSharedObjects } from '../../app/SharedObjects';
+import { useSharedObjects } from '../../appContext/SharedObjects';
 import type { Category } from '../../core/models/Category';
 import { useBloc } from '../../core/state/BlocProvider';
 import { useBlocListener, useBlocState } from '../../core/state/hooks';
