@@ -51,8 +51,9 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
     content = await contentServer({ configuration: NO_POPUP });
   });
   after(async () => {
-    await content?.close();
+    // The browser first: a server waits for the connections a page still holds.
     await session?.close();
+    await content?.close();
   });
 
   it('opens on "Images" with the four tabs, and tapping a tab shows its page', async () => {
@@ -128,8 +129,9 @@ describe('downloads in the browser', { skip: chromiumPath === undefined }, () =>
     content = await contentServer({ configuration: NO_POPUP });
   });
   after(async () => {
-    await content?.close();
+    // The browser first: a server waits for the connections a page still holds.
     await session?.close();
+    await content?.close();
   });
 
   it('downloads a picture, warns before downloading it again, and downloads again or leaves it', async () => {

@@ -39,8 +39,9 @@ describe('home screen', { skip: chromiumPath === undefined }, () => {
     content = await contentServer({ configuration: NO_POPUP });
   });
   after(async () => {
-    await content?.close();
+    // The browser first: a server waits for the connections a page still holds.
     await session?.close();
+    await content?.close();
   });
 
   it('shows the first page of tiles with their captions under the "Velmora" app bar', async () => {
@@ -108,8 +109,9 @@ describe('update popup', { skip: chromiumPath === undefined }, () => {
     content = await contentServer();
   });
   after(async () => {
-    await content?.close();
+    // The browser first: a server waits for the connections a page still holds.
     await session?.close();
+    await content?.close();
   });
 
   it('offers a newer build; "Update Now" opens the store page and "No, Thanks" only closes it', async () => {
@@ -135,8 +137,8 @@ describe('home screen against a failing server', { skip: chromiumPath === undefi
     session = await startBrowserSession(chromiumPath!);
   });
   after(async () => {
-    for (const server of servers) await server.close();
     await session?.close();
+    for (const server of servers) await server.close();
   });
 
   it('says so when the first page fails, and loads it when asked to try again', async () => {

@@ -160,6 +160,8 @@ function createApp(options: ServerOptions): App {
 
   const app = Fastify({
     logger: false,
+    // A browser may hold a request open (a picture mid-transfer); closing must not wait on it.
+    forceCloseConnections: true,
     // Node's decoder reads "+" as a space and turns broken UTF-8 escapes into U+FFFD,
     // as the app's client does.
     routerOptions: { querystringParser: (text: string) => querystring.parse(text) },
