@@ -71,7 +71,7 @@ export interface BrowserSession {
   openApp(
     content: ContentServer,
     options?: { initScript?: () => void },
-  ): Promise<{ page: Page; context: BrowserContext }>;
+  ): Promise<{ page: Page; context: BrowserContext; consoleErrors: string[] }>;
 }
 
 export async function startBrowserSession(executablePath: string): Promise<BrowserSession> {
@@ -105,9 +105,13 @@ export async function startBrowserSession(executablePath: string): Promise<Brows
       await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
       if (options.initScript) await context.addInitScript(options.initScript);
       const page = await context.newPage();
-      page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+      const consoleErrors: string[] = [];
+      page.on('pageerror', (error) => consoleErrors.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
       await page.goto(webServer.url);
-      return { page, context };
+      return { page, context, consoleErrors };
     },
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined);

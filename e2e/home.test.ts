@@ -44,13 +44,15 @@ describe('home screen', { skip: chromiumPath === undefined }, () => {
     await content?.close();
   });
 
-  it('shows the first page of tiles with their captions under the "Velmora" app bar', async () => {
-    const { page } = await session.openApp(content);
+  it('shows the first page of tiles with their captions under the "Velmora" app bar, with no console error', async () => {
+    const { page, consoleErrors } = await session.openApp(content);
     await page.getByText(names[0]!, { exact: true }).first().waitFor();
     assert.equal(await page.getByTestId('app-bar-title').textContent(), 'Velmora');
     for (const name of names.slice(0, 6))
       assert.ok(await page.getByText(name, { exact: true }).first().isVisible(), name);
     assert.equal(await page.getByText(names[20]!, { exact: true }).count(), 0);
+    await page.waitForTimeout(500);
+    assert.deepEqual(consoleErrors, []);
   });
 
   it('brings the next page when the grid is scrolled to its end', async () => {
