@@ -1,23 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  chromiumOrSkip,
-  contentServer,
-  scrollUntil,
-  startBrowserSession,
-  type BrowserSession,
-  type ContentServer,
-} from './harness.ts';
+import { appSuite, chromiumOrSkip, scrollUntil, type AppSuite } from './harness.ts';
 
 const chromiumPath = chromiumOrSkip();
 
 const NO_POPUP = { showOnDownload: '1', showOnGenerated: '1', showOnTextCopy: '0', offMsg: { isOpen: 0 } };
 
-async function openGoodMorning(session: BrowserSession, content: ContentServer) {
-  const opened = await session.openApp(content);
+async function openGoodMorning(app: AppSuite) {
+  const opened = await app.session.openApp(app.content);
   await opened.page.getByRole('button', { name: 'Good Morning', exact: true }).first().click();
   await opened.page.getByTestId('app-bar-title').filter({ hasText: 'Good Morning' }).first().waitFor();
   return opened;
@@ -43,21 +36,10 @@ const isSelected = async (page: Page, tab: string) =>
   (await page.getByTestId(`tab-${tab}`).first().getAttribute('aria-selected')) === 'true';
 
 describe('detail screen', { skip: chromiumPath === undefined }, () => {
-  let session: BrowserSession;
-  let content: ContentServer;
-
-  before(async () => {
-    session = await startBrowserSession(chromiumPath!);
-    content = await contentServer({ configuration: NO_POPUP });
-  });
-  after(async () => {
-    // The browser first: a server waits for the connections a page still holds.
-    await session?.close();
-    await content?.close();
-  });
+  const app = appSuite(chromiumPath, { configuration: NO_POPUP });
 
   it('opens on "Images" with the four tabs, and tapping a tab shows its page', async () => {
-    const { page } = await openGoodMorning(session, content);
+    const { page } = await openGoodMorning(app);
     for (const label of ['Images', 'Write Name', 'Gif Images', 'Messages']) {
       await page.getByText(label, { exact: true }).first().waitFor();
     }
@@ -75,7 +57,7 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
   });
 
   it('moves the tab bar along when the pages are swiped', async () => {
-    const { page } = await openGoodMorning(session, content);
+    const { page } = await openGoodMorning(app);
     await page.getByTestId('image-picture').first().waitFor({ state: 'attached' });
     await swipeLeft(page);
     await page.waitForFunction(
@@ -86,7 +68,7 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
   });
 
   it('brings the second page of pictures when the list is scrolled to its end', async () => {
-    const { page } = await openGoodMorning(session, content);
+    const { page } = await openGoodMorning(app);
     await page.getByTestId('image-picture').first().waitFor({ state: 'attached' });
     const secondPage = page.locator('img[src*="/media/pictures/1021."]');
     await scrollUntil(page, 'image-list', async () => (await secondPage.count()) > 0);
@@ -94,7 +76,7 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
   });
 
   it('copies a message as plain text and says so', async () => {
-    const { page, context } = await openGoodMorning(session, content);
+    const { page, context } = await openGoodMorning(app);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByTestId('tab-messages').first().click();
     await page.getByTestId('quote-list').first().waitFor();
@@ -106,7 +88,7 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
   });
 
   it('opens a template in the card editor and renders a name onto it', async () => {
-    const { page } = await openGoodMorning(session, content);
+    const { page } = await openGoodMorning(app);
     await page.getByTestId('tab-writeName').first().click();
     await page.getByText(' Click here to Write Name !!').first().click();
     await page.getByTestId('app-bar-title').filter({ hasText: 'Write Name on Image' }).first().waitFor();
@@ -121,21 +103,10 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
 });
 
 describe('downloads in the browser', { skip: chromiumPath === undefined }, () => {
-  let session: BrowserSession;
-  let content: ContentServer;
-
-  before(async () => {
-    session = await startBrowserSession(chromiumPath!);
-    content = await contentServer({ configuration: NO_POPUP });
-  });
-  after(async () => {
-    // The browser first: a server waits for the connections a page still holds.
-    await session?.close();
-    await content?.close();
-  });
+  const app = appSuite(chromiumPath, { configuration: NO_POPUP });
 
   it('downloads a picture, warns before downloading it again, and downloads again or leaves it', async () => {
-    const { page } = await openGoodMorning(session, content);
+    const { page } = await openGoodMorning(app);
     const download = page.getByRole('button', { name: 'Download' }).first();
     await download.waitFor();
 

@@ -2,6 +2,7 @@
 import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -47,10 +48,10 @@ export interface ContentServer {
 
 const cacheDirs: string[] = [];
 
+export type ContentServerOptions = Omit<ServerOptions, 'port' | 'host' | 'cacheDir' | 'quiet'>;
+
 /** A demo content server on a free loopback port, with its own cache folder. */
-export async function contentServer(
-  options: Omit<ServerOptions, 'port' | 'host' | 'cacheDir' | 'quiet'> = {},
-): Promise<ContentServer> {
+export async function contentServer(options: ContentServerOptions = {}): Promise<ContentServer> {
   const cacheDir = mkdtempSync(path.join(tmpdir(), 'velmora-e2e-'));
   cacheDirs.push(cacheDir);
   const server = await startServer({ ...options, host: '127.0.0.1', port: 0, cacheDir, quiet: true });
@@ -141,4 +142,48 @@ export async function scrollUntil(page: Page, testId: string, appeared: () => Pr
     await scrollToEnd(page, testId);
     await page.waitForTimeout(250);
   }
+}
+
+export interface AppSuite {
+  readonly session: BrowserSession;
+  /** The suite's content server. */
+  readonly content: ContentServer;
+  /** Another content server, closed with the suite. */
+  server(options: ContentServerOptions): Promise<ContentServer>;
+}
+
+/**
+ * Starts the browser (and a content server, unless `content` is null) before the suite's tests
+ * and closes them after: the browser first, since a server waits for the connections a page holds.
+ */
+export function appSuite(executablePath: string | undefined, content: ContentServerOptions | null = {}): AppSuite {
+  let session: BrowserSession | undefined;
+  let main: ContentServer | undefined;
+  const others: ContentServer[] = [];
+  before(async () => {
+    if (!executablePath) return;
+    session = await startBrowserSession(executablePath);
+    if (content) main = await contentServer(content);
+  });
+  after(async () => {
+    await session?.close();
+    for (const server of [main, ...others]) await server?.close();
+  });
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`The suite has no ${what}`);
+    return value;
+  };
+  return {
+    get session() {
+      return started(session, 'browser');
+    },
+    get content() {
+      return started(main, 'content server');
+    },
+    async server(options) {
+      const server = await contentServer(options);
+      others.push(server);
+      return server;
+    },
+  };
 }

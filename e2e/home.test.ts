@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { OCCASIONS } from '../server/src/content/occasions.ts';
-import {
-  chromiumOrSkip,
-  contentServer,
-  scrollUntil,
-  startBrowserSession,
-  type BrowserSession,
-  type ContentServer,
-} from './harness.ts';
+import { appSuite, chromiumOrSkip, scrollUntil } from './harness.ts';
 
 const chromiumPath = chromiumOrSkip();
 
@@ -31,21 +24,10 @@ async function drawerClosed(page: Page): Promise<void> {
 }
 
 describe('home screen', { skip: chromiumPath === undefined }, () => {
-  let session: BrowserSession;
-  let content: ContentServer;
-
-  before(async () => {
-    session = await startBrowserSession(chromiumPath!);
-    content = await contentServer({ configuration: NO_POPUP });
-  });
-  after(async () => {
-    // The browser first: a server waits for the connections a page still holds.
-    await session?.close();
-    await content?.close();
-  });
+  const app = appSuite(chromiumPath, { configuration: NO_POPUP });
 
   it('shows the first page of tiles with their captions under the "Velmora" app bar, with no console error', async () => {
-    const { page, consoleErrors } = await session.openApp(content);
+    const { page, consoleErrors } = await app.session.openApp(app.content);
     await page.getByText(names[0]!, { exact: true }).first().waitFor();
     assert.equal(await page.getByTestId('app-bar-title').textContent(), 'Velmora');
     for (const name of names.slice(0, 6))
@@ -56,7 +38,7 @@ describe('home screen', { skip: chromiumPath === undefined }, () => {
   });
 
   it('brings the next page when the grid is scrolled to its end', async () => {
-    const { page } = await session.openApp(content);
+    const { page } = await app.session.openApp(app.content);
     await page.getByText(names[0]!, { exact: true }).first().waitFor();
     const nextPageTile = page.getByRole('button', { name: names[20]!, exact: true });
     await scrollUntil(page, 'home-grid', async () => (await nextPageTile.count()) > 0);
@@ -64,13 +46,13 @@ describe('home screen', { skip: chromiumPath === undefined }, () => {
   });
 
   it('opens the tapped category on "/detail", titled with its name', async () => {
-    const { page } = await session.openApp(content);
+    const { page } = await app.session.openApp(app.content);
     await page.getByRole('button', { name: names[1]!, exact: true }).first().click();
     await page.getByTestId('app-bar-title').filter({ hasText: names[1]! }).first().waitFor();
   });
 
   it('offers exactly the install line with the store address from "Share this App", then closes the drawer', async () => {
-    const { page } = await session.openApp(content, {
+    const { page } = await app.session.openApp(app.content, {
       initScript: () => {
         const shared: ShareData[] = [];
         (window as unknown as { sharedData: ShareData[] }).sharedData = shared;
@@ -93,7 +75,7 @@ describe('home screen', { skip: chromiumPath === undefined }, () => {
   });
 
   it('opens the privacy policy from the drawer', async () => {
-    const { page } = await session.openApp(content);
+    const { page } = await app.session.openApp(app.content);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByText('Privacy Policy', { exact: true }).click();
     await page.getByTestId('app-bar-title').filter({ hasText: 'Privacy Policy' }).first().waitFor();
@@ -103,21 +85,10 @@ describe('home screen', { skip: chromiumPath === undefined }, () => {
 });
 
 describe('update popup', { skip: chromiumPath === undefined }, () => {
-  let session: BrowserSession;
-  let content: ContentServer;
-
-  before(async () => {
-    session = await startBrowserSession(chromiumPath!);
-    content = await contentServer();
-  });
-  after(async () => {
-    // The browser first: a server waits for the connections a page still holds.
-    await session?.close();
-    await content?.close();
-  });
+  const app = appSuite(chromiumPath);
 
   it('offers a newer build; "Update Now" opens the store page and "No, Thanks" only closes it', async () => {
-    const { page, context } = await session.openApp(content);
+    const { page, context } = await app.session.openApp(app.content);
     await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page' }));
     await page.getByText('Update available', { exact: true }).waitFor();
     const storePage = context.waitForEvent('page');
@@ -125,36 +96,25 @@ describe('update popup', { skip: chromiumPath === undefined }, () => {
     assert.equal((await storePage).url(), 'https://play.google.com/store/apps/details?id=com.velmora.greetings');
     await page.getByText('Update available', { exact: true }).waitFor({ state: 'hidden' });
 
-    const again = await session.openApp(content);
+    const again = await app.session.openApp(app.content);
     await again.page.getByRole('button', { name: 'No, Thanks' }).click();
     await again.page.getByText('Update available', { exact: true }).waitFor({ state: 'hidden' });
   });
 });
 
 describe('home screen against a failing server', { skip: chromiumPath === undefined }, () => {
-  let session: BrowserSession;
-  const servers: ContentServer[] = [];
-
-  before(async () => {
-    session = await startBrowserSession(chromiumPath!);
-  });
-  after(async () => {
-    await session?.close();
-    for (const server of servers) await server.close();
-  });
+  const app = appSuite(chromiumPath, null);
 
   it('says so when the first page fails, and loads it when asked to try again', async () => {
-    const failing = await contentServer({ faults: ['catlist=status:500'] });
-    servers.push(failing);
-    const { page } = await session.openApp(failing);
+    const failing = await app.server({ faults: ['catlist=status:500'] });
+    const { page } = await app.session.openApp(failing);
     await page.getByText('Unable to load images. Please try again', { exact: true }).waitFor();
     assert.ok(await page.getByRole('button', { name: 'Try again' }).isVisible());
   });
 
   it('says "no element found" when there are no categories', async () => {
-    const empty = await contentServer({ faults: ['catlist=empty'] });
-    servers.push(empty);
-    const { page } = await session.openApp(empty);
+    const empty = await app.server({ faults: ['catlist=empty'] });
+    const { page } = await app.session.openApp(empty);
     await page.getByText('no element found', { exact: true }).waitFor();
   });
 });
