@@ -1,8 +1,20 @@
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
 /** Where a scrolling list is: its offset and the range the offset can take. */
 export interface ScrollPosition {
   pixels: number;
   minScrollExtent: number;
   maxScrollExtent: number;
+}
+
+/** A scroll event's position, as the list reports it to its scroll handler. */
+export function scrollPositionOf(event: NativeSyntheticEvent<NativeScrollEvent>): ScrollPosition {
+  const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+  return {
+    pixels: contentOffset.y,
+    minScrollExtent: 0,
+    maxScrollExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
+  };
 }
 
 // Browsers report fractional offsets, so "at the end" allows for a pixel of rounding.

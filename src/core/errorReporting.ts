@@ -1,4 +1,5 @@
 import type { CrashReporting } from '../platform/crashReporting';
+import { describeError, stackOf } from './errors';
 
 /** What the framework knows about an error raised while building views. */
 export interface FrameworkErrorDetails {
@@ -7,15 +8,6 @@ export interface FrameworkErrorDetails {
   context?: string;
   /** Further explanation, such as the component stack. */
   information?: readonly string[];
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error && error.stack ? error.stack : undefined;
 }
 
 /**
@@ -28,7 +20,7 @@ export class CrashHooks {
   /** React has already printed the error in its standard form, so nothing is printed again here. */
   reportFrameworkError(details: FrameworkErrorDetails): void {
     this.record(() => ({
-      exception: describe(details.error),
+      exception: describeError(details.error),
       stack: stackOf(details.error) ?? new Error().stack ?? '',
       reason: details.context,
       information: details.information?.join('\n'),
@@ -37,7 +29,7 @@ export class CrashHooks {
 
   /** Answers that the error has been handled. */
   reportUncaught(error: unknown, stack: string | undefined): boolean {
-    this.record(() => ({ exception: describe(error), stack: stack ?? stackOf(error) ?? '' }));
+    this.record(() => ({ exception: describeError(error), stack: stack ?? stackOf(error) ?? '' }));
     return true;
   }
 

@@ -2,7 +2,8 @@ import { settings } from '../config/settings';
 
 const appName = 'Velmora';
 
-function playStoreUrl(packageId: string): string {
+/** The app-details page of a package on the Google Play store. */
+export function playStoreUrl(packageId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`;
 }
 

@@ -1,5 +1,6 @@
 import Share, { Social } from 'react-native-share';
 
+import { mimeTypeOf } from '../downloadService';
 import type { SharePort } from '../share';
 
 type TargetSocial = Social.Whatsapp | Social.Facebook | Social.Twitter;
@@ -12,18 +13,6 @@ const socialByPackage: Record<string, TargetSocial> = {
 
 function fileUrl(path: string): string {
   return path.startsWith('file://') ? path : `file://${path}`;
-}
-
-function mimeTypeOf(path: string): string {
-  const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
-  const types: Record<string, string> = {
-    jpg: 'image/jpeg',
-    jpeg: 'image/jpeg',
-    png: 'image/png',
-    gif: 'image/gif',
-    webp: 'image/webp',
-  };
-  return types[extension] ?? 'application/octet-stream';
 }
 
 export const sharePort: SharePort = {

@@ -1,12 +1,12 @@
 import * as StoreReview from 'expo-store-review';
 import { Linking, Platform } from 'react-native';
 
+import { playStoreUrl } from '../../core/strings';
 import type { StoreListing } from '../storeListing';
 
 export const storeListing: StoreListing = {
   async openStoreListing(appStoreId) {
-    const webUrl =
-      StoreReview.storeUrl() ?? `https://play.google.com/store/apps/details?id=${encodeURIComponent(appStoreId)}`;
+    const webUrl = StoreReview.storeUrl() ?? playStoreUrl(appStoreId);
     if (Platform.OS === 'web') {
       window.open(webUrl, '_blank', 'noopener');
       return;

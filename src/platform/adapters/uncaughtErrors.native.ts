@@ -1,3 +1,4 @@
+import { stackOf } from '../../core/errors';
 import type { UncaughtErrorHandler, UncaughtErrorHooks } from '../uncaughtErrors';
 
 interface RejectionTracker {
@@ -6,10 +7,6 @@ interface RejectionTracker {
     onUnhandled: (id: number, error: unknown) => void;
     onHandled: (id: number) => void;
   }) => void;
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /** React Native's global error handler, and Hermes' tracker of promise rejections nobody handles. */

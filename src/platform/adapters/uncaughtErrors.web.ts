@@ -1,3 +1,4 @@
+import { stackOf } from '../../core/errors';
 import type { UncaughtErrorHandler, UncaughtErrorHooks } from '../uncaughtErrors';
 
 /** The browser's error and unhandled-rejection events. */
@@ -5,11 +6,11 @@ export const uncaughtErrorHooks: UncaughtErrorHooks = {
   setHandler(handler: UncaughtErrorHandler) {
     window.addEventListener('error', (event) => {
       const error: unknown = event.error ?? event.message;
-      if (handler(error, error instanceof Error ? error.stack : undefined)) event.preventDefault();
+      if (handler(error, stackOf(error))) event.preventDefault();
     });
     window.addEventListener('unhandledrejection', (event) => {
       const reason: unknown = event.reason;
-      if (handler(reason, reason instanceof Error ? reason.stack : undefined)) event.preventDefault();
+      if (handler(reason, stackOf(reason))) event.preventDefault();
     });
   },
 };

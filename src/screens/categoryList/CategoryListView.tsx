@@ -7,6 +7,7 @@ import type { SubCategory } from '../../core/models/SubCategory';
 import { controllerRegistry } from '../../core/state/ControllerRegistry';
 import { useObservable } from '../../core/state/Observable';
 import { pushNamed } from '../../navigation/navigation';
+import { FontFamily } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeHelper';
 import { AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/AppText';
@@ -109,6 +110,6 @@ const styles = StyleSheet.create({
   header: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   headerText: { flex: 1 },
   row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
-  rowText: { fontFamily: 'Lato_400Regular', fontWeight: '400' },
+  rowText: { fontFamily: FontFamily.latoRegular, fontWeight: '400' },
   divider: { height: 2, backgroundColor: '#EEEEEE' },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useObservable } from '../../core/state/Observable';
 import { pushNamed } from '../../navigation/navigation';
+import { FontFamily } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeHelper';
 import { AppText } from '../../widgets/AppText';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
@@ -85,9 +86,9 @@ const styles = StyleSheet.create({
   page: { backgroundColor: '#FFFFFF' },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, color: '#FFFFFF', fontSize: 18, fontFamily: 'Lato_400Regular', height: 48 },
+  input: { flex: 1, color: '#FFFFFF', fontSize: 18, fontFamily: FontFamily.latoRegular, height: 48 },
   body: { flex: 1 },
   result: { padding: 16 },
   row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  rowText: { fontFamily: 'Lato_400Regular', fontWeight: '400' },
+  rowText: { fontFamily: FontFamily.latoRegular, fontWeight: '400' },
 });

@@ -10,8 +10,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
+  type TextStyle,
 } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -20,7 +19,10 @@ import type { Category } from '../../core/models/Category';
 import { useBloc } from '../../core/state/BlocProvider';
 import { useBlocListener, useBlocState } from '../../core/state/hooks';
 import { useObservable } from '../../core/state/Observable';
+import { scrollPositionOf } from '../../core/ScrollController';
 import { pushNamed } from '../../navigation/navigation';
+import { FontFamily } from '../../theme/fonts';
+import type { AppTheme } from '../../theme/myTheme';
 import { ThemeHelper, useAppTheme } from '../../theme/ThemeHelper';
 import { AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/AppText';
@@ -57,6 +59,11 @@ const contentBuildWhen = (previous: BaseState, next: BaseState) =>
   isContentState(next) &&
   !(previous instanceof CategorySuccessState && (next instanceof ImageEmptyState || next instanceof ImageErrorState));
 
+/** The drawer's texts: the theme's primary colour at size 16. */
+function getMenuTextStyle(theme: AppTheme): TextStyle {
+  return { fontFamily: FontFamily.latoRegular, fontWeight: '400', color: theme.primaryColor, fontSize: 16 };
+}
+
 /** The home screen: the paged grid of occasion categories, the drawer and the home banner. */
 export function HomeView() {
   const bloc = useBloc(HomeBloc);
@@ -88,7 +95,7 @@ export function HomeView() {
     { text: 'Contact Us', icon: 'contact-support', action: () => pushNamed('/cms', 'Contact_Us') },
   ];
 
-  const menuTextStyle = { color: theme.primaryColor, fontSize: 16 };
+  const menuTextStyle = getMenuTextStyle(theme);
 
   return (
     <Drawer
@@ -109,15 +116,7 @@ export function HomeView() {
               }}
             >
               <MaterialIcons name={entry.icon} size={24} color={theme.primaryColor} />
-              <AppText
-                style={[
-                  theme.textTheme.bodyMedium,
-                  { fontFamily: 'Lato_400Regular', fontWeight: '400' },
-                  menuTextStyle,
-                ]}
-              >
-                {entry.text}
-              </AppText>
+              <AppText style={menuTextStyle}>{entry.text}</AppText>
             </Pressable>
           ))}
         </ScrollView>
@@ -184,15 +183,6 @@ function CategoryGrid({ bloc, categories }: { bloc: HomeBloc; categories: readon
   const tileHeight = (tileWidth * 3) / 4;
   const controller = bloc.scrollController;
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    controller?.update({
-      pixels: contentOffset.y,
-      minScrollExtent: 0,
-      maxScrollExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
-    });
-  };
-
   return (
     <FlashList
       testID="home-grid"
@@ -201,7 +191,7 @@ function CategoryGrid({ bloc, categories }: { bloc: HomeBloc; categories: readon
       keyExtractor={(category, index) => category.mid ?? `index-${index}`}
       contentContainerStyle={styles.grid}
       contentOffset={{ x: 0, y: controller?.initialScrollOffset ?? 0 }}
-      onScroll={onScroll}
+      onScroll={(event) => controller?.update(scrollPositionOf(event))}
       scrollEventThrottle={16}
       renderItem={({ item, index }) => (
         <View

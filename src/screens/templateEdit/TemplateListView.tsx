@@ -8,6 +8,7 @@ import { useBlocState } from '../../core/state/hooks';
 import { Observable, useObservable } from '../../core/state/Observable';
 import { Utils } from '../../core/utils';
 import type { BannerAd } from '../../platform/ads';
+import { FontFamily } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeHelper';
 import { AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/AppText';
@@ -130,7 +131,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     fontSize: 16,
-    fontFamily: 'Lato_400Regular',
+    fontFamily: FontFamily.latoRegular,
     color: '#000000',
   },
   generating: { height: 56 },

@@ -3,6 +3,7 @@ import { useEffect, useEffectEvent, useState, type ReactElement } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { log } from '../../../core/log';
+import { isAtEnd, scrollPositionOf } from '../../../core/ScrollController';
 import type { Bloc } from '../../../core/state/Bloc';
 import { useBlocListener, useBlocState } from '../../../core/state/hooks';
 import { Observable } from '../../../core/state/Observable';
@@ -16,9 +17,6 @@ export interface PagedSuccessState<T> extends BaseState {
   readonly items: readonly T[];
   readonly hasMore: boolean;
 }
-
-// Browsers report fractional offsets, so "at the end" allows for a pixel of rounding.
-const END_TOLERANCE = 1;
 
 export interface PagedTabListProps<T> {
   bloc: Bloc<BaseState> & PagedHolder<T>;
@@ -80,10 +78,10 @@ export function PagedTabList<T>({
 
   const hasMore = state.hasMore;
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const scrolled = Math.max(0, contentOffset.y);
-    const maxScrollExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-    if (!hasMore || scrolled < maxScrollExtent - END_TOLERANCE || isLoadingMore.value) return;
+    const position = scrollPositionOf(event);
+    // The distance scrolled from the start counts as 0 while the list bounces above it.
+    const atEnd = isAtEnd({ ...position, pixels: Math.max(0, position.pixels) });
+    if (!hasMore || !atEnd || isLoadingMore.value) return;
     isLoadingMore.set(true);
     log('RUNNING LOAD MORE');
     void load();
