@@ -85,7 +85,7 @@ describe('home screen', { skip: chromiumPath === undefined }, () => {
 });
 
 describe('update popup', { skip: chromiumPath === undefined }, () => {
-  const app = appSuite(chromiumPath);
+  const app = appSuite(chromiumPath, { offerUpdate: true });
 
   it('offers a newer build; "Update Now" opens the store page and "No, Thanks" only closes it', async () => {
     const { page, context } = await app.session.openApp(app.content);

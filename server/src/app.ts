@@ -8,7 +8,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { buildCatalog, catalogSnapshot, HEADINGS, PAGE_SIZE, pageOf, type Catalog } from './content/catalog.ts';
-import { DEFAULT_CONFIGURATION } from './content/configuration.ts';
+import { defaultConfiguration } from './content/configuration.ts';
 import { INFO_PAGES } from './content/pages.ts';
 import { faultsFor, parseFaults, type Endpoint, type FaultSet, type FaultTable } from './faults.ts';
 import { MEDIA_PREFIX, MediaStore, parseMediaPath } from './media.ts';
@@ -37,6 +37,8 @@ export interface ServerOptions {
   configFile?: string;
   /** The configuration to serve, for in-process tests; a config file wins. */
   configuration?: Record<string, unknown>;
+  /** The default configuration switches the update popup on. */
+  offerUpdate?: boolean;
   quiet?: boolean;
   /** Where request lines go; stdout by default. */
   log?: (line: string) => void;
@@ -229,11 +231,10 @@ function createApp(options: ServerOptions): App {
     });
   }
 
+  const configuration = options.configuration ?? defaultConfiguration(options.offerUpdate === true);
   api('config', (_query, empty) => {
     if (empty) return { status: 200, body: {} };
-    const body = options.configFile
-      ? readConfigFile(options.configFile)
-      : (options.configuration ?? DEFAULT_CONFIGURATION);
+    const body = options.configFile ? readConfigFile(options.configFile) : configuration;
     return { status: 200, body };
   });
 

@@ -11,6 +11,7 @@ export const USAGE = `Usage: tsx server/src/main.ts [options]
   --cache-dir <dir>     where pictures and cards are kept         (VELMORA_CACHE_DIR, default server/.cache)
   --web-root <dir>      serve an exported web build from the same origin (VELMORA_WEB_ROOT)
   --config-file <file>  JSON served as the configuration          (VELMORA_CONFIG_FILE)
+  --offer-update        offer a newer build (the update popup)    (VELMORA_OFFER_UPDATE=1)
   --fault <rule>        <endpoint>=<kind>[,<kind>...], repeatable (VELMORA_FAULTS, rules separated by ";")
                         endpoints: config allcat catlist templates gifs messages wallpaper generate page *
                         kinds: status:<code> latency:<ms> malformed json empty stall
@@ -45,6 +46,7 @@ export function parseCommandLine(
         'cache-dir': { type: 'string' },
         'web-root': { type: 'string' },
         'config-file': { type: 'string' },
+        'offer-update': { type: 'boolean' },
         fault: { type: 'string', multiple: true },
         quiet: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
@@ -78,6 +80,7 @@ export function parseCommandLine(
       cacheDir: pick(values['cache-dir'], 'VELMORA_CACHE_DIR'),
       webRoot: pick(values['web-root'], 'VELMORA_WEB_ROOT'),
       configFile: pick(values['config-file'], 'VELMORA_CONFIG_FILE'),
+      offerUpdate: values['offer-update'] === true || env.VELMORA_OFFER_UPDATE === '1',
       faults,
       quiet: values.quiet === true,
     },

@@ -260,21 +260,29 @@ describe('content tabs', () => {
 });
 
 describe('configuration', () => {
-  it('serves the default configuration', async () => {
-    const answer = await call<{ offMsg: Item }>(app, API_PATHS.config);
-    assert.deepEqual(answer.json, {
-      showOnDownload: '1',
-      showOnGenerated: '1',
-      showOnTextCopy: '0',
-      offMsg: {
-        isOpen: 1,
-        appVersion: '15',
-        title: 'Update available',
-        msg: answer.json.offMsg.msg,
-        packName: 'com.velmora.greetings',
-      },
-    });
-    assert.ok(answer.json.offMsg.msg.length > 10);
+  it('offers no update by default, and a newer build when asked to', async () => {
+    const offering = testServer({ offerUpdate: true });
+    const [plain, offered] = await Promise.all(
+      [app, offering].map((server) => call<{ offMsg: Item }>(server, API_PATHS.config)),
+    );
+    for (const [answer, isOpen] of [
+      [plain!, 0],
+      [offered!, 1],
+    ] as const) {
+      assert.deepEqual(answer.json, {
+        showOnDownload: '1',
+        showOnGenerated: '1',
+        showOnTextCopy: '0',
+        offMsg: {
+          isOpen,
+          appVersion: '15',
+          title: 'Update available',
+          msg: answer.json.offMsg.msg,
+          packName: 'com.velmora.greetings',
+        },
+      });
+      assert.ok(answer.json.offMsg.msg.length > 10);
+    }
   });
 
   it('serves a config file, reading it again on every request', async () => {

@@ -21,6 +21,7 @@ describe('command line', () => {
     assert.equal(o.publicUrl, undefined);
     assert.deepEqual(o.faults, {});
     assert.equal(o.quiet, false);
+    assert.equal(o.offerUpdate, false);
   });
 
   it('reads the environment, and flags win over it', () => {
@@ -47,6 +48,12 @@ describe('command line', () => {
       [0, 'FLAG', 'http://x.test', 'c'],
     );
     assert.deepEqual(fromFlags.faults, { page: { json: true } }, 'flags replace the environment faults');
+  });
+
+  it('offers the update with --offer-update or VELMORA_OFFER_UPDATE=1', () => {
+    assert.equal(options(['--offer-update']).offerUpdate, true);
+    assert.equal(options([], { VELMORA_OFFER_UPDATE: '1' }).offerUpdate, true);
+    assert.equal(options([], { VELMORA_OFFER_UPDATE: '0' }).offerUpdate, false);
   });
 
   it('takes --fault repeatedly and --quiet, --web-root, --config-file, --host', () => {
