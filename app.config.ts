@@ -1,10 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Deployment settings are the build's EXPO_PUBLIC_* variables; src/config/deployment.ts reads them and holds the defaults.
-const settingsEnvironment = Object.fromEntries(
-  Object.entries(process.env).filter(([name, value]) => name.startsWith('EXPO_PUBLIC_') && value !== undefined),
-);
-
+// Deployment settings are the build's EXPO_PUBLIC_* variables, which src/config/settings.ts reads
+// (the bundler inlines them); only the AdMob app id is needed here, by the ads plugin.
 const config: ExpoConfig = {
   name: 'Velmora',
   slug: 'velmora',
@@ -31,7 +28,6 @@ const config: ExpoConfig = {
       { androidAppId: process.env.EXPO_PUBLIC_ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713' },
     ],
   ],
-  extra: { settings: settingsEnvironment },
 };
 
 export default config;

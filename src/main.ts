@@ -2,12 +2,13 @@ import { createElement } from 'react';
 
 import type { SharedObjectFactories } from './appContext/SharedObjects';
 import { DefaultFirebaseOptions } from './config/firebaseOptions';
-import { settings } from './config/settings';
+import { InvalidSettingsError, settings } from './config/settings';
 import { CrashHooks, setFrameworkErrorHook } from './core/errorReporting';
 import { CommonRepository } from './core/repository/CommonRepository';
 import { DownloadRepository } from './core/repository/DownloadRepository';
 import { MyApp } from './MyApp';
 import type { AppPlatform } from './platform/AppPlatform';
+import { StartupFailure } from './widgets/StartupFailure';
 
 export function appSharedObjects(platform: AppPlatform): SharedObjectFactories {
   return {
@@ -25,8 +26,15 @@ export async function main(
   sharedObjects: SharedObjectFactories = appSharedObjects(platform),
 ): Promise<void> {
   platform.uiBinding.ensureInitialized();
-  // Wrong deployment settings stop start-up here, with their message.
-  settings();
+  // Wrong deployment settings stop start-up here, with their message on screen.
+  try {
+    settings();
+  } catch (error) {
+    if (error instanceof InvalidSettingsError) {
+      platform.uiBinding.runApp(createElement(StartupFailure, { message: error.message }));
+    }
+    throw error;
+  }
   if (!platform.isWeb) {
     await platform.downloadService.initialize({ debug: true, ignoreSsl: false });
     await platform.firebase.initializeApp(DefaultFirebaseOptions.currentPlatform);

@@ -52,6 +52,26 @@ describe('main', () => {
     expect(platform.uncaughtHandler).toBeUndefined();
   });
 
+  it('shows why on screen and goes no further when a setting is refused', async () => {
+    const platform = createFakePlatform({ isWeb: true });
+    const saved = process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
+    process.env.EXPO_PUBLIC_CONTENT_BASE_URL = 'http://content.example.com';
+    try {
+      let startWithTheseSettings: typeof main = main;
+      jest.isolateModules(() => {
+        startWithTheseSettings = (require('../main') as typeof import('../main')).main;
+      });
+      await expect(startWithTheseSettings(platform, sharedObjects)).rejects.toThrow('must use https');
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
+      else process.env.EXPO_PUBLIC_CONTENT_BASE_URL = saved;
+    }
+    expect(platform.calls).toEqual(['uiBinding.ensureInitialized', 'uiBinding.runApp']);
+    render(platform.renderedRoot!);
+    expect(screen.getByRole('alert')).toHaveTextContent('Velmora could not start');
+    expect(screen.getByText(/"http:\/\/content\.example\.com" must use https/)).toBeOnTheScreen();
+  });
+
   it('reports an uncaught error with its stack as fatal and answers that it was handled', async () => {
     const platform = createFakePlatform();
     await main(platform, sharedObjects);

@@ -1,6 +1,6 @@
 /**
- * Deployment settings, read once from the `extra` block that app.config.ts fills from the
- * environment at build time. Every value has the default the product ships with.
+ * Deployment settings, taken from the build's `EXPO_PUBLIC_*` environment (settings.ts reads
+ * them). Every value has the default the product ships with.
  */
 export interface FirebaseAndroidOptions {
   apiKey: string;
@@ -21,7 +21,7 @@ export interface DeploymentSettings {
   firebase: FirebaseAndroidOptions;
 }
 
-/** The Android application id of app.config.ts. */
+/** The Android application id of app.config.ts, and the default store package. */
 export const ANDROID_APPLICATION_ID = 'com.velmora.greetings';
 
 export const defaultSettings: DeploymentSettings = {
@@ -46,7 +46,7 @@ export const defaultSettings: DeploymentSettings = {
   },
 };
 
-/** The build's `EXPO_PUBLIC_*` environment, as app.config.ts hands it on; each may be missing. */
+/** The build's `EXPO_PUBLIC_*` environment; each may be missing. */
 export type SettingsEnvironment = Readonly<Record<string, string | undefined>>;
 
 export const extraKeys = {

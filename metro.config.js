@@ -1,0 +1,23 @@
+// Metro's transform cache does not key on the values the build inlines: `process.env.EXPO_PUBLIC_*`
+// references and, on the web, the app config. Keying the cache on them makes every export carry the
+// settings of its own environment, however warm the cache is and whichever checkout warmed it.
+const { createHash } = require('node:crypto');
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+function inlinedValuesHash(projectRoot) {
+  const publicVariables = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, process.env[name]]);
+  const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true, isPublicConfig: true });
+  return createHash('sha256')
+    .update(JSON.stringify({ publicVariables, exp, nodeEnv: process.env.NODE_ENV }))
+    .digest('hex')
+    .slice(0, 16);
+}
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}:${inlinedValuesHash(__dirname)}`;
+
+module.exports = config;
