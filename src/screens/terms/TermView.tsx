@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import RenderHTML from 'react-native-render-html';
 
 import { useBloc } from '../../core/state/BlocProvider';
 import { useBlocState } from '../../core/state/hooks';
 import { AppBar } from '../../widgets/AppBar';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LoadWidget } from '../../widgets/LoadWidget';
+import { SafeHtml } from '../../widgets/SafeHtml';
 import { CmsResponseSuccessState, ImageErrorState, ImageLoadingState } from '../list/states';
 import { TermBloc } from './TermBloc';
 
@@ -19,9 +19,6 @@ const TITLES: Readonly<Record<string, string>> = {
 export function termTitle(pageId: string): string {
   return Object.hasOwn(TITLES, pageId) ? TITLES[pageId]! : 'Terms & Conditions';
 }
-
-// Links in the pages are shown, not followed.
-const ignoreLinkPress = () => undefined;
 
 /** An information page the content server keeps as HTML. */
 export function TermView({ pageId }: { pageId: string }) {
@@ -38,11 +35,8 @@ export function TermView({ pageId }: { pageId: string }) {
   if (state instanceof CmsResponseSuccessState) {
     body = (
       <ScrollView testID="cms-content" contentContainerStyle={styles.content}>
-        <RenderHTML
-          contentWidth={width - 32}
-          source={{ html: state.response.content ?? '' }}
-          renderersProps={{ a: { onPress: ignoreLinkPress } }}
-        />
+        {/* Links in the pages are shown, not followed. */}
+        <SafeHtml contentWidth={width - 32} html={state.response.content ?? ''} />
       </ScrollView>
     );
   } else if (state instanceof ImageErrorState) {

@@ -1,11 +1,11 @@
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import RenderHTML, { type MixedStyleDeclaration } from 'react-native-render-html';
+import type { MixedStyleDeclaration } from 'react-native-render-html';
 
 import type { SingleMessage } from '../../../core/models/SingleMessage';
 import { useBloc } from '../../../core/state/BlocProvider';
 import { FontFamily } from '../../../theme/fonts';
 import { DividerWidget } from '../../../widgets/DividerWidget';
+import { SafeHtml } from '../../../widgets/SafeHtml';
 import { ShareBarWidget } from '../../../widgets/ShareBarWidget';
 import { QuoteSuccessState } from '../states';
 import { EntryCard, useEntryWidth } from './ContentPicture';
@@ -54,14 +54,14 @@ export function QuoteView({ mid }: { mid: string | undefined }) {
 }
 
 function MessageBody({ body, width }: { body: string; width: number }) {
-  const source = useMemo(() => ({ html: body }), [body]);
   return (
     <View style={styles.message}>
-      <RenderHTML
-        source={source}
+      <SafeHtml
+        html={body}
         contentWidth={width - 2 * MESSAGE_PADDING}
         baseStyle={messageStyle}
         systemFonts={installedFonts}
+        followLinks
       />
     </View>
   );
