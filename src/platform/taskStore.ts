@@ -173,14 +173,19 @@ function isTask(value: unknown): value is DownloadTask {
   );
 }
 
+/** How many finished tasks the browser keeps; the list is rewritten whole, so it must stay small. */
+export const WEB_FINISHED_TASKS_KEPT = 100;
+
 /**
  * The same store as one JSON array under one key, for the browser. Whatever another version or a
- * broken write left there is read as far as it makes sense, never thrown at the caller.
+ * broken write left there is read as far as it makes sense, never thrown at the caller. Beyond
+ * `finishedTasksKept` finished tasks the oldest are forgotten, so the list never nears the quota.
  */
 export class WebTaskStore implements DownloadTaskStore {
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly key: string = WEB_TASK_STORE_KEY,
+    private readonly finishedTasksKept: number = WEB_FINISHED_TASKS_KEPT,
   ) {}
 
   private read(): DownloadTask[] {
@@ -200,7 +205,14 @@ export class WebTaskStore implements DownloadTaskStore {
   }
 
   private write(tasks: readonly DownloadTask[]): void {
-    this.storage.setItem(this.key, JSON.stringify(tasks));
+    const finished = tasks.filter((t) => !UNFINISHED.includes(t.status));
+    const forgotten = new Set(
+      [...finished]
+        .sort((a, b) => b.timeCreated - a.timeCreated)
+        .slice(this.finishedTasksKept)
+        .map((t) => t.taskId),
+    );
+    this.storage.setItem(this.key, JSON.stringify(tasks.filter((t) => !forgotten.has(t.taskId))));
   }
 
   open(): Promise<void> {
@@ -215,7 +227,8 @@ export class WebTaskStore implements DownloadTaskStore {
 
   async update(taskId: string, status: number, progress: number): Promise<void> {
     const tasks = this.read();
-    if (!tasks.some((t) => t.taskId === taskId)) return;
+    const current = tasks.find((t) => t.taskId === taskId);
+    if (!current || (current.status === status && current.progress === progress)) return;
     this.write(tasks.map((t) => (t.taskId === taskId ? { ...t, status, progress } : t)));
   }
 

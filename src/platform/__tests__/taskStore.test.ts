@@ -1,7 +1,13 @@
 import { MemoryStorage } from '../../../test/fakes/MemoryStorage';
 import { openTestDatabase } from '../../../test/sqlite';
 import { DownloadTaskStatus, type DownloadTask } from '../downloadService';
-import { TaskStore, WEB_TASK_STORE_KEY, WebTaskStore, type DownloadTaskStore } from '../taskStore';
+import {
+  TaskStore,
+  WEB_FINISHED_TASKS_KEPT,
+  WEB_TASK_STORE_KEY,
+  WebTaskStore,
+  type DownloadTaskStore,
+} from '../taskStore';
 
 function task(taskId: string, url: string, fields: Partial<DownloadTask> = {}): DownloadTask {
   return {
@@ -228,5 +234,34 @@ describe('localStorage task store', () => {
 
     await expect(store.findByUrl(good.url)).resolves.toEqual([good]);
     await expect(store.findByUrl('https://cdn.example/duplicate-id.png')).resolves.toEqual([]);
+  });
+
+  it('forgets the oldest finished tasks beyond its bound, and never an unfinished one', async () => {
+    const storage = new MemoryStorage();
+    const store = new WebTaskStore(storage, WEB_TASK_STORE_KEY, 3);
+    const at = (n: number) => ({ timeCreated: 1_700_000_000_000 + n });
+    await store.insert(
+      task('running-oldest', 'https://cdn.example/r.png', { ...at(0), status: DownloadTaskStatus.running }),
+    );
+    for (let n = 1; n <= 6; n++) {
+      const status = n === 2 ? DownloadTaskStatus.failed : DownloadTaskStatus.complete;
+      await store.insert(task(`done-${n}`, `https://cdn.example/${n}.png`, { ...at(n), status }));
+    }
+
+    const kept = JSON.parse(storage.getItem(WEB_TASK_STORE_KEY) ?? '[]') as DownloadTask[];
+    expect(kept.map((t) => t.taskId)).toEqual(['running-oldest', 'done-4', 'done-5', 'done-6']);
+    await expect(store.findById('done-1')).resolves.toBeUndefined();
+    await expect(store.findById('running-oldest')).resolves.toBeDefined();
+  });
+
+  it('stays within the default bound however many pictures are downloaded', async () => {
+    const storage = new MemoryStorage();
+    const store = new WebTaskStore(storage);
+    for (let n = 0; n < 1000; n++) {
+      await store.insert(task(`t${n}`, `https://cdn.example/pictures/${n}.png`, { timeCreated: n }));
+    }
+    const kept = JSON.parse(storage.getItem(WEB_TASK_STORE_KEY) ?? '[]') as DownloadTask[];
+    expect(kept).toHaveLength(WEB_FINISHED_TASKS_KEPT);
+    expect((storage.getItem(WEB_TASK_STORE_KEY) ?? '').length).toBeLessThan(50_000);
   });
 });
