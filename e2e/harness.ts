@@ -12,6 +12,15 @@ import { startServer, type ServerOptions } from '../server/src/app.ts';
 export const APP_CONTENT_URL = (process.env.EXPO_PUBLIC_CONTENT_BASE_URL ?? 'http://127.0.0.1:8787').replace(/\/$/, '');
 export const WEB_ROOT = path.resolve(__dirname, '..', 'dist', 'web');
 export const PHONE = { width: 412, height: 915 };
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export function findChromium(): string | undefined {
   const configured = process.env.CHROMIUM_PATH;
@@ -82,15 +91,7 @@ export async function startBrowserSession(executablePath: string): Promise<Brows
   const webServer = await contentServer({ webRoot: WEB_ROOT });
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const contexts: BrowserContext[] = [];
   return {
