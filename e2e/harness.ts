@@ -77,10 +77,10 @@ export interface BrowserSession {
   browser: Browser;
   webServer: ContentServer;
   close(): Promise<void>;
-  /** A new phone-sized page of the app whose content requests go to `content`. */
+  /** A new phone-sized page of the app, opened at `path` (home by default), whose content requests go to `content`. */
   openApp(
     content: ContentServer,
-    options?: { initScript?: () => void },
+    options?: { initScript?: () => void; path?: string },
   ): Promise<{ page: Page; context: BrowserContext; consoleErrors: string[] }>;
 }
 
@@ -112,7 +112,7 @@ export async function startBrowserSession(executablePath: string): Promise<Brows
       page.on('console', (message) => {
         if (message.type() === 'error') consoleErrors.push(message.text());
       });
-      await page.goto(webServer.url);
+      await page.goto(webServer.url + (options.path ?? ''));
       return { page, context, consoleErrors };
     },
     async close() {

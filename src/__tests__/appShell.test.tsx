@@ -6,18 +6,16 @@ import { LocaleKeys } from '../core/strings';
 import { Utils } from '../core/utils';
 import { SingleTemplate } from '../core/models/SingleTemplate';
 import { pushNamed } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routeArguments';
+import { currentRoute } from '../../test/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
 import { ToastHost } from '../widgets/ToastHost';
-
-function currentRouteName(): string | undefined {
-  return (navigatorKey.getCurrentRoute()?.params as { name?: string } | undefined)?.name;
-}
 
 describe('routes', () => {
   it('opens a page saying so for a name outside the table', async () => {
     renderWithApp();
     await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
-    act(() => pushNamed('/nowhere'));
+    act(() => pushNamed('/nowhere' as RouteName));
     expect(await screen.findByText('No route defined for /nowhere')).toBeTruthy();
   });
 
@@ -29,15 +27,33 @@ describe('routes', () => {
   ])('refuses %s with %s and keeps the current page', async (route, _what, argument) => {
     renderWithApp();
     await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
-    expect(() => pushNamed(route, argument)).toThrow(TypeError);
-    expect(currentRouteName()).toBe('/');
+    // The cast stands for a caller the compiler cannot see; the run-time check still refuses it.
+    expect(() => pushNamed(route as RouteName, argument as never)).toThrow(TypeError);
+    expect(currentRoute()?.name).toBe('/');
   });
 
   it('accepts the argument types of the table', async () => {
     renderWithApp();
     await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
     act(() => pushNamed('/editor', new SingleTemplate({ iid: '1' })));
-    expect(currentRouteName()).toBe('/editor');
+    expect(currentRoute()).toEqual({ name: '/editor', argument: new SingleTemplate({ iid: '1' }) });
+  });
+
+  it('refuses wrong arguments at compile time', () => {
+    // Never called: the type check fails when any of these compiles.
+    const wrongCalls = () => {
+      // @ts-expect-error a text instead of a template
+      pushNamed('/editor', 'Good Morning');
+      // @ts-expect-error the editor needs its template
+      pushNamed('/editor');
+      // @ts-expect-error a number instead of a page id
+      pushNamed('/cms', 42);
+      // @ts-expect-error a text instead of the list of id and name
+      pushNamed('/detail', 'Diwali');
+      // @ts-expect-error a name outside the table
+      pushNamed('/nowhere');
+    };
+    expect(wrongCalls).toBeInstanceOf(Function);
   });
 });
 

@@ -4,12 +4,12 @@ import { useMemo } from 'react';
 
 import { navigatorKey } from '../core/globalKeys';
 import { myTheme } from '../theme/myTheme';
-import { PAGE_SCREEN, type PageParams } from './navigation';
-import { RouteNames, Routes } from './routes';
+import { linking } from './linking';
+import { RouteNames, type RouteName } from './routeArguments';
+import { routeCodecs, UNKNOWN_ROUTE, type StackParamList } from './routeParams';
+import { Routes } from './routes';
 
-type StackParams = { [PAGE_SCREEN]: PageParams };
-
-const Stack = createNativeStackNavigator<StackParams>();
+const Stack = createNativeStackNavigator<StackParamList>();
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -22,19 +22,50 @@ const navigationTheme: Theme = {
   },
 };
 
-/** The page builder runs once per pushed route; its state holders live as long as the route. */
-function RoutePage({ route }: NativeStackScreenProps<StackParams, typeof PAGE_SCREEN>) {
-  const { name, argument } = route.params;
-  const page = useMemo(() => Routes.generateRoute({ name, arguments: argument }), [name, argument]);
-  return page.build();
+/**
+ * The screen of one route: its params become the route's argument again and `Routes.generateRoute`
+ * builds the page, once per pushed route, so its state holders live as long as the route.
+ */
+function routePage<N extends RouteName>(name: N) {
+  function RoutePage({ route }: NativeStackScreenProps<StackParamList, N>) {
+    // Params are only ever set by `pushNamed` and by the linking config, both in this route's form.
+    const params = route.params as StackParamList[N];
+    const page = useMemo(
+      () => Routes.generateRoute({ name, arguments: routeCodecs[name].toArgument(params) }),
+      [params],
+    );
+    return page.build();
+  }
+  RoutePage.displayName = `RoutePage(${name})`;
+  return RoutePage;
 }
+
+function UnknownRoute({ route }: NativeStackScreenProps<StackParamList, typeof UNKNOWN_ROUTE>) {
+  return Routes.generateRoute({ name: route.params.name }).build();
+}
+
+const HomePage = routePage(RouteNames.home);
+const DetailPage = routePage(RouteNames.detail);
+const CategoryPage = routePage(RouteNames.category);
+const EditorPage = routePage(RouteNames.editor);
+const CmsPage = routePage(RouteNames.cms);
 
 /** The app's single navigator, starting on "/". */
 export function AppNavigator() {
   return (
-    <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => 'Images' }}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
-        <Stack.Screen name={PAGE_SCREEN} component={RoutePage} initialParams={{ name: RouteNames.home }} />
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Images' }}
+    >
+      <Stack.Navigator initialRouteName={RouteNames.home} screenOptions={{ headerShown: false, animation: 'default' }}>
+        <Stack.Screen name={RouteNames.home} component={HomePage} />
+        <Stack.Screen name={RouteNames.detail} component={DetailPage} />
+        <Stack.Screen name={RouteNames.category} component={CategoryPage} />
+        <Stack.Screen name={RouteNames.editor} component={EditorPage} />
+        <Stack.Screen name={RouteNames.cms} component={CmsPage} />
+        <Stack.Screen name={UNKNOWN_ROUTE} component={UnknownRoute} />
       </Stack.Navigator>
     </NavigationContainer>
   );

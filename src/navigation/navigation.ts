@@ -1,25 +1,27 @@
 import { StackActions } from '@react-navigation/native';
 
 import { navigatorKey } from '../core/globalKeys';
-import { Routes } from './routes';
+import { checkedArgument, isRouteName, type RouteArgumentMap, type RouteName } from './routeArguments';
+import { routeCodecs, UNKNOWN_ROUTE, type StackParamList } from './routeParams';
 
-/** The navigator's one screen type: every page is made by `Routes.generateRoute` from these params. */
-export const PAGE_SCREEN = 'page';
-
-export interface PageParams {
-  name: string;
-  argument?: unknown;
-  [key: string]: unknown;
-}
+/** The argument a route takes: optional where the route table allows none. */
+export type RouteArgumentList<N extends RouteName> = undefined extends RouteArgumentMap[N]
+  ? [argument?: RouteArgumentMap[N]]
+  : [argument: RouteArgumentMap[N]];
 
 /**
- * Opens the named route on top of the current one. A wrong argument throws a TypeError here,
- * before anything is pushed, so the current page stays.
+ * Opens the named route on top of the current one. The compiler holds callers to the route's
+ * argument type; one it cannot see that is still wrong throws a TypeError here, before anything
+ * is pushed, so the current page stays.
  */
-export function pushNamed(name: string, argument?: unknown): void {
-  Routes.generateRoute({ name, arguments: argument });
-  if (!navigatorKey.isReady()) return;
-  navigatorKey.dispatch(StackActions.push(PAGE_SCREEN, { name, argument } satisfies PageParams));
+export function pushNamed<N extends RouteName>(name: N, ...[argument]: RouteArgumentList<N>): void {
+  if (!isRouteName(name)) {
+    const params: StackParamList[typeof UNKNOWN_ROUTE] = { name };
+    if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(UNKNOWN_ROUTE, params));
+    return;
+  }
+  const params = routeCodecs[name].toParams(checkedArgument(name, argument));
+  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(name, params));
 }
 
 /** Leaves the current route, as the system back action does. */

@@ -1,13 +1,57 @@
 import { SingleTemplate } from '../core/models/SingleTemplate';
 
+export const RouteNames = {
+  home: '/',
+  detail: '/detail',
+  category: '/category',
+  editor: '/editor',
+  cms: '/cms',
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
 /** "/detail" takes an optional list: the category id, then its name, either of which may be absent. */
 export type DetailArguments = readonly [mid?: string, name?: string] | undefined;
+
+/** What each route is opened with. */
+export type RouteArgumentMap = {
+  [RouteNames.home]: undefined;
+  [RouteNames.detail]: DetailArguments;
+  [RouteNames.category]: undefined;
+  [RouteNames.editor]: SingleTemplate;
+  [RouteNames.cms]: string;
+};
+
+const ROUTE_NAMES: readonly string[] = Object.values(RouteNames);
+
+export function isRouteName(name: string): name is RouteName {
+  return ROUTE_NAMES.includes(name);
+}
+
+/**
+ * The run-time form of the route table's argument types, for callers the compiler cannot see
+ * (a cast, a test). A wrong argument is a TypeError here, before any page exists.
+ */
+export function checkedArgument<N extends RouteName>(name: N, argument: unknown): RouteArgumentMap[N];
+export function checkedArgument(name: RouteName, argument: unknown): RouteArgumentMap[RouteName] {
+  switch (name) {
+    case RouteNames.detail:
+      return detailArguments(argument);
+    case RouteNames.editor:
+      return editorArgument(argument);
+    case RouteNames.cms:
+      return cmsArgument(argument);
+    case RouteNames.home:
+    case RouteNames.category:
+      return undefined;
+  }
+}
 
 function isOptionalText(value: unknown): value is string | undefined | null {
   return value === undefined || value === null || typeof value === 'string';
 }
 
-export function detailArguments(argument: unknown): DetailArguments {
+function detailArguments(argument: unknown): DetailArguments {
   if (argument === undefined || argument === null) return undefined;
   if (!Array.isArray(argument) || argument.length > 2 || !argument.every(isOptionalText)) {
     throw new TypeError(`"/detail" takes a list of two optional texts, not ${describe(argument)}`);
@@ -16,14 +60,14 @@ export function detailArguments(argument: unknown): DetailArguments {
   return [mid ?? undefined, name ?? undefined];
 }
 
-export function editorArgument(argument: unknown): SingleTemplate {
+function editorArgument(argument: unknown): SingleTemplate {
   if (!(argument instanceof SingleTemplate)) {
     throw new TypeError(`"/editor" takes a SingleTemplate, not ${describe(argument)}`);
   }
   return argument;
 }
 
-export function cmsArgument(argument: unknown): string {
+function cmsArgument(argument: unknown): string {
   if (typeof argument !== 'string') throw new TypeError(`"/cms" takes a page id text, not ${describe(argument)}`);
   return argument;
 }

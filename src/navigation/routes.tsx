@@ -3,16 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../widgets/AppText';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
-import { cmsArgument, detailArguments, editorArgument } from './routeArguments';
+import { checkedArgument, RouteNames } from './routeArguments';
 import { CategoryRoute, CmsRoute, DetailRoute, EditorRoute, HomeRoute } from './routePages';
 
-export const RouteNames = {
-  home: '/',
-  detail: '/detail',
-  category: '/category',
-  editor: '/editor',
-  cms: '/cms',
-} as const;
+export { RouteNames } from './routeArguments';
 
 export interface RouteSettings {
   name: string;
@@ -37,17 +31,17 @@ export const Routes = {
       case RouteNames.home:
         return pageRoute(name, () => <HomeRoute />);
       case RouteNames.detail: {
-        const args = detailArguments(settings.arguments);
+        const args = checkedArgument(name, settings.arguments);
         return pageRoute(name, () => <DetailRoute args={args} />);
       }
       case RouteNames.category:
         return pageRoute(name, () => <CategoryRoute />);
       case RouteNames.editor: {
-        const template = editorArgument(settings.arguments);
+        const template = checkedArgument(name, settings.arguments);
         return pageRoute(name, () => <EditorRoute template={template} />);
       }
       case RouteNames.cms: {
-        const pageId = cmsArgument(settings.arguments);
+        const pageId = checkedArgument(name, settings.arguments);
         return pageRoute(name, () => <CmsRoute pageId={pageId} />);
       }
       default:

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,9 +39,19 @@ export function AppBar({
   );
 }
 
-/** Shown on every page above another, since the browser build has no system back action of its own. */
+function subscribeToNavigator(onChange: () => void): () => void {
+  const unsubscribers = [navigatorKey.addListener('ready', onChange), navigatorKey.addListener('state', onChange)];
+  return () => unsubscribers.forEach((unsubscribe) => unsubscribe());
+}
+
+const canGoBack = () => navigatorKey.isReady() && navigatorKey.canGoBack();
+
+/**
+ * Shown on every page above another, since the browser build has no system back action of its own.
+ * A page opened from an address renders before the navigator is ready, so this follows the navigator.
+ */
 function BackButton({ color }: { color: string }) {
-  if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) return null;
+  if (!useSyncExternalStore(subscribeToNavigator, canGoBack)) return null;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={pop} style={styles.side}>
       <MaterialIcons name="arrow-back" size={24} color={color} />

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Category } from '../../../core/models/Category';
 import { CategoryListResponse } from '../../../core/models/CategoryListResponse';
-import { navigatorKey } from '../../../core/globalKeys';
 import { Result } from '../../../core/result';
 import { FakeCommonRepository, makeCategory, records } from '../../../../test/fakes/FakeCommonRepository';
+import { currentRoute } from '../../../../test/navigation';
 import { renderWithApp } from '../../../../test/renderWithApp';
 
 function repositoryWithCategories(count = 6) {
@@ -13,8 +13,6 @@ function repositoryWithCategories(count = 6) {
     Result.value(new CategoryListResponse({ data: page === 1 ? records(count, makeCategory) : [] }));
   return repository;
 }
-
-const currentRoute = () => navigatorKey.getCurrentRoute()?.params as { name?: string; argument?: unknown } | undefined;
 
 describe('HomeView', () => {
   it('keeps the banner slot empty until the banner loads, then keeps the banner whatever arrives', async () => {

@@ -3,11 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { navigatorKey } from '../../../core/globalKeys';
 import { pushNamed } from '../../../navigation/navigation';
+import type { DetailArguments } from '../../../navigation/routeArguments';
 
-async function openDetail(...argument: unknown[]) {
+async function openDetail(argument?: DetailArguments) {
   const app = renderWithApp();
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
-  act(() => pushNamed('/detail', ...argument));
+  act(() => pushNamed('/detail', argument));
   await screen.findByTestId('tab-images');
   return app;
 }
@@ -37,7 +38,7 @@ describe('AllImageView', () => {
     ]);
   });
 
-  it.each([
+  it.each<[DetailArguments, string, string]>([
     [[undefined, 'Diwali'], 'Diwali', '0'],
     [['7', undefined], 'Good Morning', '7'],
     [['7', 'Holi'], 'Holi', '7'],

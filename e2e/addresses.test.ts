@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { appSuite, chromiumOrSkip } from './harness.ts';
+
+const chromiumPath = chromiumOrSkip();
+
+const NO_POPUP = { showOnDownload: '1', showOnGenerated: '1', showOnTextCopy: '0', offMsg: { isOpen: 0 } };
+
+const titled = (page: Page, title: string) =>
+  page.getByTestId('app-bar-title').filter({ hasText: title }).last().waitFor();
+
+/** The address bar, without the origin. */
+const address = (page: Page) => {
+  const url = new URL(page.url());
+  return decodeURIComponent(url.pathname + url.search);
+};
+
+describe('addresses in the browser', { skip: chromiumPath === undefined }, () => {
+  const app = appSuite(chromiumPath, { configuration: NO_POPUP });
+
+  it('opens a category by its address, with home beneath it', async () => {
+    const { page, consoleErrors } = await app.session.openApp(app.content, { path: '/detail?mid=13&name=Good Night' });
+    await titled(page, 'Good Night');
+    await page.getByTestId('image-picture').first().waitFor({ state: 'attached' });
+    assert.ok((await page.locator('img[src*="/media/pictures/"]').count()) > 0);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await titled(page, 'Velmora');
+    assert.equal(address(page), '/');
+    assert.deepEqual(consoleErrors, []);
+  });
+
+  it('follows the app in the address bar, through reload, back and forward', async () => {
+    const { page } = await app.session.openApp(app.content);
+    await page.getByRole('button', { name: 'Good Morning', exact: true }).first().click();
+    await titled(page, 'Good Morning');
+    assert.equal(address(page), '/detail?mid=12&name=Good Morning');
+
+    await page.reload();
+    await titled(page, 'Good Morning');
+    await page.getByTestId('image-picture').first().waitFor({ state: 'attached' });
+
+    await page.goBack();
+    await titled(page, 'Velmora');
+    assert.equal(address(page), '/');
+    await page.goForward();
+    await titled(page, 'Good Morning');
+    assert.equal(address(page), '/detail?mid=12&name=Good Morning');
+  });
+
+  it('opens an information page by its id', async () => {
+    const { page } = await app.session.openApp(app.content, { path: '/cms/Privacy_Policy' });
+    await titled(page, 'Privacy Policy');
+    await page.getByTestId('cms-content').waitFor();
+  });
+
+  it('keeps the card editor at its template through a reload, and still renders a card', async () => {
+    const { page } = await app.session.openApp(app.content, { path: '/detail?mid=12&name=Good Morning' });
+    await page.getByTestId('tab-writeName').first().click();
+    await page.getByText(' Click here to Write Name !!').first().click();
+    await titled(page, 'Write Name on Image');
+    assert.match(address(page), /^\/editor\/\d+\?mid=12&imgName=http.*\/media\/templates\//);
+
+    await page.reload();
+    await titled(page, 'Write Name on Image');
+    await page.locator('img[src*="/media/templates/"]').first().waitFor({ state: 'attached' });
+    await page.getByLabel('Text for the card').fill('Asha');
+    await page.getByRole('button', { name: 'Generate Card' }).click();
+    await page.locator('img[src*="/media/cards/"]').first().waitFor({ state: 'attached' });
+  });
+
+  it('opens home for an editor address without a template, and says so for an unknown one', async () => {
+    const { page } = await app.session.openApp(app.content, { path: '/editor' });
+    await titled(page, 'Velmora');
+    await page.goto(new URL('/nowhere', page.url()).href);
+    await page.getByText('No route defined for /nowhere', { exact: true }).waitFor();
+  });
+});

@@ -1,0 +1,12 @@
+import { navigatorKey } from '../src/core/globalKeys';
+import { isRouteName } from '../src/navigation/routeArguments';
+import { routeCodecs } from '../src/navigation/routeParams';
+
+/** The current page as the route table names it: its route and the argument it was opened with. */
+export function currentRoute(): { name: string; argument: unknown } | undefined {
+  const route = navigatorKey.getCurrentRoute();
+  if (!route) return undefined;
+  if (!isRouteName(route.name)) return { name: route.name, argument: route.params };
+  const codec = routeCodecs[route.name] as { toArgument(params: unknown): unknown };
+  return { name: route.name, argument: codec.toArgument(route.params) };
+}
