@@ -1,4 +1,4 @@
-import { SingleTemplate } from '../core/models/SingleTemplate';
+import { SingleTemplate } from '@/core/models/SingleTemplate';
 import { RouteNames, type RouteArgumentMap, type RouteName } from './routeArguments';
 
 /** The page shown for a name outside the route table; it is not a route of its own. */
