@@ -12,7 +12,7 @@ import { StartupFailure } from './widgets/StartupFailure';
 
 export function appSharedObjects(platform: AppPlatform): SharedObjectFactories {
   return {
-    commonRepository: () => new CommonRepository(),
+    commonRepository: () => new CommonRepository({ responseStore: platform.responseStore }),
     downloadRepository: () => new DownloadRepository(platform.downloadService),
   };
 }

@@ -9,6 +9,7 @@ import type { MobileAdsSdk } from './mobileAds';
 import type { PackageInfo } from './packageInfo';
 import type { PermissionsPort } from './permissions';
 import type { PushMessaging } from './push';
+import type { ResponseStore } from './responseStore';
 import type { SharePort } from './share';
 import type { StoreListing } from './storeListing';
 import type { UiBinding } from './uiBinding';
@@ -34,4 +35,5 @@ export interface AppPlatform {
   fileSystem: FileSystemPort;
   permissions: PermissionsPort;
   httpFetch: HttpFetch;
+  responseStore: ResponseStore;
 }

@@ -11,6 +11,7 @@ import { mobileAdsSdk } from './adapters/mobileAds';
 import { packageInfo } from './adapters/packageInfo';
 import { permissions } from './adapters/permissions';
 import { pushMessaging } from './adapters/push';
+import { responseStore } from './adapters/responseStore';
 import { sharePort } from './adapters/share';
 import { storeListing } from './adapters/storeListing';
 import { uiBinding } from './adapters/uiBinding';
@@ -36,4 +37,5 @@ export const defaultPlatform: AppPlatform = {
   fileSystem,
   permissions,
   httpFetch,
+  responseStore,
 };

@@ -1,4 +1,7 @@
 import { DownloadTaskStatus, type DownloadTask } from './downloadService';
+import { migrateSchema, type SqlDatabase } from './sqlDatabase';
+
+export type { SqlDatabase, SqlValue } from './sqlDatabase';
 
 /** The download service's record of its tasks; it outlives the app's runs. */
 export interface DownloadTaskStore {
@@ -24,16 +27,6 @@ const UNFINISHED: readonly number[] = [
   DownloadTaskStatus.paused,
 ];
 
-export type SqlValue = string | number | null;
-
-/** The part of expo-sqlite's asynchronous database that the store uses. */
-export interface SqlDatabase {
-  execAsync(sql: string): Promise<void>;
-  runAsync(sql: string, ...params: SqlValue[]): Promise<{ changes: number }>;
-  getAllAsync<T>(sql: string, ...params: SqlValue[]): Promise<T[]>;
-  getFirstAsync<T>(sql: string, ...params: SqlValue[]): Promise<T | null>;
-}
-
 interface TaskRow {
   task_id: string;
   status: number;
@@ -47,7 +40,6 @@ interface TaskRow {
 
 const COLUMNS = 'task_id, status, progress, url, file_name, saved_dir, time_created, allow_cellular';
 
-// Each entry upgrades the schema by one version; PRAGMA user_version records how far a database got.
 const MIGRATIONS: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS task (
      task_id TEXT PRIMARY KEY,
@@ -82,24 +74,11 @@ export class TaskStore implements DownloadTaskStore {
   constructor(private readonly db: SqlDatabase) {}
 
   open(): Promise<void> {
-    this.opened ??= this.migrate().catch((error: unknown) => {
+    this.opened ??= migrateSchema(this.db, MIGRATIONS).catch((error: unknown) => {
       this.opened = undefined;
       throw error;
     });
     return this.opened;
-  }
-
-  private async migrate(): Promise<void> {
-    const row = await this.db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
-    const version = row?.user_version ?? 0;
-    for (let next = version; next < MIGRATIONS.length; next++) {
-      try {
-        await this.db.execAsync(`BEGIN; ${MIGRATIONS[next]} PRAGMA user_version = ${next + 1}; COMMIT;`);
-      } catch (error) {
-        await this.db.execAsync('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
-    }
   }
 
   async insert(task: DownloadTask): Promise<void> {

@@ -15,6 +15,7 @@ import type { UncaughtErrorHandler } from '../../src/platform/uncaughtErrors';
 import { FakeDownloadService } from './FakeDownloadService';
 import { FakeFileSystem } from './FakeFileSystem';
 import { FakePermissions } from './FakePermissions';
+import { MemoryResponseStore } from './MemoryResponseStore';
 
 /** A banner whose loading the test decides. */
 export class FakeBannerAd implements BannerAd {
@@ -102,6 +103,7 @@ export interface FakePlatform extends AppPlatform {
   buildNumber: string;
   fileSystem: FakeFileSystem;
   permissions: FakePermissions;
+  responseStore: MemoryResponseStore;
   /** Texts the clipboard took, in order. */
   clipboardTexts: string[];
   /** URLs the picture fetch was asked for, in order. */
@@ -111,7 +113,9 @@ export interface FakePlatform extends AppPlatform {
 }
 
 export function createFakePlatform(
-  overrides: Partial<Omit<AppPlatform, 'downloadService' | 'ads' | 'fileSystem' | 'permissions'>> = {},
+  overrides: Partial<
+    Omit<AppPlatform, 'downloadService' | 'ads' | 'fileSystem' | 'permissions' | 'responseStore'>
+  > = {},
 ): FakePlatform {
   const calls: string[] = [];
   const downloadService = new FakeDownloadService();
@@ -132,6 +136,7 @@ export function createFakePlatform(
     buildNumber: '14',
     fileSystem: new FakeFileSystem(),
     permissions: new FakePermissions(),
+    responseStore: new MemoryResponseStore(),
     clipboardTexts: [],
     fetchedUrls: [],
     httpResponse: () => ({ status: 200, bytes: new Uint8Array([0xff, 0xd8, 0xff]) }),

@@ -11,9 +11,11 @@ import { MessageListResponse } from '../models/MessageListResponse';
 import { TemplateListResponse } from '../models/TemplateListResponse';
 import { WallpaperListResponse } from '../models/WallpaperListResponse';
 import { Result } from '../result';
+import type { ResponseStore } from '../../platform/responseStore';
 import { NetworkException, UnknownException } from './AppException';
 import { HttpClient, HttpTransportError, type FetchFunction, type HttpBody } from './HttpClient';
-import { encodeQueryComponent, type QueryParameters, type QueryValue } from './queryString';
+import { KeptResponses, storeScope, type Kept } from './KeptResponses';
+import { encodeQueryComponent, encodeQueryString, type QueryParameters, type QueryValue } from './queryString';
 
 export interface CommonRepositoryOptions {
   /** Defaults to the deployment setting. */
@@ -24,7 +26,39 @@ export interface CommonRepositoryOptions {
   fetch?: FetchFunction;
   headerTimeoutMs?: number;
   totalTimeoutMs?: number;
+  /** Where the answers of the listing calls are kept; without one nothing is kept. */
+  responseStore?: ResponseStore;
+  /** The clock that dates kept answers. */
+  now?: () => number;
 }
+
+/** The calls whose answers are kept, with their arguments and the record each answer becomes. */
+export interface KeptCalls {
+  getCategoryList: (page: number) => CategoryListResponse;
+  getAllCategory: () => CategoryWiseResponse;
+  getImages: (page: number, mid: string) => WallpaperListResponse;
+  getGif: (page: number, mid: string) => GifListResponse;
+  getQuotes: (page: number, mid: string) => MessageListResponse;
+  getWriteName: (page: number, mid: string) => TemplateListResponse;
+  getConfiguration: () => Configuration;
+  getTermPage: (title: string) => CMSResponse;
+}
+
+export type KeptCall = keyof KeptCalls;
+
+interface CallRequest<T> {
+  readonly name: string;
+  readonly path: string;
+  readonly ownParams?: QueryParameters;
+  readonly fromJson: (json: JsonObject) => T;
+  /** False for the configuration, which the home screen logs itself. */
+  readonly logged: boolean;
+  readonly kept: boolean;
+}
+
+type RequestBuilders = {
+  readonly [K in KeptCall]: (...args: Parameters<KeptCalls[K]>) => CallRequest<ReturnType<KeptCalls[K]>>;
+};
 
 const MASK = '***';
 
@@ -59,6 +93,28 @@ export class CommonRepository {
   readonly cardGenerationPath = '/painter/generate.php';
   readonly informationPagePath = '/page/getpagenew.html';
 
+  private readonly keptResponses?: KeptResponses;
+
+  private readonly requests: RequestBuilders = {
+    getCategoryList: (page) =>
+      this.listing('getCategoryList', this.categoryPagePath, new Map([['page', page]]), CategoryListResponse.fromJson),
+    getAllCategory: () =>
+      this.listing('getAllCategory', this.allCategoriesPath, undefined, CategoryWiseResponse.fromJson),
+    getImages: (page, mid) =>
+      this.listing('getImages', this.picturesPath, pageOf(mid, page), WallpaperListResponse.fromJson),
+    getGif: (page, mid) => this.listing('getGif', this.gifsPath, pageOf(mid, page), GifListResponse.fromJson),
+    getQuotes: (page, mid) =>
+      this.listing('getQuotes', this.messagesPath, pageOf(mid, page), MessageListResponse.fromJson),
+    getWriteName: (page, mid) =>
+      this.listing('getWriteName', this.cardTemplatesPath, pageOf(mid, page), TemplateListResponse.fromJson),
+    getConfiguration: () => ({
+      ...this.listing('getConfiguration', this.configurationPath, undefined, Configuration.fromJson),
+      logged: false,
+    }),
+    getTermPage: (title) =>
+      this.listing('getTermPage', this.informationPagePath, new Map([['title', title]]), CMSResponse.fromJson),
+  };
+
   constructor(options: CommonRepositoryOptions = {}) {
     this.baseUrl = options.baseUrl ?? settings().contentBaseUrl;
     this.tkn = options.accessToken ?? settings().accessToken;
@@ -68,6 +124,14 @@ export class CommonRepository {
       headerTimeoutMs: options.headerTimeoutMs,
       totalTimeoutMs: options.totalTimeoutMs,
     });
+    if (options.responseStore) {
+      this.keptResponses = new KeptResponses(
+        options.responseStore,
+        storeScope(this.baseUrl, this.tkn),
+        options.now ?? Date.now,
+        (what, error) => this.debug(() => `Response store: ${what} failed: ${describeError(error)}`),
+      );
+    }
   }
 
   /** `tkn` and `defaultId` first, then `otherParams` in their order; a repeated key is replaced in place. */
@@ -93,41 +157,60 @@ export class CommonRepository {
   }
 
   getCategoryList(page: number): Promise<Result<CategoryListResponse>> {
-    return this.call(
-      'getCategoryList',
-      this.categoryPagePath,
-      new Map([['page', page]]),
-      CategoryListResponse.fromJson,
-    );
+    return this.call(this.requests.getCategoryList(page));
   }
 
   getAllCategory(): Promise<Result<CategoryWiseResponse>> {
-    return this.call('getAllCategory', this.allCategoriesPath, undefined, CategoryWiseResponse.fromJson);
+    return this.call(this.requests.getAllCategory());
   }
 
   getImages(page: number, mid: string): Promise<Result<WallpaperListResponse>> {
-    return this.call('getImages', this.picturesPath, pageOf(mid, page), WallpaperListResponse.fromJson);
+    return this.call(this.requests.getImages(page, mid));
   }
 
   getGif(page: number, mid: string): Promise<Result<GifListResponse>> {
-    return this.call('getGif', this.gifsPath, pageOf(mid, page), GifListResponse.fromJson);
+    return this.call(this.requests.getGif(page, mid));
   }
 
   getQuotes(page: number, mid: string): Promise<Result<MessageListResponse>> {
-    return this.call('getQuotes', this.messagesPath, pageOf(mid, page), MessageListResponse.fromJson);
+    return this.call(this.requests.getQuotes(page, mid));
   }
 
   getWriteName(page: number, mid: string): Promise<Result<TemplateListResponse>> {
-    return this.call('getWriteName', this.cardTemplatesPath, pageOf(mid, page), TemplateListResponse.fromJson);
+    return this.call(this.requests.getWriteName(page, mid));
   }
 
   /** Logs nothing of its own: the home screen logs the configuration it receives. */
   getConfiguration(): Promise<Result<Configuration>> {
-    return this.call('getConfiguration', this.configurationPath, undefined, Configuration.fromJson, false);
+    return this.call(this.requests.getConfiguration());
   }
 
   getTermPage(title: string): Promise<Result<CMSResponse>> {
-    return this.call('getTermPage', this.informationPagePath, new Map([['title', title]]), CMSResponse.fromJson);
+    return this.call(this.requests.getTermPage(title));
+  }
+
+  /**
+   * The record of the last answer that `call` with these arguments received, with when it
+   * arrived; undefined when none is kept. Sends nothing.
+   */
+  async kept<K extends KeptCall>(
+    call: K,
+    ...args: Parameters<KeptCalls[K]>
+  ): Promise<Kept<ReturnType<KeptCalls[K]>> | undefined> {
+    if (!this.keptResponses) return undefined;
+    const build = this.requests[call] as (...a: Parameters<KeptCalls[K]>) => CallRequest<ReturnType<KeptCalls[K]>>;
+    const request = build(...args);
+    const stored = await this.keptResponses.read(keyOf(request));
+    if (!stored) return undefined;
+    const record = readRecord(stored.body, request.fromJson, (error) =>
+      this.debug(() => `${request.name}: the kept answer does not read: ${describeError(error)}`),
+    );
+    return record.ok ? { value: record.value, receivedAt: stored.receivedAt } : undefined;
+  }
+
+  /** Settles when the answers received so far are kept; for tests and orderly shutdowns. */
+  keptResponsesSettled(): Promise<void> {
+    return this.keptResponses?.settled() ?? Promise.resolve();
   }
 
   /** `text` goes exactly as typed; the query encoding keeps "&" and "=" in it from splitting the query. */
@@ -136,27 +219,43 @@ export class CommonRepository {
       ['iid', iid],
       ['text', text],
     ]);
-    return this.call('generateImage', this.cardGenerationPath, params, GenerateResponse.fromJson);
+    return this.call({
+      name: 'generateImage',
+      path: this.cardGenerationPath,
+      ownParams: params,
+      fromJson: GenerateResponse.fromJson,
+      logged: true,
+      kept: false,
+    });
   }
 
-  private async call<T>(
+  private listing<T>(
     name: string,
     path: string,
     ownParams: QueryParameters | undefined,
     fromJson: (json: JsonObject) => T,
-    logged = true,
-  ): Promise<Result<T>> {
+  ): CallRequest<T> {
+    return { name, path, ownParams, fromJson, logged: true, kept: true };
+  }
+
+  private async call<T>(request: CallRequest<T>): Promise<Result<T>> {
+    const { name, logged } = request;
     let body: HttpBody;
     try {
-      body = await this.httpClient.get(path, this.getQueryParameters(ownParams));
+      body = await this.httpClient.get(request.path, this.getQueryParameters(request.ownParams));
     } catch (error) {
       if (logged) this.debug(() => `${name} failed: ${describeError(error)}`);
       return error instanceof HttpTransportError ? this.getError<T>() : Result.failure(new UnknownException());
     }
     if (logged) this.debug(() => `${name} response: ${describeBody(body)}`);
-    return readRecord(body, fromJson, (error) => {
+    const record = readRecord(body, request.fromJson, (error) => {
       if (logged) this.debug(() => `${name} failed to read the response: ${describeError(error)}`);
     });
+    // Only an answer that reads is kept, so a broken one never replaces a good one.
+    if (record.ok && request.kept && body !== undefined) {
+      this.keptResponses?.keep(keyOf(request), typeof body === 'string' ? body : JSON.stringify(body));
+    }
+    return record;
   }
 
   /**
@@ -188,6 +287,11 @@ export function readRecord<T>(
     onFailure?.(error);
     return Result.failure(new UnknownException());
   }
+}
+
+/** The request as the store knows it: path and query without the token, which never reaches the device's storage. */
+function keyOf(request: CallRequest<unknown>): string {
+  return request.path + encodeQueryString(request.ownParams);
 }
 
 function pageOf(mid: string, page: number): QueryParameters {

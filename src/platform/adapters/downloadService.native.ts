@@ -1,4 +1,3 @@
-import { openDatabaseAsync } from 'expo-sqlite';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import {
@@ -14,7 +13,8 @@ import {
   type TransferStart,
   type TransferTarget,
 } from '../downloadService';
-import { TaskStore, type DownloadTaskStore, type SqlDatabase } from '../taskStore';
+import { TaskStore, type DownloadTaskStore } from '../taskStore';
+import { openedOnFirstUse } from './sqliteDatabase';
 
 const DATABASE_NAME = 'downloads.db';
 // The library measures the download manager's progress every 100 ms; a report every 250 ms is plenty.
@@ -81,19 +81,8 @@ export const blobUtilTransport: DownloadTransport = {
   },
 };
 
-/** Opens the database on first use, so that importing this module touches no native code. */
 function sqliteTaskStore(): DownloadTaskStore {
-  let store: Promise<TaskStore> | undefined;
-  const opened = (): Promise<TaskStore> => {
-    if (!store) {
-      const opening = openDatabaseAsync(DATABASE_NAME).then((db: SqlDatabase) => new TaskStore(db));
-      opening.catch(() => {
-        if (store === opening) store = undefined;
-      });
-      store = opening;
-    }
-    return store;
-  };
+  const opened = openedOnFirstUse(DATABASE_NAME, (db) => new TaskStore(db));
   return {
     open: async () => (await opened()).open(),
     insert: async (task) => (await opened()).insert(task),
