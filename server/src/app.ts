@@ -10,7 +10,9 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { buildCatalog, catalogSnapshot, HEADINGS, PAGE_SIZE, pageOf, type Catalog } from './content/catalog.ts';
 import { defaultConfiguration } from './content/configuration.ts';
 import { INFO_PAGES } from './content/pages.ts';
+import { answerClientError, API_HEADERS, errorBody, HTML_TYPE, JSON_TYPE, WEB_APP_HEADERS } from './answers.ts';
 import { faultsFor, parseFaults, type Endpoint, type FaultSet, type FaultTable } from './faults.ts';
+import { maskToken } from './mask.ts';
 import { MEDIA_PREFIX, MediaStore, parseMediaPath } from './media.ts';
 import { RenderPool } from './render/pool.ts';
 import { cardTextParam, iidParam, midParam, pageParam, ParamError, titleParam, type Query } from './params.ts';
@@ -57,12 +59,17 @@ export const API_PATHS: Readonly<Record<Endpoint, string>> = {
   page: '/page/getpagenew.html',
 };
 
-// The app must accept JSON whatever it is labelled; the real service labels it as HTML.
-const HTML_TYPE = 'text/html; charset=utf-8';
-const JSON_TYPE = 'application/json; charset=utf-8';
 const MALFORMED_BODY = 'Service temporarily unavailable. Please try again later.';
 
 const API_SEGMENTS = new Set(Object.values(API_PATHS).map((p) => p.split('/')[1]));
+
+function pathOf(url: string | undefined): string {
+  return (url ?? '/').split('?', 1)[0] ?? '/';
+}
+
+function isApiOrMedia(pathname: string): boolean {
+  return API_SEGMENTS.has(pathname.split('/')[1] ?? '') || pathname.startsWith(MEDIA_PREFIX);
+}
 
 interface ApiResult {
   status: number;
@@ -71,27 +78,6 @@ interface ApiResult {
 
 const ok = (data: unknown): ApiResult => ({ status: 200, body: { st: 1, msg: 'success', data } });
 const failure = (status: number, msg: string): ApiResult => ({ status, body: { st: 0, msg } });
-
-/** Masks the token in a request line, whichever key or spelling carries it. */
-export function maskToken(url: string, token: string): string {
-  let out = url;
-  const q = url.indexOf('?');
-  if (q >= 0) {
-    const parts = url
-      .slice(q + 1)
-      .split('&')
-      .map((part) => {
-        const eq = part.indexOf('=');
-        const key = eq < 0 ? part : part.slice(0, eq);
-        return querystring.unescape(key.replace(/\+/g, ' ')) === 'tkn' ? `${key}=***` : part;
-      });
-    out = `${url.slice(0, q + 1)}${parts.join('&')}`;
-  }
-  for (const form of new Set([token, encodeURIComponent(token), querystring.escape(token)])) {
-    if (form) out = out.split(form).join('***');
-  }
-  return out;
-}
 
 function sameToken(given: string | string[] | undefined, token: string): boolean {
   if (typeof given !== 'string') return false;
@@ -139,7 +125,9 @@ function createApp(options: ServerOptions): App {
   const faults: FaultTable = Array.isArray(options.faults)
     ? parseFaults(options.faults)
     : ((options.faults as FaultTable | undefined) ?? {});
-  const log = options.quiet ? () => undefined : (options.log ?? ((line: string) => process.stdout.write(`${line}\n`)));
+  const log = options.quiet ? undefined : (options.log ?? ((line: string) => process.stdout.write(`${line}\n`)));
+  const logRequest = (request: FastifyRequest, outcome: string) =>
+    log?.(`${request.method} ${maskToken(request.raw.url ?? '', token)} ${outcome}`);
   let origin = normaliseOrigin(
     options.publicUrl ?? `http://${urlHost(options.host ?? DEFAULT_HOST)}:${options.port || DEFAULT_PORT}`,
   );
@@ -167,6 +155,17 @@ function createApp(options: ServerOptions): App {
     // Node's decoder reads "+" as a space and turns broken UTF-8 escapes into U+FFFD,
     // as the app's client does.
     routerOptions: { querystringParser: (text: string) => querystring.parse(text) },
+    // Requests the router or the HTTP parser refuse get the same form as ours, with no echo.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      logRequest(request, `${status}`);
+      return (reply as FastifyReply).code(status).headers(API_HEADERS).type(HTML_TYPE).send(errorBody('bad request'));
+    },
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, log ?? (() => undefined)),
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(webRoot && !isApiOrMedia(pathOf(request.raw.url)) ? WEB_APP_HEADERS : API_HEADERS);
   });
 
   // Requests held by the stall fault would keep close() waiting forever.
@@ -179,13 +178,14 @@ function createApp(options: ServerOptions): App {
   });
   app.addHook('onClose', async () => pool.close());
 
-  app.addHook('onResponse', async (request, reply) => {
-    log(
-      `${request.method} ${maskToken(request.raw.url ?? '', token)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+  if (log) {
+    app.addHook('onResponse', async (request, reply) =>
+      logRequest(request, `${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`),
     );
-  });
+  }
 
-  app.register(cors, { origin: '*', methods: ['GET', 'HEAD'] });
+  // Not strict: a bare OPTIONS request gets the same empty answer, not the plugin's own words.
+  app.register(cors, { origin: '*', methods: ['GET', 'HEAD'], strictPreflight: false });
   if (webRoot) app.register(fastifyStatic, { root: webRoot, wildcard: true, index: ['index.html'] });
 
   const url = (folder: string, file: string) => `${origin}${MEDIA_PREFIX}${folder}/${file}`;
@@ -201,7 +201,7 @@ function createApp(options: ServerOptions): App {
   function hold(request: FastifyRequest, reply: FastifyReply): void {
     reply.hijack();
     const socket = request.raw.socket as Socket | undefined;
-    log(`${request.method} ${maskToken(request.raw.url ?? '', token)} held open (stall fault)`);
+    logRequest(request, 'held open (stall fault)');
     if (!socket || typeof socket.destroy !== 'function') return;
     held.add(socket);
     socket.once('close', () => held.delete(socket));
@@ -306,22 +306,10 @@ function createApp(options: ServerOptions): App {
 
   app.get(`${MEDIA_PREFIX}*`, async (request, reply) => {
     const parsed = parseMediaPath(request.raw.url ?? '');
-    if (parsed.kind === 'bad')
-      return reply
-        .code(400)
-        .type(HTML_TYPE)
-        .send(JSON.stringify({ st: 0, msg: 'bad media path' }));
+    if (parsed.kind === 'bad') return reply.code(400).type(HTML_TYPE).send(errorBody('bad media path'));
     const file = parsed.kind === 'ok' ? await media.get(parsed) : null;
-    if (!file)
-      return reply
-        .code(404)
-        .type(HTML_TYPE)
-        .send(JSON.stringify({ st: 0, msg: 'no such media' }));
-    return reply
-      .header('content-type', file.contentType)
-      .header('cache-control', file.cacheControl)
-      .header('x-content-type-options', 'nosniff')
-      .send(file.body);
+    if (!file) return reply.code(404).type(HTML_TYPE).send(errorBody('no such media'));
+    return reply.header('content-type', file.contentType).header('cache-control', file.cacheControl).send(file.body);
   });
 
   if (!webRoot) {
@@ -335,35 +323,27 @@ function createApp(options: ServerOptions): App {
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const pathname = (request.raw.url ?? '/').split('?', 1)[0] ?? '/';
-    const firstSegment = pathname.split('/')[1] ?? '';
-    const isApiOrMedia = API_SEGMENTS.has(firstSegment) || pathname.startsWith(MEDIA_PREFIX);
+    const pathname = pathOf(request.raw.url);
     // Unknown app routes load the web app, which routes on the client; a missing asset
     // (a path with an extension) stays a 404 so it does not come back as HTML.
     if (
       webRoot &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !isApiOrMedia &&
+      !isApiOrMedia(pathname) &&
       !path.extname(pathname)
     ) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply
-      .code(404)
-      .type(HTML_TYPE)
-      .send(JSON.stringify({ st: 0, msg: 'not found' }));
+    return reply.code(404).type(HTML_TYPE).send(errorBody('not found'));
   });
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500)
-      log(
-        `error in ${request.method} ${maskToken(request.raw.url ?? '', token)}: ${maskToken(String(error.message), token)}`,
-      );
+    if (status === 500) logRequest(request, `failed: ${maskToken(String(error.message), token)}`);
     return reply
       .code(status)
       .type(HTML_TYPE)
-      .send(JSON.stringify({ st: 0, msg: status === 500 ? 'internal error' : 'bad request' }));
+      .send(errorBody(status === 500 ? 'internal error' : 'bad request'));
   });
 
   return {

@@ -1,30 +1,13 @@
 import assert from 'node:assert/strict';
 import { readdirSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { loadImage } from '@napi-rs/canvas';
 import { startServer, type RunningServer } from '../src/app.ts';
 import { parseMediaPath, RENDER_VERSION } from '../src/media.ts';
-import { tempDir, testServer } from './helpers.ts';
+import { rawGet, tempDir, testServer } from './helpers.ts';
 
 const SECRET = 'do-not-serve-this-secret';
-
-/** GET with the path sent exactly as written: no client-side normalisation of dots or escapes. */
-function rawGet(base: string, rawPath: string): Promise<{ status: number; body: string }> {
-  const { hostname, port } = new URL(base);
-  return new Promise((resolve, reject) => {
-    const request = http.request({ hostname, port, path: rawPath, method: 'GET' }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('latin1') }),
-      );
-    });
-    request.on('error', reject);
-    request.end();
-  });
-}
 
 /** Frames in a GIF, counted by their graphic control extensions. */
 function gifFrames(bytes: Buffer): number {
