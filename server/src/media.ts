@@ -12,7 +12,7 @@ import type { RenderJob } from './render/jobs.ts';
  */
 
 // Bump when the drawing changes, so old cache folders are not served as the new look.
-export const RENDER_VERSION = 'r1';
+export const RENDER_VERSION = 'r2';
 
 export const MEDIA_PREFIX = '/media/';
 

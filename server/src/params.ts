@@ -44,14 +44,24 @@ export function titleParam(query: Query): string {
   return value;
 }
 
+// Overrides, embeddings and isolates reorder the letters after them, so a name could be drawn
+// other than it reads; a name needs none of them, and Skia orders mixed scripts by itself.
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/gu;
+
+// Characters that draw nothing: white space, format characters (zero-width spaces and joiners,
+// direction marks, tags) and the other default-ignorable ones (variation selectors, fillers),
+// plus the blank Braille pattern.
+const DRAWS_NOTHING = /^[\p{White_Space}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+
 /**
- * The card text exactly as sent: not trimmed, but it must show something, fit on the
- * card and hold no control characters (which would draw as boxes).
+ * The card text as sent, less bidi controls: not trimmed, but it must show something, fit on
+ * the card and hold no control characters (which would draw as boxes).
  */
 export function cardTextParam(query: Query): string {
   const value = required(query, 'text');
-  if (value.trim() === '') throw new ParamError('text is blank');
   if ([...value].length > CARD_TEXT_MAX) throw new ParamError(`text is longer than ${CARD_TEXT_MAX} characters`);
   if (/\p{Cc}/u.test(value)) throw new ParamError('text holds control characters');
-  return value;
+  const text = value.replace(BIDI_CONTROLS, '');
+  if (DRAWS_NOTHING.test(text)) throw new ParamError('text is blank');
+  return text;
 }

@@ -86,6 +86,22 @@ describe('card rendering', () => {
     });
   }
 
+  it('draws emoji in colour, not as boxes in the text colour', async () => {
+    const answer = await generate('5001', '\u{1f600}\u{1f600}');
+    const card = await pixelsOf(await fetchCard(answer.json.data.generatedImg));
+    const { data } = blankTemplate('5001');
+    const ink = inkBox(card, data);
+    assert.ok(ink.count > 800, `${ink.count} pixels drawn`);
+    // The grinning face is yellow; a missing glyph is a box outline in the dark text colour.
+    let yellow = 0;
+    for (let i = 0; i < card.length; i += 4) {
+      const [r, g, b] = [card[i]!, card[i + 1]!, card[i + 2]!];
+      const drawn = Math.abs(r - data[i]!) + Math.abs(g - data[i + 1]!) + Math.abs(b - data[i + 2]!) > 60;
+      if (drawn && r > 200 && g > 150 && b < 100) yellow++;
+    }
+    assert.ok(yellow > ink.count / 4, `${yellow} of ${ink.count} drawn pixels are yellow`);
+  });
+
   it('gives the same URL for the same text and another for any other text', async () => {
     const first = await generate('5001', 'Asha Rao');
     const again = await generate('5001', 'Asha Rao');
@@ -143,12 +159,34 @@ describe('card text and template checks', () => {
       ['a newline', 'Asha\nRao'],
       ['a NUL', 'Asha\u0000'],
       ['a tab', 'Asha\tRao'],
+      ['a zero-width space', '\u200b'],
+      ['zero-width joiners and non-joiners between spaces', ' \u200d\u200c\u200d '],
+      ['a word joiner and a byte order mark', '\u2060\ufeff'],
+      ['a soft hyphen', '\u00ad'],
+      ['tag characters', '\u{e0001}\u{e0041}\u{e007f}'],
+      ['direction marks', '\u200e\u200f\u061c'],
+      ['a variation selector', '\ufe0f'],
+      ['a Hangul filler', '\u3164'],
+      ['a blank Braille pattern', '\u2800'],
+      ['only bidi controls', '\u202e\u2067\u202c'],
     ];
     for (const [label, text] of cases) {
       const answer = await generate('5001', text);
       assert.equal(answer.status, 400, label);
       assert.equal(answer.json.st, 0, label);
     }
+  });
+
+  it('removes bidi overrides, embeddings and isolates, and keeps joiners inside emoji', async () => {
+    const plain = (await generate('5001', 'Asha')).json.data.generatedImg;
+    for (const text of ['\u202eAsha\u202c', '\u2067Asha\u2069', 'A\u202dsha', '\u202bAsha']) {
+      const answer = await generate('5001', text);
+      assert.equal(answer.status, 200, JSON.stringify(text));
+      assert.equal(answer.json.data.generatedImg, plain, JSON.stringify(text));
+    }
+    const family = await generate('5001', 'Asha \u{1f468}\u200d\u{1f469}\u200d\u{1f467}');
+    assert.equal(family.status, 200);
+    assert.notEqual(family.json.data.generatedImg, plain);
   });
 
   it('answers 404 for a template that does not exist', async () => {
@@ -176,9 +214,10 @@ describe('script detection', () => {
     for (const [text, script] of cases) assert.equal(dominantScript(text), script, text);
   });
 
-  it('registers the Lato, Devanagari and Arabic families', () => {
+  it('registers the Lato, Devanagari, Arabic and colour emoji families', () => {
     ensureFonts();
     const families = new Set(GlobalFonts.families.map((f) => f.family));
-    for (const family of ['Lato', 'Noto Sans Devanagari', 'Noto Sans Arabic']) assert.ok(families.has(family), family);
+    for (const family of ['Lato', 'Noto Sans Devanagari', 'Noto Sans Arabic', 'Noto Color Emoji'])
+      assert.ok(families.has(family), family);
   });
 });

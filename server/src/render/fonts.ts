@@ -1,15 +1,19 @@
 import path from 'node:path';
 import { GlobalFonts } from '@napi-rs/canvas';
 
+const EMOJI = 'Noto Color Emoji';
+
 const FONT_FILES: readonly (readonly [pkg: string, file: string, family: string])[] = [
-  ['lato', '400Regular/Lato_400Regular.ttf', 'Lato'],
-  ['lato', '400Regular_Italic/Lato_400Regular_Italic.ttf', 'Lato'],
-  ['lato', '700Bold/Lato_700Bold.ttf', 'Lato'],
-  ['lato', '900Black/Lato_900Black.ttf', 'Lato'],
-  ['noto-sans-devanagari', '400Regular/NotoSansDevanagari_400Regular.ttf', 'Noto Sans Devanagari'],
-  ['noto-sans-devanagari', '700Bold/NotoSansDevanagari_700Bold.ttf', 'Noto Sans Devanagari'],
-  ['noto-sans-arabic', '400Regular/NotoSansArabic_400Regular.ttf', 'Noto Sans Arabic'],
-  ['noto-sans-arabic', '700Bold/NotoSansArabic_700Bold.ttf', 'Noto Sans Arabic'],
+  ['@expo-google-fonts/lato', '400Regular/Lato_400Regular.ttf', 'Lato'],
+  ['@expo-google-fonts/lato', '400Regular_Italic/Lato_400Regular_Italic.ttf', 'Lato'],
+  ['@expo-google-fonts/lato', '700Bold/Lato_700Bold.ttf', 'Lato'],
+  ['@expo-google-fonts/lato', '900Black/Lato_900Black.ttf', 'Lato'],
+  ['@expo-google-fonts/noto-sans-devanagari', '400Regular/NotoSansDevanagari_400Regular.ttf', 'Noto Sans Devanagari'],
+  ['@expo-google-fonts/noto-sans-devanagari', '700Bold/NotoSansDevanagari_700Bold.ttf', 'Noto Sans Devanagari'],
+  ['@expo-google-fonts/noto-sans-arabic', '400Regular/NotoSansArabic_400Regular.ttf', 'Noto Sans Arabic'],
+  ['@expo-google-fonts/noto-sans-arabic', '700Bold/NotoSansArabic_700Bold.ttf', 'Noto Sans Arabic'],
+  // The whole emoji set in one file (the package's other files are slices of it for browsers).
+  ['@fontsource/noto-color-emoji', 'files/noto-color-emoji-emoji-400-normal.woff2', EMOJI],
 ];
 
 let registered = false;
@@ -18,7 +22,7 @@ let registered = false;
 export function ensureFonts(): void {
   if (registered) return;
   for (const [pkg, file, family] of FONT_FILES) {
-    const root = path.dirname(require.resolve(`@expo-google-fonts/${pkg}/package.json`));
+    const root = path.dirname(require.resolve(`${pkg}/package.json`));
     const full = path.join(root, file);
     if (!GlobalFonts.registerFromPath(full, family)) throw new Error(`cannot load font ${full}`);
   }
@@ -43,15 +47,16 @@ export function dominantScript(text: string): Script {
 
 /**
  * The font stack for a text, its own script's family first; the others follow so a mixed
- * name ("Priya محمد") still finds a glyph for every letter.
+ * name ("Priya محمد") still finds a glyph for every letter, and emoji come last so that digits
+ * and signs the text fonts have are drawn in them.
  */
 export function fontStack(script: Script): string {
   switch (script) {
     case 'arabic':
-      return '"Noto Sans Arabic", Lato, "Noto Sans Devanagari"';
+      return `"Noto Sans Arabic", Lato, "Noto Sans Devanagari", "${EMOJI}"`;
     case 'devanagari':
-      return '"Noto Sans Devanagari", Lato, "Noto Sans Arabic"';
+      return `"Noto Sans Devanagari", Lato, "Noto Sans Arabic", "${EMOJI}"`;
     case 'latin':
-      return 'Lato, "Noto Sans Devanagari", "Noto Sans Arabic"';
+      return `Lato, "Noto Sans Devanagari", "Noto Sans Arabic", "${EMOJI}"`;
   }
 }
