@@ -13,8 +13,8 @@ import { INFO_PAGES } from './content/pages.ts';
 import { answerClientError, API_HEADERS, errorBody, HTML_TYPE, JSON_TYPE, WEB_APP_HEADERS } from './answers.ts';
 import { faultsFor, parseFaults, type Endpoint, type FaultSet, type FaultTable } from './faults.ts';
 import { maskToken } from './mask.ts';
-import { MEDIA_PREFIX, MediaStore, parseMediaPath } from './media.ts';
-import { RenderPool } from './render/pool.ts';
+import { matchesEtag, MEDIA_PREFIX, MediaStore, parseMediaPath, type MediaFile } from './media.ts';
+import { RenderDropped, RenderPool, RenderQueueFull, type RenderStats } from './render/pool.ts';
 import { cardTextParam, iidParam, midParam, pageParam, ParamError, titleParam, type Query } from './params.ts';
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -41,6 +41,14 @@ export interface ServerOptions {
   configuration?: Record<string, unknown>;
   /** The default configuration switches the update popup on. */
   offerUpdate?: boolean;
+  /** Bytes of generated cards kept on disk (256 MiB); the ones used longest ago go first. */
+  cardCacheBytes?: number;
+  /** Bytes of pictures and cards kept in memory (64 MiB). */
+  memoryCacheBytes?: number;
+  /** Renders that may wait for a worker (64); beyond them a render is refused with 503. */
+  renderQueue?: number;
+  /** Worker threads that draw (the cores less one, at most 4). */
+  renderWorkers?: number;
   quiet?: boolean;
   /** Where request lines go; stdout by default. */
   log?: (line: string) => void;
@@ -74,6 +82,7 @@ function isApiOrMedia(pathname: string): boolean {
 interface ApiResult {
   status: number;
   body: unknown;
+  headers?: Record<string, string>;
 }
 
 const ok = (data: unknown): ApiResult => ({ status: 200, body: { st: 1, msg: 'success', data } });
@@ -114,9 +123,34 @@ function readConfigFile(file: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/** What the server has drawn and kept, for tests and the benchmark. */
+export interface ServerStats {
+  renders: RenderStats;
+  /** Bytes the generated cards take on disk. */
+  cardBytes: number;
+}
+
 interface App {
   app: FastifyInstance;
   setOrigin(origin: string): void;
+  stats(): ServerStats;
+}
+
+/** Answers how long to wait before trying again, in the API's error form. */
+function busy(error: RenderQueueFull): ApiResult {
+  return {
+    ...failure(503, 'busy drawing, please try again shortly'),
+    headers: { 'retry-after': String(error.retryAfterSeconds) },
+  };
+}
+
+/** A signal that aborts when the client closes the connection before its answer is sent. */
+function clientGone(reply: FastifyReply): AbortSignal {
+  const gone = new AbortController();
+  reply.raw.once('close', () => {
+    if (!reply.raw.writableFinished) gone.abort();
+  });
+  return gone.signal;
 }
 
 function createApp(options: ServerOptions): App {
@@ -145,8 +179,13 @@ function createApp(options: ServerOptions): App {
   mkdirSync(cacheDir, { recursive: true });
   const catalog = buildCatalog();
   writeSnapshot(cacheDir, catalog);
-  const pool = new RenderPool();
-  const media = new MediaStore(cacheDir, catalog, (job) => pool.render(job));
+  const pool = new RenderPool(options.renderWorkers, options.renderQueue);
+  const media = new MediaStore(cacheDir, catalog, {
+    render: (job, signal) => pool.render(job, signal),
+    cardCacheBytes: options.cardCacheBytes,
+    memoryCacheBytes: options.memoryCacheBytes,
+    log,
+  });
 
   const app = Fastify({
     logger: false,
@@ -191,6 +230,7 @@ function createApp(options: ServerOptions): App {
   const url = (folder: string, file: string) => `${origin}${MEDIA_PREFIX}${folder}/${file}`;
 
   function send(reply: FastifyReply, fault: FaultSet, result: ApiResult): FastifyReply {
+    if (result.headers) reply.headers(result.headers);
     return reply
       .code(result.status)
       .header('content-type', fault.json ? JSON_TYPE : HTML_TYPE)
@@ -207,7 +247,10 @@ function createApp(options: ServerOptions): App {
     socket.once('close', () => held.delete(socket));
   }
 
-  function api(endpoint: Endpoint, handle: (query: Query, empty: boolean) => ApiResult | Promise<ApiResult>): void {
+  function api(
+    endpoint: Endpoint,
+    handle: (query: Query, empty: boolean, reply: FastifyReply) => ApiResult | Promise<ApiResult>,
+  ): void {
     app.get(API_PATHS[endpoint], async (request, reply) => {
       const fault = faultsFor(faults, endpoint);
       if (fault.latencyMs) await sleep(fault.latencyMs, undefined, { signal: closing.signal }).catch(() => undefined);
@@ -223,9 +266,12 @@ function createApp(options: ServerOptions): App {
         return send(reply, fault, failure(403, 'access denied'));
       }
       try {
-        return send(reply, fault, await handle(query, fault.empty === true));
+        return send(reply, fault, await handle(query, fault.empty === true, reply));
       } catch (error) {
         if (error instanceof ParamError) return send(reply, fault, failure(400, error.message));
+        if (error instanceof RenderQueueFull) return send(reply, fault, busy(error));
+        // The client has gone; the status only shows in the request log.
+        if (error instanceof RenderDropped) return reply.code(499).send();
         throw error;
       }
     });
@@ -288,13 +334,13 @@ function createApp(options: ServerOptions): App {
   }));
   listing('messages', catalog.messages, (item) => ({ msg_id: item.id, mid: item.mid, body: item.body, status: '1' }));
 
-  api('generate', async (query, empty) => {
+  api('generate', async (query, empty, reply) => {
     const iid = iidParam(query);
     const text = cardTextParam(query);
     const template = catalog.templateById.get(iid);
     if (!template) return failure(404, 'no such template');
     if (empty) return { status: 200, body: { st: 1, msg: 'success', data: {} } };
-    const file = await media.card(template, text);
+    const file = await media.card(template, text, clientGone(reply));
     return { status: 200, body: { st: 1, msg: 'success', data: { generatedImg: url('cards', file) } } };
   });
 
@@ -304,12 +350,29 @@ function createApp(options: ServerOptions): App {
     return { status: 200, body: empty ? {} : page };
   });
 
+  function sendMedia(request: FastifyRequest, reply: FastifyReply, file: MediaFile): FastifyReply {
+    reply.header('cache-control', file.cacheControl).header('etag', file.etag);
+    if (matchesEtag(request.headers['if-none-match'], file.etag)) return reply.code(304).send();
+    return reply.header('content-type', file.contentType).send(file.body);
+  }
+
   app.get(`${MEDIA_PREFIX}*`, async (request, reply) => {
     const parsed = parseMediaPath(request.raw.url ?? '');
     if (parsed.kind === 'bad') return reply.code(400).type(HTML_TYPE).send(errorBody('bad media path'));
-    const file = parsed.kind === 'ok' ? await media.get(parsed) : null;
+    if (parsed.kind === 'unknown') return reply.code(404).type(HTML_TYPE).send(errorBody('no such media'));
+    const kept = media.fromMemory(parsed);
+    if (kept) return sendMedia(request, reply, kept);
+    let file: MediaFile | null;
+    try {
+      file = await media.get(parsed, clientGone(reply));
+    } catch (error) {
+      if (error instanceof RenderDropped) return reply.code(499).send();
+      if (!(error instanceof RenderQueueFull)) throw error;
+      const answer = busy(error);
+      return reply.code(503).headers(answer.headers!).type(HTML_TYPE).send(JSON.stringify(answer.body));
+    }
     if (!file) return reply.code(404).type(HTML_TYPE).send(errorBody('no such media'));
-    return reply.header('content-type', file.contentType).header('cache-control', file.cacheControl).send(file.body);
+    return sendMedia(request, reply, file);
   });
 
   if (!webRoot) {
@@ -351,6 +414,7 @@ function createApp(options: ServerOptions): App {
     setOrigin(next) {
       origin = normaliseOrigin(next);
     },
+    stats: () => ({ renders: pool.stats(), cardBytes: media.cardBytes }),
   };
 }
 
@@ -372,16 +436,17 @@ export interface RunningServer {
   /** The origin written into picture URLs. */
   publicUrl: string;
   app: FastifyInstance;
+  stats(): ServerStats;
   close(): Promise<void>;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { app, setOrigin } = createApp(options);
+  const { app, setOrigin, stats } = createApp(options);
   const host = options.host ?? DEFAULT_HOST;
   await app.listen({ host, port: options.port ?? DEFAULT_PORT });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://${urlHost(host)}:${port}`;
   const publicUrl = normaliseOrigin(options.publicUrl ?? url);
   setOrigin(publicUrl);
-  return { url, publicUrl, app, close: () => app.close() };
+  return { url, publicUrl, app, stats, close: () => app.close() };
 }

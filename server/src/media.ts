@@ -1,14 +1,18 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { LRUCache } from 'lru-cache';
+import { BoundedFolder, readIfPresent, writeAtomically } from './boundedFolder.ts';
 import type { Catalog, MediaItem } from './content/catalog.ts';
 import type { RenderJob } from './render/jobs.ts';
+import { RenderDropped } from './render/pool.ts';
+import { SharedWork } from './sharedWork.ts';
 
 /**
- * Pictures live under `<cache>/media-<version>/<folder>/`. Catalog pictures are drawn on
- * first request; cards are drawn by the generation call and named by a hash of what they
- * show, so a request path never carries user text.
+ * Pictures live under `<cache>/media-<version>/<folder>/`, and the ones served lately in memory
+ * too. Catalog pictures are drawn on first request; cards are drawn by the generation call and
+ * named by a hash of what they show, so a request path never carries user text. The catalog is
+ * finite, but anyone can ask for new cards, so their folder is bounded.
  */
 
 // Bump when the drawing changes, so old cache folders are not served as the new look.
@@ -55,24 +59,67 @@ export interface MediaFile {
   body: Buffer;
   contentType: string;
   cacheControl: string;
+  /** A strong validator: a hash of the bytes. */
+  etag: string;
 }
+
+export type MediaRequest = Extract<MediaPath, { kind: 'ok' }>;
 
 // Catalog pictures keep their URL when the drawing changes, so they are cached for a day;
 // a card's name is the hash of its content, so it never changes.
 const CATALOG_CACHE = 'public, max-age=86400';
 const CARD_CACHE = 'public, max-age=31536000, immutable';
 
+export const DEFAULT_CARD_CACHE_BYTES = 256 * 2 ** 20;
+export const DEFAULT_MEMORY_CACHE_BYTES = 64 * 2 ** 20;
+
+export interface MediaStoreOptions {
+  /** Draws a picture; the signal aborts when nobody waits for it any more. */
+  render(job: RenderJob, signal: AbortSignal): Promise<Buffer>;
+  /** Bytes of cards kept on disk; the cards used longest ago are deleted first. */
+  cardCacheBytes?: number;
+  /** Bytes of pictures and cards kept in memory. */
+  memoryCacheBytes?: number;
+  /** Where a failure to store a file is reported; the picture is served all the same. */
+  log?: (line: string) => void;
+}
+
+/** Whether an If-None-Match header names this entity tag (compared weakly, as revalidation asks). */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
+  });
+}
+
 export class MediaStore {
   readonly root: string;
-  private readonly inflight = new Map<string, Promise<Buffer>>();
+  private readonly cards: BoundedFolder;
+  private readonly memory: LRUCache<string, MediaFile>;
+  private readonly drawing = new SharedWork<MediaFile>();
+  private readonly render: MediaStoreOptions['render'];
+  private readonly log: (line: string) => void;
 
   constructor(
     cacheDir: string,
     private readonly catalog: Catalog,
-    private readonly render: (job: RenderJob) => Promise<Buffer>,
+    options: MediaStoreOptions,
   ) {
     this.root = path.resolve(cacheDir, `media-${RENDER_VERSION}`);
     for (const folder of Object.keys(FOLDERS)) mkdirSync(path.join(this.root, folder), { recursive: true });
+    this.cards = new BoundedFolder(path.join(this.root, 'cards'), options.cardCacheBytes ?? DEFAULT_CARD_CACHE_BYTES);
+    this.memory = new LRUCache<string, MediaFile>({
+      maxSize: Math.max(1, options.memoryCacheBytes ?? DEFAULT_MEMORY_CACHE_BYTES),
+      sizeCalculation: (file) => Math.max(1, file.body.length),
+    });
+    this.render = options.render;
+    this.log = options.log ?? (() => undefined);
+  }
+
+  /** Bytes the stored cards take on disk. */
+  get cardBytes(): number {
+    return this.cards.bytes;
   }
 
   /** The file's absolute path, refusing anything that would land outside its folder. */
@@ -83,17 +130,34 @@ export class MediaStore {
     return full;
   }
 
-  /** The bytes of a media path, drawing a catalog picture on first use; null when there is none. */
-  async get(media: Extract<MediaPath, { kind: 'ok' }>): Promise<MediaFile | null> {
+  /** The media if it is in memory, without waiting: most requests end here. */
+  fromMemory(media: MediaRequest): MediaFile | undefined {
+    return this.memory.get(`${media.folder}/${media.file}`);
+  }
+
+  /**
+   * The media, read from disk or drawing a catalog picture on first use; null when there is none.
+   * `signal` aborts when the client has gone, which drops a drawing nobody else waits for.
+   */
+  async get(media: MediaRequest, signal?: AbortSignal): Promise<MediaFile | null> {
+    const key = `${media.folder}/${media.file}`;
+    const known = this.memory.get(key);
+    if (known) return known;
     const contentType = FOLDERS[media.folder].type;
     if (media.folder === 'cards') {
-      const body = await readIfPresent(this.fileFor('cards', media.file));
-      return body && { body, contentType, cacheControl: CARD_CACHE };
+      const body = await this.cards.read(media.file);
+      return body && this.remember(key, body, contentType, CARD_CACHE);
     }
     const job = this.jobFor(media.folder, media.key);
     if (!job) return null;
-    const body = await this.cached(this.fileFor(media.folder, media.file), () => this.render(job));
-    return { body, contentType, cacheControl: CATALOG_CACHE };
+    const full = this.fileFor(media.folder, media.file);
+    const stored = await readIfPresent(full);
+    if (stored) return this.remember(key, stored, contentType, CATALOG_CACHE);
+    return this.drawing.run(key, signal, async (shared) => {
+      const body = await this.render(job, shared);
+      await writeAtomically(full, body).catch((error: Error) => this.log(`cannot store ${key}: ${error.message}`));
+      return this.remember(key, body, contentType, CATALOG_CACHE);
+    });
   }
 
   private jobFor(folder: Exclude<MediaFolder, 'cards'>, key: string): RenderJob | null {
@@ -113,50 +177,30 @@ export class MediaStore {
     return `${hash.slice(0, 32)}.png`;
   }
 
-  /** Draws the card unless it exists already, and answers its file name. */
-  async card(template: MediaItem, text: string): Promise<string> {
+  /**
+   * Draws the card unless it is kept already, and answers its file name. A card that cannot be
+   * stored on disk (the cap, a full disk) is still served from memory.
+   */
+  async card(template: MediaItem, text: string, signal?: AbortSignal): Promise<string> {
     const file = MediaStore.cardFileName(template.id, text);
+    const key = `cards/${file}`;
+    if (this.memory.has(key) || this.cards.has(file)) return file;
     const job: RenderJob = { kind: 'card', mid: template.mid, id: template.id, index: template.index, text };
-    await this.cached(this.fileFor('cards', file), () => this.render(job));
+    await this.drawing.run(key, signal, async (shared) => {
+      const body = await this.render(job, shared);
+      // Drawn while its client left: nobody will fetch it, so it takes no room.
+      if (shared.aborted) throw new RenderDropped();
+      const card = this.remember(key, body, 'image/png', CARD_CACHE);
+      await this.cards.write(file, body).catch((error: Error) => this.log(`cannot store ${key}: ${error.message}`));
+      return card;
+    });
     return file;
   }
 
-  /**
-   * Reads the file or draws and stores it. Concurrent callers share one drawing; the file
-   * appears under its name only once complete, so another process never reads half of it.
-   */
-  private async cached(full: string, render: () => Promise<Buffer>): Promise<Buffer> {
-    const existing = await readIfPresent(full);
-    if (existing) return existing;
-    let pending = this.inflight.get(full);
-    if (!pending) {
-      pending = (async () => {
-        const body = await render();
-        await writeAtomically(full, body);
-        return body;
-      })().finally(() => this.inflight.delete(full));
-      this.inflight.set(full, pending);
-    }
-    return pending;
-  }
-}
-
-async function readIfPresent(full: string): Promise<Buffer | null> {
-  try {
-    return await readFile(full);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw error;
-  }
-}
-
-export async function writeAtomically(full: string, body: Buffer | string): Promise<void> {
-  const temp = `${full}.${process.pid}.${randomUUID()}.tmp`;
-  try {
-    await writeFile(temp, body);
-    await rename(temp, full);
-  } catch (error) {
-    await unlink(temp).catch(() => undefined);
-    throw error;
+  private remember(key: string, body: Buffer, contentType: string, cacheControl: string): MediaFile {
+    const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+    const file = { body, contentType, cacheControl, etag };
+    this.memory.set(key, file);
+    return file;
   }
 }

@@ -1,6 +1,10 @@
 import { parseArgs } from 'node:util';
 import { DEFAULT_HOST, DEFAULT_PORT, type ServerOptions } from './app.ts';
 import { parseFaults, splitFaultList } from './faults.ts';
+import { DEFAULT_CARD_CACHE_BYTES, DEFAULT_MEMORY_CACHE_BYTES } from './media.ts';
+import { DEFAULT_RENDER_QUEUE } from './render/pool.ts';
+
+const MIB = 2 ** 20;
 
 export const USAGE = `Usage: tsx server/src/main.ts [options]
 
@@ -12,6 +16,10 @@ export const USAGE = `Usage: tsx server/src/main.ts [options]
   --web-root <dir>      serve an exported web build from the same origin (VELMORA_WEB_ROOT)
   --config-file <file>  JSON served as the configuration          (VELMORA_CONFIG_FILE)
   --offer-update        offer a newer build (the update popup)    (VELMORA_OFFER_UPDATE=1)
+  --card-cache-mb <n>   MiB of generated cards kept on disk       (VELMORA_CARD_CACHE_MB, default ${DEFAULT_CARD_CACHE_BYTES / MIB})
+  --memory-cache-mb <n> MiB of pictures and cards kept in memory  (VELMORA_MEMORY_CACHE_MB, default ${DEFAULT_MEMORY_CACHE_BYTES / MIB})
+  --render-queue <n>    renders that may wait; more get 503       (VELMORA_RENDER_QUEUE, default ${DEFAULT_RENDER_QUEUE})
+  --render-workers <n>  threads that draw                         (VELMORA_RENDER_WORKERS, default the cores less one, at most 4)
   --fault <rule>        <endpoint>=<kind>[,<kind>...], repeatable (VELMORA_FAULTS, rules separated by ";")
                         endpoints: config allcat catlist templates gifs messages wallpaper generate page *
                         kinds: status:<code> latency:<ms> malformed json empty stall
@@ -20,6 +28,17 @@ export const USAGE = `Usage: tsx server/src/main.ts [options]
 `;
 
 export class UsageError extends Error {}
+
+function mebibytes(value: string, from: string): number {
+  if (!/^\d{1,6}(\.\d+)?$/.test(value)) throw new UsageError(`${from} must be a number of MiB such as 256 or 0.5`);
+  return Math.round(Number(value) * MIB);
+}
+
+function count(value: string, from: string, min: number): number {
+  if (!/^\d{1,6}$/.test(value) || Number(value) < min)
+    throw new UsageError(`${from} must be a whole number from ${min}`);
+  return Number(value);
+}
 
 function port(value: string, from: string): number {
   if (!/^\d{1,5}$/.test(value) || Number(value) > 65535)
@@ -47,6 +66,10 @@ export function parseCommandLine(
         'web-root': { type: 'string' },
         'config-file': { type: 'string' },
         'offer-update': { type: 'boolean' },
+        'card-cache-mb': { type: 'string' },
+        'memory-cache-mb': { type: 'string' },
+        'render-queue': { type: 'string' },
+        'render-workers': { type: 'string' },
         fault: { type: 'string', multiple: true },
         quiet: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
@@ -58,6 +81,12 @@ export function parseCommandLine(
   if (values.help) return { help: true };
 
   const pick = (flag: string | undefined, name: string): string | undefined => flag ?? (env[name] || undefined);
+  /** A flag or its variable read by `parse`, named as the user gave it in errors. */
+  const read = <T>(flag: string, name: string, parse: (value: string, from: string) => T): T | undefined => {
+    const given = values[flag as keyof typeof values] as string | undefined;
+    const value = pick(given, name);
+    return value === undefined ? undefined : parse(value, given === undefined ? name : `--${flag}`);
+  };
   const portText = pick(values.port, 'VELMORA_PORT');
   const token = pick(values.token, 'VELMORA_TOKEN');
   if (token === '') throw new UsageError('--token must not be empty');
@@ -81,6 +110,10 @@ export function parseCommandLine(
       webRoot: pick(values['web-root'], 'VELMORA_WEB_ROOT'),
       configFile: pick(values['config-file'], 'VELMORA_CONFIG_FILE'),
       offerUpdate: values['offer-update'] === true || env.VELMORA_OFFER_UPDATE === '1',
+      cardCacheBytes: read('card-cache-mb', 'VELMORA_CARD_CACHE_MB', mebibytes),
+      memoryCacheBytes: read('memory-cache-mb', 'VELMORA_MEMORY_CACHE_MB', mebibytes),
+      renderQueue: read('render-queue', 'VELMORA_RENDER_QUEUE', (value, from) => count(value, from, 0)),
+      renderWorkers: read('render-workers', 'VELMORA_RENDER_WORKERS', (value, from) => count(value, from, 1)),
       faults,
       quiet: values.quiet === true,
     },

@@ -56,6 +56,20 @@ describe('command line', () => {
     assert.equal(options([], { VELMORA_OFFER_UPDATE: '0' }).offerUpdate, false);
   });
 
+  it('reads the cache sizes in MiB and the render limits', () => {
+    const o = options(['--card-cache-mb', '0.5', '--render-workers', '2'], {
+      VELMORA_MEMORY_CACHE_MB: '8',
+      VELMORA_RENDER_QUEUE: '0',
+      VELMORA_RENDER_WORKERS: '3',
+    });
+    assert.deepEqual(
+      [o.cardCacheBytes, o.memoryCacheBytes, o.renderQueue, o.renderWorkers],
+      [512 * 1024, 8 * 2 ** 20, 0, 2],
+    );
+    const plain = options([]);
+    assert.deepEqual([plain.cardCacheBytes, plain.renderQueue], [undefined, undefined], 'the server defaults apply');
+  });
+
   it('takes --fault repeatedly and --quiet, --web-root, --config-file, --host', () => {
     const o = options([
       '--fault',
@@ -82,6 +96,11 @@ describe('command line', () => {
       [['--fault', 'nowhere=status:500'], {}],
       [[], { VELMORA_FAULTS: 'catlist=sometimes' }],
       [['--token', ''], {}],
+      [['--card-cache-mb', 'lots'], {}],
+      [['--memory-cache-mb', '-1'], {}],
+      [['--render-queue', '1.5'], {}],
+      [['--render-workers', '0'], {}],
+      [[], { VELMORA_RENDER_WORKERS: 'x' }],
       [['--unknown'], {}],
       [['stray'], {}],
     ];

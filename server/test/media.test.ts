@@ -3,9 +3,9 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { loadImage } from '@napi-rs/canvas';
-import { startServer, type RunningServer } from '../src/app.ts';
+import { API_PATHS, startServer, type RunningServer } from '../src/app.ts';
 import { parseMediaPath, RENDER_VERSION } from '../src/media.ts';
-import { rawGet, tempDir, testServer } from './helpers.ts';
+import { query, rawGet, tempDir, testServer, type Envelope } from './helpers.ts';
 
 const SECRET = 'do-not-serve-this-secret';
 
@@ -114,10 +114,12 @@ describe('media over HTTP', () => {
 
   it('draws a picture once for concurrent first requests and leaves no partial file', async () => {
     const url = `${server.url}/media/pictures/1020.jpg`;
+    const drawn = server.stats().renders.drawn;
     const bodies = await Promise.all(
       Array.from({ length: 8 }, async () => Buffer.from(await (await fetch(url)).arrayBuffer())),
     );
     for (const body of bodies) assert.ok(body.equals(bodies[0]!));
+    assert.equal(server.stats().renders.drawn, drawn + 1);
     const folder = readdirSync(path.join(cacheDir, `media-${RENDER_VERSION}`, 'pictures'));
     assert.ok(folder.includes('1020.jpg'));
     assert.deepEqual(
@@ -126,10 +128,55 @@ describe('media over HTTP', () => {
     );
   });
 
-  it('serves the cached file on later requests', async () => {
-    await fetch(`${server.url}/media/pictures/1030.jpg`);
-    writeFileSync(path.join(cacheDir, `media-${RENDER_VERSION}`, 'pictures', '1030.jpg'), 'cached bytes');
-    assert.equal(await (await fetch(`${server.url}/media/pictures/1030.jpg`)).text(), 'cached bytes');
+  it('serves from memory within its bound, and from the disk cache once evicted or after a restart', async () => {
+    const dir = tempDir();
+    const small = await startServer({ port: 0, cacheDir: dir, quiet: true, memoryCacheBytes: 100_000 });
+    const file = (id: number) => path.join(dir, `media-${RENDER_VERSION}`, 'pictures', `${id}.jpg`);
+    const get = async (id: number) => (await fetch(`${small.url}/media/pictures/${id}.jpg`)).text();
+    try {
+      const first = await get(1030);
+      writeFileSync(file(1030), 'changed on disk');
+      assert.equal(await get(1030), first, 'a picture just served comes from memory, not from the disk');
+      for (let id = 1031; id < 1040; id++) await get(id);
+      assert.equal(await get(1030), 'changed on disk', 'pushed out of memory by the next ~30 KB pictures');
+      writeFileSync(file(1039), 'kept across restarts');
+    } finally {
+      await small.close();
+    }
+    const again = await startServer({ port: 0, cacheDir: dir, quiet: true });
+    try {
+      assert.equal(await (await fetch(`${again.url}/media/pictures/1039.jpg`)).text(), 'kept across restarts');
+      assert.equal(again.stats().renders.drawn, 0);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('validates with a strong entity tag and answers a revalidation with 304', async () => {
+    const card = testServer();
+    const generated = JSON.parse(
+      (await card.inject(`${API_PATHS.generate}?${query({ iid: '5001', text: 'Asha' })}`)).body,
+    ) as Envelope<{ generatedImg: string }>;
+    for (const [url, cacheControl] of [
+      ['/media/pictures/1002.jpg', 'public, max-age=86400'],
+      ['/media/gifs/7002.gif', 'public, max-age=86400'],
+      [new URL(generated.data.generatedImg).pathname, 'public, max-age=31536000, immutable'],
+    ] as const) {
+      const first = await card.inject(url);
+      const etag = String(first.headers.etag);
+      assert.match(etag, /^"[\w-]{16,}"$/, `${url}: a strong tag`);
+      assert.equal(first.headers['cache-control'], cacheControl, url);
+      for (const header of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+        const revalidated = await card.inject({ url, headers: { 'if-none-match': header } });
+        assert.equal(revalidated.statusCode, 304, `${url} ${header}`);
+        assert.equal(revalidated.rawPayload.length, 0);
+        assert.equal(revalidated.headers.etag, etag);
+        assert.equal(revalidated.headers['cache-control'], cacheControl);
+      }
+      const changed = await card.inject({ url, headers: { 'if-none-match': '"other"' } });
+      assert.equal(changed.statusCode, 200, url);
+      assert.ok(changed.rawPayload.equals(first.rawPayload), url);
+    }
   });
 
   it('draws the same bytes on another machine, so cache files are interchangeable', async () => {

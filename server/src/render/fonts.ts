@@ -18,9 +18,16 @@ const FONT_FILES: readonly (readonly [pkg: string, file: string, family: string]
 
 let registered = false;
 
-/** Registers the bundled fonts once; a missing file is fatal, since cards would silently fall back. */
+/**
+ * Registers the bundled fonts once; a missing file is fatal, since cards would silently fall back.
+ * The font collection is shared by every thread of the process, so a worker finds the fonts the
+ * main thread registered before starting it, and must not register them again while others draw.
+ */
 export function ensureFonts(): void {
-  if (registered) return;
+  if (registered || FONT_FILES.every(([, , family]) => GlobalFonts.has(family))) {
+    registered = true;
+    return;
+  }
   for (const [pkg, file, family] of FONT_FILES) {
     const root = path.dirname(require.resolve(`${pkg}/package.json`));
     const full = path.join(root, file);
