@@ -2,8 +2,6 @@ import { useMemo } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import RenderHTML, { type MixedStyleDeclaration } from 'react-native-render-html';
 
-import { usePlatform } from '../appContext/PlatformContext';
-
 // Content HTML never makes the device fetch from elsewhere (a remote picture can be a tracking pixel)
 // nor embed anything.
 const IGNORED_TAGS = ['img', 'picture', 'source', 'video', 'audio', 'track', 'iframe', 'object', 'embed', 'svg'];
@@ -19,24 +17,23 @@ export interface SafeHtmlProps {
   contentWidth: number;
   baseStyle?: MixedStyleDeclaration;
   systemFonts?: string[];
-  /** Whether a press on a web link opens it; otherwise links are shown, not followed. */
-  followLinks?: boolean;
+  /** Called with a pressed web link's address; without it links are shown, not followed. */
+  onOpenLink?: (address: string) => void;
 }
 
 /** Content HTML from the server, drawn without remote media and with only web links followed. */
-export function SafeHtml({ html, contentWidth, baseStyle, systemFonts, followLinks = false }: SafeHtmlProps) {
-  const { urlLauncher } = usePlatform();
+export function SafeHtml({ html, contentWidth, baseStyle, systemFonts, onOpenLink }: SafeHtmlProps) {
   const source = useMemo(() => ({ html }), [html]);
   const renderersProps = useMemo(
     () => ({
       a: {
         onPress: (_event: GestureResponderEvent, href: string) => {
-          const address = followLinks ? openableLink(href) : undefined;
-          if (address) void urlLauncher.launch(address);
+          const address = openableLink(href);
+          if (address) onOpenLink?.(address);
         },
       },
     }),
-    [followLinks, urlLauncher],
+    [onOpenLink],
   );
   return (
     <RenderHTML

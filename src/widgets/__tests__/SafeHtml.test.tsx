@@ -1,18 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { PlatformContext } from '../../appContext/PlatformContext';
-import { createFakePlatform } from '../../../test/fakes/fakePlatform';
 import { openableLink, SafeHtml } from '../SafeHtml';
 
 function renderHtml(html: string, followLinks: boolean) {
-  const platform = createFakePlatform();
-  render(
-    <PlatformContext.Provider value={platform}>
-      <SafeHtml html={html} contentWidth={300} followLinks={followLinks} />
-    </PlatformContext.Provider>,
-  );
-  return platform;
+  const opened: string[] = [];
+  render(<SafeHtml html={html} contentWidth={300} onOpenLink={followLinks ? (a) => opened.push(a) : undefined} />);
+  return opened;
 }
 
 describe('SafeHtml', () => {
@@ -23,19 +17,19 @@ describe('SafeHtml', () => {
   });
 
   it('opens web links and nothing else', () => {
-    const platform = renderHtml(
+    const opened = renderHtml(
       '<p><a href="https://greetings.example/a">web</a> <a href="javascript:alert(1)">script</a> ' +
         '<a href="intent://scan#Intent;scheme=zxing;end">intent</a> <a href="file:///sdcard/x">file</a></p>',
       true,
     );
     for (const text of ['web', 'script', 'intent', 'file']) fireEvent.press(screen.getByText(text));
-    expect(platform.launchedUrls).toEqual(['https://greetings.example/a']);
+    expect(opened).toEqual(['https://greetings.example/a']);
   });
 
   it('shows links without following them when asked to', () => {
-    const platform = renderHtml('<p><a href="https://greetings.example/a">web</a></p>', false);
+    const opened = renderHtml('<p><a href="https://greetings.example/a">web</a></p>', false);
     fireEvent.press(screen.getByText('web'));
-    expect(platform.launchedUrls).toEqual([]);
+    expect(opened).toEqual([]);
   });
 
   it.each([

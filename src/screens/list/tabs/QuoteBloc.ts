@@ -1,10 +1,25 @@
 import type { SingleMessage } from '../../../core/models/SingleMessage';
+import type { CommonRepository } from '../../../core/repository/CommonRepository';
+import type { UrlLauncher } from '../../../platform/urlLauncher';
+import type { ContentActionPorts } from '../CommonMixin';
 import { QuoteSuccessState } from '../states';
 import { loadNextPage } from './paging';
 import { PagedContentBloc } from './PagedContentBloc';
 
 /** The messages tab's list, page by page, with the text actions of its entries. */
 export class QuoteBloc extends PagedContentBloc<SingleMessage> {
+  private readonly urlLauncher: UrlLauncher;
+
+  constructor(repository: CommonRepository, ports: ContentActionPorts & { urlLauncher: UrlLauncher }) {
+    super(repository, ports);
+    this.urlLauncher = ports.urlLauncher;
+  }
+
+  /** Opens a web link pressed inside a message. */
+  openLink(address: string): void {
+    void this.urlLauncher.launch(address);
+  }
+
   loadTexts(mid: string | undefined): Promise<void> {
     return loadNextPage(this, {
       what: 'messages',

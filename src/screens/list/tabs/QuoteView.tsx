@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { MixedStyleDeclaration } from 'react-native-render-html';
 
@@ -33,6 +34,7 @@ const installedFonts = [FontFamily.robotoRegular];
 export function QuoteView({ mid }: { mid: string | undefined }) {
   const bloc = useBloc(QuoteBloc);
   const width = useEntryWidth();
+  const openLink = useCallback((address: string) => bloc.openLink(address), [bloc]);
   return (
     <PagedTabList<SingleMessage>
       bloc={bloc}
@@ -44,7 +46,7 @@ export function QuoteView({ mid }: { mid: string | undefined }) {
       keyOf={(message) => message.msgId}
       renderEntry={(message) => (
         <EntryCard>
-          <MessageBody body={message.body ?? ''} width={width} />
+          <MessageBody body={message.body ?? ''} width={width} onOpenLink={openLink} />
           <DividerWidget />
           <ShareBarWidget isQuote onAction={(code) => runMessageAction(bloc, message.body, code)} />
         </EntryCard>
@@ -53,7 +55,15 @@ export function QuoteView({ mid }: { mid: string | undefined }) {
   );
 }
 
-function MessageBody({ body, width }: { body: string; width: number }) {
+function MessageBody({
+  body,
+  width,
+  onOpenLink,
+}: {
+  body: string;
+  width: number;
+  onOpenLink: (address: string) => void;
+}) {
   return (
     <View style={styles.message}>
       <SafeHtml
@@ -61,7 +71,7 @@ function MessageBody({ body, width }: { body: string; width: number }) {
         contentWidth={width - 2 * MESSAGE_PADDING}
         baseStyle={messageStyle}
         systemFonts={installedFonts}
-        followLinks
+        onOpenLink={onOpenLink}
       />
     </View>
   );
