@@ -19,6 +19,9 @@ const PICTURE = Uint8Array.from({ length: 8 * CHUNK }, (_, i) => (i * 7 + 3) % 2
 let server: Server;
 let base: string;
 const requestHeaders: IncomingHttpHeaders[] = [];
+// A steady transfer's gaps stay well under its time-out even on a loaded machine, while the whole takes longer.
+const STEADY_GAP_MS = 60;
+const STEADY_TIMEOUT_MS = 300;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeAll(async () => {
@@ -30,6 +33,14 @@ beforeAll(async () => {
         for (let offset = 0; offset < PICTURE.length; offset += CHUNK) {
           res.write(PICTURE.subarray(offset, offset + CHUNK));
           await pause(20);
+        }
+        res.end();
+        return;
+      case '/pictures/steady.jpg':
+        res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': PICTURE.length });
+        for (let offset = 0; offset < PICTURE.length; offset += CHUNK) {
+          res.write(PICTURE.subarray(offset, offset + CHUNK));
+          await pause(STEADY_GAP_MS);
         }
         res.end();
         return;
@@ -158,8 +169,7 @@ describe('web download service', () => {
   it('keeps a slow but steady transfer alive past the time-out', async () => {
     const { service, saved, reports, reported } = setUp();
 
-    // Eight pieces 20 ms apart: the whole takes longer than 100 ms, no silence does.
-    await service.enqueue(request('/pictures/rose.jpg', { timeout: 100 }));
+    await service.enqueue(request('/pictures/steady.jpg', { timeout: STEADY_TIMEOUT_MS }));
     await Promise.race([reported(DownloadTaskStatus.complete), reported(DownloadTaskStatus.failed)]);
 
     expect(reports.at(-1)?.[1]).toBe(DownloadTaskStatus.complete);
