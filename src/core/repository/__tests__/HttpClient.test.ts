@@ -137,21 +137,21 @@ describe('HttpClient.get', () => {
       // the rest never comes
     });
     const started = Date.now();
-    const error = await transportFailure(client({ headerTimeoutMs: 100, totalTimeoutMs: 400 }).get('/b'));
+    // The header limit is far above what a loaded machine needs to answer, so only the total limit may end it.
+    const error = await transportFailure(client({ headerTimeoutMs: 1000, totalTimeoutMs: 1500 }).get('/b'));
     expect(error.failure).toBe('timeout');
     const elapsed = Date.now() - started;
-    // Headers arrived in time, so only the total limit may end it.
-    expect(elapsed).toBeGreaterThanOrEqual(350);
-    expect(elapsed).toBeLessThan(3000);
+    expect(elapsed).toBeGreaterThanOrEqual(1450);
+    expect(elapsed).toBeLessThan(4000);
   });
 
   it('lets a slow body finish once the headers came in time', async () => {
     server.handle((_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"a":');
-      setTimeout(() => res.end('1}'), 300);
+      setTimeout(() => res.end('1}'), 1500);
     });
-    await expect(client({ headerTimeoutMs: 100, totalTimeoutMs: 3000 }).get('/b')).resolves.toEqual({ a: 1 });
+    await expect(client({ headerTimeoutMs: 1000, totalTimeoutMs: 5000 }).get('/b')).resolves.toEqual({ a: 1 });
   });
 
   it('times out even with a fetch that ignores its abort signal', async () => {
