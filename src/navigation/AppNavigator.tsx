@@ -8,6 +8,7 @@ import { linking } from './linking';
 import { RouteNames, type RouteName } from './routeArguments';
 import { routeCodecs, UNKNOWN_ROUTE, type StackParamList } from './routeParams';
 import { Routes } from './routes';
+import { colors } from '../theme/colors';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -17,7 +18,7 @@ const navigationTheme: Theme = {
   colors: {
     ...DefaultTheme.colors,
     primary: myTheme.primaryColor,
-    background: '#FFFFFF',
+    background: colors.background,
     card: myTheme.appBar.backgroundColor,
   },
 };

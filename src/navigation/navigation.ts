@@ -1,6 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 
 import { navigatorKey } from '../core/globalKeys';
+import type { CommonRepository } from '../core/repository/CommonRepository';
+import { CategoryListBinding } from '../screens/categoryList/CategoryListBinding';
 import { checkedArgument, isRouteName, type RouteArgumentMap, type RouteName } from './routeArguments';
 import { routeCodecs, UNKNOWN_ROUTE, type StackParamList } from './routeParams';
 
@@ -22,6 +24,12 @@ export function pushNamed<N extends RouteName>(name: N, ...[argument]: RouteArgu
   }
   const params = routeCodecs[name].toParams(checkedArgument(name, argument));
   if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(name, params));
+}
+
+/** The drawer's way to the category list: its controller is registered before the route opens. */
+export function openCategoryList(repository: CommonRepository): void {
+  CategoryListBinding.registerDependency(repository);
+  pushNamed('/category');
 }
 
 /** Leaves the current route, as the system back action does. */

@@ -5,8 +5,7 @@ import { AppText } from '../widgets/AppText';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { checkedArgument, RouteNames } from './routeArguments';
 import { CategoryRoute, CmsRoute, DetailRoute, EditorRoute, HomeRoute } from './routePages';
-
-export { RouteNames } from './routeArguments';
+import { colors } from '../theme/colors';
 
 export interface RouteSettings {
   name: string;
@@ -59,5 +58,5 @@ function UnknownRoutePage({ name }: { name: string }) {
 }
 
 const styles = StyleSheet.create({
-  unknown: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  unknown: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

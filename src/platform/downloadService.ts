@@ -1,5 +1,8 @@
 import { log } from '../core/log';
+import { DownloadTaskStatus, type DownloadTask } from './downloadTask';
 import type { DownloadTaskStore } from './taskStore';
+
+export { DownloadTaskStatus, type DownloadTask };
 
 /** The platform's background download service and its task store. */
 export interface DownloadServiceOptions {
@@ -7,28 +10,6 @@ export interface DownloadServiceOptions {
   debug: boolean;
   /** Accepts servers whose certificates do not verify. */
   ignoreSsl: boolean;
-}
-
-/** Task statuses as the service numbers them. */
-export const DownloadTaskStatus = {
-  undefined: 0,
-  enqueued: 1,
-  running: 2,
-  complete: 3,
-  failed: 4,
-  canceled: 5,
-  paused: 6,
-} as const;
-
-export interface DownloadTask {
-  taskId: string;
-  status: number;
-  progress: number;
-  url: string;
-  fileName?: string;
-  savedDir: string;
-  timeCreated: number;
-  allowCellular: boolean;
 }
 
 export interface EnqueueRequest {

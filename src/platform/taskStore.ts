@@ -1,4 +1,4 @@
-import { DownloadTaskStatus, type DownloadTask } from './downloadService';
+import { DownloadTaskStatus, type DownloadTask } from './downloadTask';
 import { migrateSchema, type SqlDatabase } from './sqlDatabase';
 
 export type { SqlDatabase, SqlValue } from './sqlDatabase';

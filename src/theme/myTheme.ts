@@ -1,9 +1,10 @@
 import type { TextStyle } from 'react-native';
 
+import { colors } from './colors';
 import { FontFamily } from './fonts';
 
-const white = '#FFFFFF';
-const black = '#000000';
+const white = colors.onDark;
+const black = colors.text;
 
 export interface TextTheme {
   displayLarge: TextStyle;

@@ -6,7 +6,7 @@ import type { BaseState } from '../core/state/BaseState';
 import { useBlocState } from '../core/state/hooks';
 import { useObservable, type Observable } from '../core/state/Observable';
 import type { BannerAd } from '../platform/ads';
-import { BannerAdIsLoaded } from '../screens/list/states';
+import { BannerAdIsLoaded } from '../core/state/states';
 
 const onlyLoadedBanners = (_previous: BaseState, next: BaseState) => next instanceof BannerAdIsLoaded;
 

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { DialogHostHandle } from '../core/globalKeys';
 import type { DialogRequest } from '../core/models/DialogRequest';
 import { FontFamily } from '../theme/fonts';
+import { colors } from '../theme/colors';
 
 interface OpenDialog {
   id: number;
@@ -75,23 +76,29 @@ function DialogButton({ label, onPress }: { label: string; onPress: () => void }
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 40,
   },
   dialog: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background,
     borderRadius: 4,
     paddingTop: 24,
     width: '100%',
     maxWidth: 560,
     maxHeight: '80%',
   },
-  title: { fontFamily: FontFamily.latoBold, fontSize: 20, color: '#000000', paddingHorizontal: 24, paddingBottom: 16 },
+  title: {
+    fontFamily: FontFamily.latoBold,
+    fontSize: 20,
+    color: colors.text,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+  },
   body: { paddingHorizontal: 24, flexGrow: 0 },
-  description: { fontFamily: FontFamily.latoRegular, fontSize: 16, color: 'rgba(0,0,0,0.6)' },
+  description: { fontFamily: FontFamily.latoRegular, fontSize: 16, color: colors.textSecondary },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
   button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
-  buttonText: { fontFamily: FontFamily.latoRegular, fontSize: 18, color: '#222222' },
+  buttonText: { fontFamily: FontFamily.latoRegular, fontSize: 18, color: colors.primary },
 });

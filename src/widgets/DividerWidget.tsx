@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../theme/colors';
 
 /** The thin line between a content item and its share bar. */
 export function DividerWidget() {
@@ -6,5 +7,5 @@ export function DividerWidget() {
 }
 
 const styles = StyleSheet.create({
-  line: { height: 1, width: '100%', backgroundColor: '#EEEEEE' },
+  line: { height: 1, width: '100%', backgroundColor: colors.divider },
 });

@@ -1,7 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { reportFrameworkError } from '../core/errorReporting';
+import { colors } from '../theme/colors';
 
 interface Props {
   children: ReactNode;
@@ -26,7 +27,11 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return this.props.fallback ?? <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+    if (this.state.failed) return this.props.fallback ?? <View style={styles.fallback} />;
     return this.props.children;
   }
 }
+
+const styles = StyleSheet.create({
+  fallback: { flex: 1, backgroundColor: colors.background },
+});

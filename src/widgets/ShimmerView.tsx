@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { colors } from '../theme/colors';
 
 export interface ShimmerSize {
   width: number;
@@ -11,9 +12,9 @@ export interface ShimmerViewProps {
   size: ShimmerSize;
 }
 
-const FILL = '#E0E0E0';
-const BASE = '#9E9E9E';
-const HIGHLIGHT = '#E0E0E0';
+const FILL = colors.placeholder;
+const BASE = colors.muted;
+const HIGHLIGHT = colors.placeholder;
 const SHIMMER_SWEEP_MS = 1500;
 const SHIMMER_SWEEPS = 20;
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ToastHostHandle } from '../core/globalKeys';
 import { FontFamily } from '../theme/fonts';
+import { colors } from '../theme/colors';
 
 export const TOAST_DURATION_MS = 2000;
 
@@ -45,11 +46,11 @@ export const ToastHost = forwardRef<ToastHostHandle>(function ToastHost(_props, 
 const styles = StyleSheet.create({
   container: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   toast: {
-    backgroundColor: '#323232',
+    backgroundColor: colors.toast,
     paddingHorizontal: 16,
     paddingVertical: 14,
     minHeight: 48,
     justifyContent: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 14, fontFamily: FontFamily.robotoRegular },
+  text: { color: colors.onDark, fontSize: 14, fontFamily: FontFamily.robotoRegular },
 });

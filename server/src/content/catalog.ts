@@ -2,7 +2,7 @@ import { messageBodies } from './messages.ts';
 import { HEADINGS, OCCASIONS, type Occasion } from './occasions.ts';
 
 export { CATEGORY_COUNTS, FIXTURE, HEADINGS, OCCASIONS, PAGE_SIZE } from './occasions.ts';
-export type { Occasion, TabCounts } from './occasions.ts';
+export type { Occasion } from './occasions.ts';
 
 /** A picture, GIF or template: `file` is its name inside its media folder. */
 export interface MediaItem {

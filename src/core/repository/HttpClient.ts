@@ -53,7 +53,7 @@ export interface HttpClientOptions {
 /** True for "application/json", "text/json" and any "+json" subtype, parameters ignored. */
 export function isJsonContentType(contentType: string | null): boolean {
   if (contentType === null) return false;
-  const mediaType = contentType.split(';', 1)[0].trim().toLowerCase();
+  const mediaType = (contentType.split(';', 1)[0] ?? '').trim().toLowerCase();
   if (mediaType === 'application/json' || mediaType === 'text/json') return true;
   const slash = mediaType.indexOf('/');
   return slash > 0 && mediaType.slice(slash + 1).endsWith('+json');

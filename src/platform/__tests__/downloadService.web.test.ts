@@ -113,10 +113,10 @@ describe('web download service', () => {
     expect(running[0]).toBe(0);
     expect(running.length).toBeGreaterThan(2);
     // Every report is the first in a new 10 % step.
-    running.slice(1).forEach((p, i) => expect(Math.floor(p / 10)).toBeGreaterThan(Math.floor(running[i] / 10)));
+    running.slice(1).forEach((p, i) => expect(Math.floor(p / 10)).toBeGreaterThan(Math.floor(running[i]! / 10)));
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({ fileName: 'rose.jpg', mimeType: 'image/jpeg' });
-    expect(bytesOf(saved[0])).toEqual(PICTURE);
+    expect(bytesOf(saved[0]!)).toEqual(PICTURE);
     expect(requestHeaders.at(-1)).toMatchObject({ 'x-client': 'velmora-web' });
   });
 
@@ -132,7 +132,7 @@ describe('web download service', () => {
       [3, 100],
     ]);
     expect(saved[0]).toMatchObject({ fileName: 'lily.png', mimeType: 'image/png' });
-    expect(bytesOf(saved[0])).toEqual(PICTURE);
+    expect(bytesOf(saved[0]!)).toEqual(PICTURE);
   });
 
   it.each([
@@ -173,7 +173,7 @@ describe('web download service', () => {
     await Promise.race([reported(DownloadTaskStatus.complete), reported(DownloadTaskStatus.failed)]);
 
     expect(reports.at(-1)?.[1]).toBe(DownloadTaskStatus.complete);
-    expect(bytesOf(saved[0])).toEqual(PICTURE);
+    expect(bytesOf(saved[0]!)).toEqual(PICTURE);
   });
 
   it('fails when the server cannot be reached', async () => {

@@ -119,7 +119,7 @@ export function createWebTransport({ fetch, save }: WebTransportOptions): Downlo
           } else {
             chunks.push(new Uint8Array(await response.arrayBuffer()));
           }
-          const mimeType = response.headers.get('content-type')?.split(';')[0].trim() || mimeTypeOf(target.fileName);
+          const mimeType = response.headers.get('content-type')?.split(';')[0]?.trim() || mimeTypeOf(target.fileName);
           await save({ fileName: target.fileName, mimeType, chunks });
         } finally {
           clearTimeout(timer);

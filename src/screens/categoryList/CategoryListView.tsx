@@ -13,6 +13,7 @@ import { AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/AppText';
 import { CategoryListController } from './CategoryListController';
 import { CategorySearch } from './CategorySearch';
+import { colors } from '../../theme/colors';
 
 const openDetail = (sub: SubCategory) => pushNamed('/detail', [sub.mid, sub.name]);
 
@@ -82,7 +83,7 @@ function Panels({ mainCategories }: { mainCategories: readonly MainCategory[] })
             onPress={() => toggle(main)}
           >
             <AppText style={styles.headerText}>{main.name ?? ''}</AppText>
-            <MaterialIcons name={main.isExpanded ? 'expand-less' : 'expand-more'} size={24} color="#757575" />
+            <MaterialIcons name={main.isExpanded ? 'expand-less' : 'expand-more'} size={24} color={colors.expandIcon} />
           </Pressable>
           {main.isExpanded
             ? (main.data ?? []).map((sub, subIndex) => (
@@ -103,13 +104,17 @@ function Panels({ mainCategories }: { mainCategories: readonly MainCategory[] })
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  panel: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#BDBDBD', backgroundColor: '#FFFFFF' },
+  panel: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.panelBorder,
+    backgroundColor: colors.background,
+  },
   header: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   headerText: { flex: 1 },
   row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
   rowText: { fontFamily: FontFamily.latoRegular, fontWeight: '400' },
-  divider: { height: 2, backgroundColor: '#EEEEEE' },
+  divider: { height: 2, backgroundColor: colors.divider },
 });

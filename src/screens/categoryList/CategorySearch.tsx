@@ -10,6 +10,7 @@ import { useAppTheme } from '../../theme/ThemeHelper';
 import { AppText } from '../../widgets/AppText';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import type { CategoryListController } from './CategoryListController';
+import { colors } from '../../theme/colors';
 
 /** The full-screen search over the sub categories the list loaded. It always closes without a result. */
 export function CategorySearch({ controller, onClose }: { controller: CategoryListController; onClose: () => void }) {
@@ -68,7 +69,7 @@ export function CategorySearch({ controller, onClose }: { controller: CategoryLi
           }}
           onSubmitEditing={() => setSubmitted(true)}
           placeholder="Search"
-          placeholderTextColor="#BDBDBD"
+          placeholderTextColor={colors.searchHint}
           returnKeyType="search"
           style={styles.input}
           accessibilityLabel="Search categories"
@@ -83,10 +84,10 @@ export function CategorySearch({ controller, onClose }: { controller: CategoryLi
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: colors.background },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, color: '#FFFFFF', fontSize: 18, fontFamily: FontFamily.latoRegular, height: 48 },
+  input: { flex: 1, color: colors.onDark, fontSize: 18, fontFamily: FontFamily.latoRegular, height: 48 },
   body: { flex: 1 },
   result: { padding: 16 },
   row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },

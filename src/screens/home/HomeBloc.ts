@@ -10,7 +10,7 @@ import { describeError, isProgrammingFault } from '../../core/errors';
 import { LocaleKeys } from '../../core/strings';
 import { Utils } from '../../core/utils';
 import type { Ads, BannerAd } from '../../platform/ads';
-import { requestBanner } from '../list/adRequests';
+import { requestBanner } from '../../core/ads/adRequests';
 import type { PackageInfo } from '../../platform/packageInfo';
 import type { PushMessaging } from '../../platform/push';
 import type { SharePort } from '../../platform/share';
@@ -25,7 +25,7 @@ import {
   ImageErrorState,
   ImageLoadingState,
   InitialState,
-} from '../list/states';
+} from '../../core/state/states';
 
 export interface HomePlatform {
   isWeb: boolean;

@@ -20,7 +20,7 @@ import { useBloc } from '../../core/state/BlocProvider';
 import { useBlocListener, useBlocState } from '../../core/state/hooks';
 import { useObservable } from '../../core/state/Observable';
 import { scrollPositionOf } from '../../core/ScrollController';
-import { pushNamed } from '../../navigation/navigation';
+import { openCategoryList, pushNamed } from '../../navigation/navigation';
 import { FontFamily } from '../../theme/fonts';
 import type { AppTheme } from '../../theme/myTheme';
 import { ThemeHelper, useAppTheme } from '../../theme/ThemeHelper';
@@ -29,7 +29,6 @@ import { AppText } from '../../widgets/AppText';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { ShimmerView } from '../../widgets/ShimmerView';
-import { CategoryListBinding } from '../categoryList/CategoryListBinding';
 import {
   CategorySuccessState,
   ConfigurationLoadedState,
@@ -37,12 +36,13 @@ import {
   ImageErrorState,
   ImageLoadingState,
   type BaseState,
-} from '../list/states';
+} from '../../core/state/states';
 import { HomeBloc } from './HomeBloc';
+import { colors } from '../../theme/colors';
 
 const GAP = 16;
 const CAPTION_GRADIENT = {
-  colors: ['#000000FF', '#00000073', '#00000061', '#00000042', '#0000001F', '#0000000F'],
+  colors: colors.captionGradient,
   locations: [0, 0.5, 0.6, 0.8, 0.9, 1.0],
 } as const;
 
@@ -83,10 +83,7 @@ export function HomeView() {
     {
       text: 'Category',
       icon: 'view-comfortable',
-      action: () => {
-        CategoryListBinding.registerDependency(shared.commonRepository);
-        pushNamed('/category');
-      },
+      action: () => openCategoryList(shared.commonRepository),
     },
     { text: 'Rate this App', icon: 'star-border', action: () => void bloc.rateApp() },
     { text: 'Share this App', icon: 'share', action: () => void bloc.shareApp() },
@@ -266,7 +263,7 @@ function CategoryTile({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
@@ -276,16 +273,16 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 24,
     borderRadius: 4,
-    backgroundColor: '#222222',
+    backgroundColor: colors.primary,
     justifyContent: 'center',
   },
   grid: { padding: GAP },
   cell: { paddingBottom: GAP },
-  tile: { overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  tile: { overflow: 'hidden', backgroundColor: colors.placeholder },
   caption: { position: 'absolute', top: 0, left: 0, right: 0, padding: 8 },
   footer: { alignItems: 'center', paddingBottom: GAP },
   menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  drawer: { backgroundColor: '#FFFFFF', width: 304 },
+  drawer: { backgroundColor: colors.background, width: 304 },
   drawerList: { paddingVertical: 8 },
   drawerEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, gap: 32 },
 });

@@ -3,8 +3,8 @@ import type { CompletedTaskIds } from '../../core/repository/DownloadRepository'
 import { Bloc } from '../../core/state/Bloc';
 import { Observable } from '../../core/state/Observable';
 import type { Ads, BannerAd, InterstitialAd } from '../../platform/ads';
-import { requestBanner, ScreenInterstitial } from './adRequests';
-import { BannerAdIsLoaded, InitialState, type BaseState } from './states';
+import { requestBanner, ScreenInterstitial } from '../../core/ads/adRequests';
+import { BannerAdIsLoaded, InitialState, type BaseState } from '../../core/state/states';
 
 export interface AllImagePlatform {
   isWeb: boolean;
@@ -12,8 +12,6 @@ export interface AllImagePlatform {
   bannerAdUnitId: string;
   interstitialAdUnitId: string;
 }
-
-export { DOWNLOAD_COMPLETED_TEXT } from './adRequests';
 
 /** The detail screen's own state holder: its ads, and the toast for every completed download. */
 export class AllImageBloc extends Bloc<BaseState> {
@@ -28,9 +26,10 @@ export class AllImageBloc extends Bloc<BaseState> {
     private readonly platform: AllImagePlatform,
   ) {
     super(new InitialState());
-    this.interstitial = new ScreenInterstitial(platform.ads, platform.interstitialAdUnitId, 'Detail', () =>
-      this.loadAds(),
-    );
+    this.interstitial = new ScreenInterstitial(platform.ads, platform.interstitialAdUnitId, 'Detail', {
+      onLoaded: () => this.addCallBackForAds(),
+      reload: () => this.loadAds(),
+    });
   }
 
   get interstitialAd(): InterstitialAd | undefined {

@@ -14,6 +14,7 @@ import { GifView } from './tabs/GifView';
 import { ImageView } from './tabs/ImageView';
 import { QuoteView } from './tabs/QuoteView';
 import { WriteTextView } from './tabs/WriteTextView';
+import { colors } from '../../theme/colors';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -30,9 +31,6 @@ const TABS: DetailTab[] = [
   { key: 'messages', title: 'Messages', icon: 'drive-file-rename-outline' },
 ];
 
-const SELECTED_LABEL = '#FB9794';
-const UNSELECTED_LABEL = '#FFFFFF';
-const INDICATOR = '#E0E0E0';
 const DEFAULT_MID = '12';
 const DEFAULT_NAME = 'Good Morning';
 
@@ -82,8 +80,8 @@ export function AllImageView({ args }: { args: DetailArguments }) {
           <TabBar
             {...props}
             scrollEnabled
-            activeColor={SELECTED_LABEL}
-            inactiveColor={UNSELECTED_LABEL}
+            activeColor={colors.tabSelected}
+            inactiveColor={colors.tabUnselected}
             style={{ backgroundColor: theme.appBar.backgroundColor }}
             indicatorStyle={styles.indicator}
             tabStyle={styles.tab}
@@ -108,8 +106,8 @@ export function AllImageView({ args }: { args: DetailArguments }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   tab: { width: 'auto', minWidth: 90, paddingHorizontal: 16 },
-  indicator: { backgroundColor: INDICATOR },
+  indicator: { backgroundColor: colors.tabIndicator },
 });

@@ -4,9 +4,9 @@ import type { CompletedTaskIds } from '../../core/repository/DownloadRepository'
 import { ShareHelper } from '../../core/share/ShareHelper';
 import { Utils } from '../../core/utils';
 import type { Ads, InterstitialAd } from '../../platform/ads';
-import { ScreenInterstitial } from '../list/adRequests';
-import { CommonMixin, type ContentActionPorts } from '../list/CommonMixin';
-import { GenerateResponseFailedState, GenerateResponseSuccessState, ImageLoadingState } from '../list/states';
+import { ScreenInterstitial } from '../../core/ads/adRequests';
+import { CommonMixin, type ContentActionPorts } from '../../core/contentActions/CommonMixin';
+import { GenerateResponseFailedState, GenerateResponseSuccessState, ImageLoadingState } from '../../core/state/states';
 
 export interface TemplateListPlatform extends ContentActionPorts {
   ads: Ads;
@@ -31,9 +31,10 @@ export class TemplateListBloc extends CommonMixin {
   ) {
     super(platform);
     this.permissionHelper = new ShareHelper(platform);
-    this.interstitial = new ScreenInterstitial(platform.ads, platform.interstitialAdUnitId, 'Editor', () =>
-      this.loadAds(),
-    );
+    this.interstitial = new ScreenInterstitial(platform.ads, platform.interstitialAdUnitId, 'Editor', {
+      onLoaded: () => this.addCallBackForAds(),
+      reload: () => this.loadAds(),
+    });
   }
 
   get interstitialAd(): InterstitialAd | undefined {

@@ -16,10 +16,11 @@ import { BannerSlot } from '../../widgets/BannerSlot';
 import { LoadWidget } from '../../widgets/LoadWidget';
 import { ShareBarWidget } from '../../widgets/ShareBarWidget';
 import { ShimmerView } from '../../widgets/ShimmerView';
-import { GenerateResponseSuccessState, ImageLoadingState, type BaseState } from '../list/states';
-import { runPictureAction } from '../list/tabs/shareBarActions';
-import { useIsMounted } from '../list/tabs/useIsMounted';
+import { GenerateResponseSuccessState, ImageLoadingState, type BaseState } from '../../core/state/states';
+import { runPictureAction } from '../../core/contentActions/shareBarActions';
+import { useIsMounted } from '../../core/state/useIsMounted';
 import { TemplateListBloc } from './TemplateListBloc';
+import { colors } from '../../theme/colors';
 
 const onlySuccess = (_previous: BaseState, next: BaseState) => next instanceof GenerateResponseSuccessState;
 // The editor requests no banner; its slot stays empty.
@@ -50,7 +51,7 @@ export function TemplateListView({ template, text }: { template: SingleTemplate;
             value={typed}
             onChangeText={(value) => text.set(value)}
             placeholder="Enter text here! e.g. Your Name"
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={colors.muted}
             style={styles.field}
             accessibilityLabel="Text for the card"
             returnKeyType="done"
@@ -111,14 +112,14 @@ function CardPicture({ uri }: { uri: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background,
     borderRadius: 4,
     overflow: 'hidden',
     paddingBottom: 8,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -127,12 +128,12 @@ const styles = StyleSheet.create({
     margin: 12,
     minHeight: 48,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: colors.muted,
     borderRadius: 8,
     paddingHorizontal: 12,
     fontSize: 16,
     fontFamily: FontFamily.latoRegular,
-    color: '#000000',
+    color: colors.text,
   },
   generating: { height: 56 },
   button: { marginHorizontal: 12, minHeight: 48, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },

@@ -1,7 +1,13 @@
 import { NetworkException } from '../../core/repository/AppException';
 import type { CommonRepository } from '../../core/repository/CommonRepository';
 import { Bloc } from '../../core/state/Bloc';
-import { BaseState, CmsResponseSuccessState, ImageErrorState, ImageLoadingState, InitialState } from '../list/states';
+import {
+  BaseState,
+  CmsResponseSuccessState,
+  ImageErrorState,
+  ImageLoadingState,
+  InitialState,
+} from '../../core/state/states';
 
 /** Loads one information page. */
 export class TermBloc extends Bloc<BaseState> {

@@ -7,8 +7,9 @@ import { AppBar } from '../../widgets/AppBar';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LoadWidget } from '../../widgets/LoadWidget';
 import { SafeHtml } from '../../widgets/SafeHtml';
-import { CmsResponseSuccessState, ImageErrorState, ImageLoadingState } from '../list/states';
+import { CmsResponseSuccessState, ImageErrorState, ImageLoadingState } from '../../core/state/states';
 import { TermBloc } from './TermBloc';
+import { colors } from '../../theme/colors';
 
 const TITLES: Readonly<Record<string, string>> = {
   Term_Condition: 'Terms & Condition',
@@ -54,7 +55,7 @@ export function TermView({ pageId }: { pageId: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   content: { padding: 16 },
 });

@@ -24,9 +24,13 @@ describe('LoadWidget', () => {
       alignItems: 'center',
       justifyContent: 'center',
     });
-    const [row] = fill.children as ReactTestRendererJSON[];
+    const [row] = fill.children as [ReactTestRendererJSON];
     expect(StyleSheet.flatten(row.props.style)).toMatchObject({ flexDirection: 'row', alignItems: 'center', gap: 12 });
-    const [first, second, ...rest] = row.children as ReactTestRendererJSON[];
+    const [first, second, ...rest] = row.children as [
+      ReactTestRendererJSON,
+      ReactTestRendererJSON,
+      ...ReactTestRendererJSON[],
+    ];
     expect(first.props).toMatchObject({ testID: 'load-spinner', color: myTheme.primaryColor });
     expect(StyleSheet.flatten(first.props.style)).toMatchObject({ width: 32, height: 32 });
     // The caption stays in the row even when empty, so the gap is still laid out after the spinner.

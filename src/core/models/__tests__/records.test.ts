@@ -49,8 +49,8 @@ describe('listing envelopes', () => {
   it('keeps markup and entities of a message body exactly as sent', () => {
     const body = 'Happy Holi!<br/>Colours &amp; joy&nbsp;<b>always</b>\n';
     const response = MessageListResponse.fromJson({ data: [{ msg_id: 9, body }] });
-    expect(response.data?.[0].body).toBe(body);
-    expect(response.data?.[0].msgId).toBe('9');
+    expect(response.data?.[0]?.body).toBe(body);
+    expect(response.data?.[0]?.msgId).toBe('9');
   });
 
   it('reads a heading without "data" as a MainCategory with no list, closed', () => {
@@ -58,8 +58,8 @@ describe('listing envelopes', () => {
       data: [{ name: 'Festivals' }, { name: 'Seasons', data: [{ mid: '3', name: 'Spring', is_test: '0' }] }],
     });
     const [festivals, seasons] = response.data ?? [];
-    expect([festivals.name, festivals.data, festivals.isExpanded]).toEqual(['Festivals', undefined, false]);
-    expect(seasons.data?.map((sub) => [sub.mid, sub.name, sub.isTest])).toEqual([['3', 'Spring', '0']]);
+    expect([festivals?.name, festivals?.data, festivals?.isExpanded]).toEqual(['Festivals', undefined, false]);
+    expect(seasons?.data?.map((sub) => [sub.mid, sub.name, sub.isTest])).toEqual([['3', 'Spring', '0']]);
   });
 });
 

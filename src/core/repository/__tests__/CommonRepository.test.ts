@@ -191,7 +191,7 @@ describe('requests', () => {
     server.serve(200, 'text/html', '{"st":1,"data":{"generatedImg":"https://cdn/x.png"}}');
     const text = 'Eid & Diwali = joy, Zoë नमस्ते ';
     await repository().generateImage('9', text);
-    const [request] = server.requests;
+    const request = server.requests[0]!;
     expect(request.url).toBe(
       `/painter/generate.php?tkn=${TOKEN}&defaultId=velmora&iid=9` +
         '&text=Eid+%26+Diwali+%3D+joy%2C+Zo%C3%AB+%E0%A4%A8%E0%A4%AE%E0%A4%B8%E0%A5%8D%E0%A4%A4%E0%A5%87+',

@@ -51,7 +51,7 @@ describe('HttpClient.get', () => {
     server.serve(200, 'text/plain', 'ok');
     await client().get('/x/y.html', new Map([['a', 'b c']]));
     expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    const request = server.requests[0]!;
     expect(request.method).toBe('GET');
     expect(request.url).toBe('/x/y.html?a=b+c');
     expect(request.headers['content-type']).toBeUndefined();

@@ -13,7 +13,7 @@ import {
   ConfigurationLoadedState,
   ImageEmptyState,
   ImageErrorState,
-} from '../../list/states';
+} from '../../../core/state/states';
 import { HomeBloc, parseVersion } from '../HomeBloc';
 
 function setUp(platform: FakePlatform = createFakePlatform()) {

@@ -5,7 +5,7 @@ import type { BaseState } from '../../../core/state/BaseState';
 import { Utils } from '../../../core/utils';
 import { NamedPortRegistry } from '../../../platform/ports';
 import { AllImageBloc } from '../AllImageBloc';
-import { BannerAdIsLoaded } from '../states';
+import { BannerAdIsLoaded } from '../../../core/state/states';
 
 function setUp(platform: FakePlatform = createFakePlatform()) {
   const downloads = new DownloadRepository(platform.downloadService, new NamedPortRegistry());
@@ -98,6 +98,15 @@ describe('AllImageBloc ads', () => {
     // Before the replacement loads, a completion shows the toast only.
     downloads.downloadSuccess('task-1');
     expect(ad.shown).toBe(0);
+  });
+
+  it('attaches the callbacks of a loaded interstitial through addCallBackForAds', () => {
+    const { platform, bloc } = setUp();
+    const attach = jest.spyOn(bloc, 'addCallBackForAds');
+    bloc.onReady();
+    const ad = platform.ads.loadNextInterstitial();
+    expect(attach).toHaveBeenCalledTimes(1);
+    expect(ad.callbacks).toBeDefined();
   });
 
   it('keeps a newer interstitial when an older one is dismissed', () => {

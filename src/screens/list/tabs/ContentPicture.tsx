@@ -5,6 +5,7 @@ import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Utils } from '../../../core/utils';
 import { ShimmerView } from '../../../widgets/ShimmerView';
+import { colors } from '../../../theme/colors';
 
 const SIZE_ANIMATION_MS = 500;
 /** The network loader's own fade-in, for pictures that set none of their own. */
@@ -106,7 +107,7 @@ export function ContentPicture({ uri, width, fadeInMs, animateSize, testID }: Co
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 4, elevation: 1, overflow: 'hidden' },
+  card: { backgroundColor: colors.background, borderRadius: 4, elevation: 1, overflow: 'hidden' },
   box: { overflow: 'hidden' },
   placeholder: { position: 'absolute', top: 0, left: 0 },
 });

@@ -2,12 +2,12 @@ import type { SingleGif } from '../../../core/models/SingleGif';
 import { useBloc } from '../../../core/state/BlocProvider';
 import { DividerWidget } from '../../../widgets/DividerWidget';
 import { ShareBarWidget } from '../../../widgets/ShareBarWidget';
-import { GifSuccessState } from '../states';
+import { GifSuccessState } from '../../../core/state/states';
 import { ContentPicture, EntryCard, LOADER_FADE_IN_MS, useEntryWidth } from './ContentPicture';
 import { GifBloc } from './GifBloc';
 import { PagedTabList } from './PagedTabList';
-import { runPictureAction } from './shareBarActions';
-import { useIsMounted } from './useIsMounted';
+import { runPictureAction } from '../../../core/contentActions/shareBarActions';
+import { useIsMounted } from '../../../core/state/useIsMounted';
 
 export const GIF_TEXTS = {
   loading: 'Loading amazing gif...',

@@ -2,12 +2,12 @@ import type { SingleImage } from '../../../core/models/SingleImage';
 import { useBloc } from '../../../core/state/BlocProvider';
 import { DividerWidget } from '../../../widgets/DividerWidget';
 import { ShareBarWidget } from '../../../widgets/ShareBarWidget';
-import { ImageSuccessState } from '../states';
+import { ImageSuccessState } from '../../../core/state/states';
 import { ContentPicture, EntryCard, useEntryWidth } from './ContentPicture';
 import { ImageBloc } from './ImageBloc';
 import { PagedTabList } from './PagedTabList';
-import { runPictureAction } from './shareBarActions';
-import { useIsMounted } from './useIsMounted';
+import { runPictureAction } from '../../../core/contentActions/shareBarActions';
+import { useIsMounted } from '../../../core/state/useIsMounted';
 
 export const IMAGE_TEXTS = {
   loading: 'Loading images...',

@@ -1,6 +1,6 @@
 import type { CommonRepository } from '../../../core/repository/CommonRepository';
 import { Observable } from '../../../core/state/Observable';
-import { CommonMixin, type ContentActionPorts } from '../CommonMixin';
+import { CommonMixin, type ContentActionPorts } from '../../../core/contentActions/CommonMixin';
 import type { PagedHolder } from './paging';
 
 /** A tab's list, page by page, for the tabs whose entries carry the content actions. */

@@ -9,7 +9,13 @@ import { useBlocListener, useBlocState } from '../../../core/state/hooks';
 import { Observable } from '../../../core/state/Observable';
 import { EmptyWidget } from '../../../widgets/EmptyWidget';
 import { LoadWidget } from '../../../widgets/LoadWidget';
-import { ImageEmptyState, ImageErrorState, ImageLoadingState, InitialState, type BaseState } from '../states';
+import {
+  ImageEmptyState,
+  ImageErrorState,
+  ImageLoadingState,
+  InitialState,
+  type BaseState,
+} from '../../../core/state/states';
 import { needsFirstPage, type PagedHolder } from './paging';
 
 /** A tab's success state: the accumulated records and whether another page may follow. */

@@ -8,11 +8,12 @@ import { FontFamily } from '../../../theme/fonts';
 import { DividerWidget } from '../../../widgets/DividerWidget';
 import { SafeHtml } from '../../../widgets/SafeHtml';
 import { ShareBarWidget } from '../../../widgets/ShareBarWidget';
-import { QuoteSuccessState } from '../states';
+import { QuoteSuccessState } from '../../../core/state/states';
 import { EntryCard, useEntryWidth } from './ContentPicture';
 import { PagedTabList } from './PagedTabList';
 import { QuoteBloc } from './QuoteBloc';
-import { runMessageAction } from './shareBarActions';
+import { runMessageAction } from '../../../core/contentActions/shareBarActions';
+import { colors } from '../../../theme/colors';
 
 export const QUOTE_TEXTS = {
   loading: 'Loading inspiring quotes...',
@@ -24,7 +25,7 @@ const MESSAGE_PADDING = 10;
 // Module constants: the renderer re-parses its styles whenever these change identity.
 const messageStyle: MixedStyleDeclaration = {
   fontFamily: FontFamily.robotoRegular,
-  color: 'rgba(0,0,0,0.87)',
+  color: colors.textStrong,
   fontWeight: '400',
 };
 // The renderer drops a font family it is not told is installed.
@@ -78,5 +79,5 @@ function MessageBody({
 }
 
 const styles = StyleSheet.create({
-  message: { backgroundColor: '#FFFFFF', padding: MESSAGE_PADDING },
+  message: { backgroundColor: colors.background, padding: MESSAGE_PADDING },
 });

@@ -7,10 +7,11 @@ import { pushNamed } from '../../../navigation/navigation';
 import { ThemeHelper, useAppTheme } from '../../../theme/ThemeHelper';
 import { AppText } from '../../../widgets/AppText';
 import { DividerWidget } from '../../../widgets/DividerWidget';
-import { WriteNameSuccessState } from '../states';
+import { WriteNameSuccessState } from '../../../core/state/states';
 import { ContentPicture, EntryCard, LOADER_FADE_IN_MS, useEntryWidth } from './ContentPicture';
 import { PagedTabList } from './PagedTabList';
 import { WriteBloc } from './WriteBloc';
+import { colors } from '../../../theme/colors';
 
 export const WRITE_NAME_TEXTS = {
   loading: 'Loading inspiring quotes...',
@@ -43,7 +44,7 @@ export function WriteTextView({ mid }: { mid: string | undefined }) {
           />
           <DividerWidget />
           <Pressable accessibilityRole="button" style={styles.writeRow} onPress={() => pushNamed('/editor', template)}>
-            <MaterialIcons name="keyboard-return" size={24} color="rgba(0,0,0,0.87)" style={styles.turned} />
+            <MaterialIcons name="keyboard-return" size={24} color={colors.textStrong} style={styles.turned} />
             <AppText style={ThemeHelper.generateImageStyle(theme)}>{WRITE_NAME_TEXTS.write}</AppText>
           </Pressable>
         </EntryCard>

@@ -4,7 +4,7 @@ import { NetworkException } from '../../../core/repository/AppException';
 import type { Result } from '../../../core/result';
 import type { Observable } from '../../../core/state/Observable';
 import { Utils } from '../../../core/utils';
-import { ImageEmptyState, ImageErrorState, ImageLoadingState, type BaseState } from '../states';
+import { ImageEmptyState, ImageErrorState, ImageLoadingState, type BaseState } from '../../../core/state/states';
 
 /** A page of exactly this many records is full, so another may follow. */
 export const PAGE_SIZE = 20;

@@ -6,7 +6,11 @@ import type { BaseState } from '../../../core/state/BaseState';
 import { Utils } from '../../../core/utils';
 import { failure, FakeCommonRepository } from '../../../../test/fakes/FakeCommonRepository';
 import { createFakePlatform } from '../../../../test/fakes/fakePlatform';
-import { GenerateResponseFailedState, GenerateResponseSuccessState, ImageLoadingState } from '../../list/states';
+import {
+  GenerateResponseFailedState,
+  GenerateResponseSuccessState,
+  ImageLoadingState,
+} from '../../../core/state/states';
 import { EMPTY_TEXT_PROMPT, GENERATION_FAILED_TEXT, TemplateListBloc } from '../TemplateListBloc';
 
 function setUp() {

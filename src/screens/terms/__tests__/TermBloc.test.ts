@@ -2,7 +2,7 @@ import { CMSResponse } from '../../../core/models/CMSResponse';
 import { Result } from '../../../core/result';
 import type { BaseState } from '../../../core/state/BaseState';
 import { failure, FakeCommonRepository } from '../../../../test/fakes/FakeCommonRepository';
-import { CmsResponseSuccessState, ImageErrorState } from '../../list/states';
+import { CmsResponseSuccessState, ImageErrorState } from '../../../core/state/states';
 import { TermBloc } from '../TermBloc';
 import { termTitle } from '../TermView';
 

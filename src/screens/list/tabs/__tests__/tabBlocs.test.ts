@@ -25,7 +25,7 @@ import {
   QuoteSuccessState,
   WriteNameSuccessState,
   type BaseState,
-} from '../../states';
+} from '../../../../core/state/states';
 import { GifBloc } from '../GifBloc';
 import { ImageBloc } from '../ImageBloc';
 import type { PagedHolder } from '../paging';

@@ -23,7 +23,7 @@ import { WallpaperListResponse } from '../../../../core/models/WallpaperListResp
 import { Result } from '../../../../core/result';
 import { BlocProvider, provide } from '../../../../core/state/BlocProvider';
 import { pushNamed } from '../../../../navigation/navigation';
-import { ImageSuccessState } from '../../states';
+import { ImageSuccessState } from '../../../../core/state/states';
 import { GifBloc } from '../GifBloc';
 import { GifView } from '../GifView';
 import { ImageBloc } from '../ImageBloc';

@@ -1,9 +1,9 @@
-import { Bloc } from '../../core/state/Bloc';
-import { isRunningStatus, ShareHelper, type ShareHelperPorts } from '../../core/share/ShareHelper';
-import { Utils } from '../../core/utils';
+import { Bloc } from '../state/Bloc';
+import { isRunningStatus, ShareHelper, type ShareHelperPorts } from '../share/ShareHelper';
+import { Utils } from '../utils';
 import type { ClipboardPort } from '../../platform/clipboard';
 import { DownloadTaskStatus, type DownloadTask } from '../../platform/downloadService';
-import { InitialState, type BaseState } from './states';
+import { InitialState, type BaseState } from '../state/states';
 
 export type ContentActionPorts = ShareHelperPorts & { clipboard: ClipboardPort };
 

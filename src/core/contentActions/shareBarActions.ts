@@ -1,4 +1,4 @@
-import type { CommonMixin } from '../CommonMixin';
+import type { CommonMixin } from './CommonMixin';
 
 /** Share bar codes of a picture or GIF entry; an entry without a picture address does nothing. */
 export function runPictureAction(

@@ -1,5 +1,5 @@
-import { log } from '../../core/log';
-import { Utils } from '../../core/utils';
+import { log } from '../log';
+import { Utils } from '../utils';
 import { BANNER_SIZE, type Ads, type BannerAd, type InterstitialAd } from '../../platform/ads';
 
 /** Requests a standard banner; `onLoaded` runs once it has loaded, a failed one is released. */
@@ -65,9 +65,17 @@ export function attachInterstitialCallbacks(ad: InterstitialAd, screen: string, 
 
 export const DOWNLOAD_COMPLETED_TEXT = 'download completed...';
 
+/** What a screen's state holder runs around its interstitial. */
+export interface InterstitialHooks {
+  /** Runs once an interstitial has loaded; the holder attaches its callbacks through `attachCallbacks`. */
+  onLoaded(): void;
+  /** Runs once a shown interstitial is gone, to ask for the screen's ads again. */
+  reload(): void;
+}
+
 /**
  * The interstitial a screen keeps ready: loaded on request, released once shown and dismissed
- * (or unable to show), after which `reload` asks for the screen's ads again.
+ * (or unable to show), after which the screen asks for its ads again.
  */
 export class ScreenInterstitial {
   ad?: InterstitialAd;
@@ -76,13 +84,13 @@ export class ScreenInterstitial {
     private readonly ads: Ads,
     private readonly unitId: string,
     private readonly screen: string,
-    private readonly reload: () => void,
+    private readonly hooks: InterstitialHooks,
   ) {}
 
   load(): void {
     requestInterstitial(this.ads, this.unitId, this.screen, (ad) => {
       this.ad = ad;
-      this.attachCallbacks();
+      this.hooks.onLoaded();
     });
   }
 
@@ -92,7 +100,7 @@ export class ScreenInterstitial {
     attachInterstitialCallbacks(ad, this.screen, () => {
       // A newer interstitial may have loaded meanwhile; only the one that went is forgotten.
       if (this.ad === ad) this.ad = undefined;
-      this.reload();
+      this.hooks.reload();
     });
   }
 

@@ -1,0 +1,33 @@
+/** The app's colours, named for what they are for; views use these names, never a literal. */
+export const colors = {
+  /** Pages, cards, panels, dialogs and the drawer. */
+  background: '#FFFFFF',
+  /** Text and icons on the dark app bar, tab bar and toasts. */
+  onDark: '#FFFFFF',
+  /** The dark bars and the text that takes the primary colour. */
+  primary: '#222222',
+  text: '#000000',
+  /** Secondary text, such as a dialog's description. */
+  textSecondary: 'rgba(0,0,0,0.6)',
+  /** Icons and long text on light backgrounds. */
+  textStrong: 'rgba(0,0,0,0.87)',
+  /** A panel's expand arrow. */
+  expandIcon: '#757575',
+  /** The search field's hint on the dark app bar. */
+  searchHint: '#BDBDBD',
+  divider: '#EEEEEE',
+  panelBorder: '#BDBDBD',
+  /** Where a picture will be: tiles before they load, and the shimmer's light tone. */
+  placeholder: '#E0E0E0',
+  /** The shimmer's dark tone, field borders and hints. */
+  muted: '#9E9E9E',
+  shadow: '#000000',
+  /** Behind a modal dialog. */
+  scrim: 'rgba(0,0,0,0.54)',
+  toast: '#323232',
+  tabSelected: '#FB9794',
+  tabUnselected: '#FFFFFF',
+  tabIndicator: '#E0E0E0',
+  /** A tile's caption band, dark at the bottom fading upwards. */
+  captionGradient: ['#000000FF', '#00000073', '#00000061', '#00000042', '#0000001F', '#0000000F'],
+} as const;
