@@ -22,6 +22,20 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+export interface Viewport {
+  size: { width: number; height: number };
+  deviceScaleFactor: number;
+}
+
+/** The phone at a browser zoom of `percent`: the window holds that many times fewer CSS pixels, each drawn larger. */
+export function zoomedPhone(percent: number): Viewport {
+  const factor = percent / 100;
+  return {
+    size: { width: Math.round(PHONE.width / factor), height: Math.round(PHONE.height / factor) },
+    deviceScaleFactor: factor,
+  };
+}
+
 export function findChromium(): string | undefined {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
@@ -77,10 +91,13 @@ export interface BrowserSession {
   browser: Browser;
   webServer: ContentServer;
   close(): Promise<void>;
-  /** A new phone-sized page of the app, opened at `path` (home by default), whose content requests go to `content`. */
+  /**
+   * A new page of the app, opened at `path` (home by default), phone-sized unless a viewport is
+   * given, whose content requests go to `content`.
+   */
   openApp(
     content: ContentServer,
-    options?: { initScript?: () => void; path?: string },
+    options?: { initScript?: () => void; path?: string; viewport?: Viewport },
   ): Promise<{ page: Page; context: BrowserContext; consoleErrors: string[] }>;
 }
 
@@ -98,7 +115,8 @@ export async function startBrowserSession(executablePath: string): Promise<Brows
     browser,
     webServer,
     async openApp(content, options = {}) {
-      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, acceptDownloads: true });
+      const { size, deviceScaleFactor } = options.viewport ?? { size: PHONE, deviceScaleFactor: 1 };
+      const context = await browser.newContext({ viewport: size, deviceScaleFactor, acceptDownloads: true });
       contexts.push(context);
       await context.route(`${APP_CONTENT_URL}/**`, (route) =>
         route.continue({ url: content.url + route.request().url().slice(APP_CONTENT_URL.length) }),
