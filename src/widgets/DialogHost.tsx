@@ -1,5 +1,5 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { forwardRef, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { AccessibilityInfo, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogHostHandle } from '../core/globalKeys';
 import type { DialogRequest } from '../core/models/DialogRequest';
@@ -39,11 +39,32 @@ export const DialogHost = forwardRef<DialogHostHandle>(function DialogHost(_prop
     [],
   );
 
+  const title = useRef<Text>(null);
+  const firstButton = useRef<View>(null);
+
   const top = dialogs[dialogs.length - 1];
   if (!top) return null;
   const { request } = top;
+  const ids = { title: `dialog-${top.id}-title`, description: `dialog-${top.id}-description` };
+  // Focus moves into the dialog once it shows. In the browser it lands on the first action, and the
+  // dialog's name and description are read with it; TalkBack starts at the title instead, which it
+  // reads, then the text and the actions in order. On closing, the browser build returns focus to
+  // what opened the dialog, and Android returns it to the window beneath.
+  const focusDialog = () => {
+    if (Platform.OS === 'web') firstButton.current?.focus();
+    else if (title.current) AccessibilityInfo.sendAccessibilityEvent(title.current, 'focus');
+  };
   return (
-    <Modal key={top.id} transparent animationType="fade" visible onRequestClose={() => closeTop(undefined)}>
+    <Modal
+      key={top.id}
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => closeTop(undefined)}
+      onShow={focusDialog}
+      aria-labelledby={ids.title}
+      aria-describedby={ids.description}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={() => closeTop(undefined)}
@@ -51,12 +72,16 @@ export const DialogHost = forwardRef<DialogHostHandle>(function DialogHost(_prop
         accessibilityLabel="Dismiss"
       >
         <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert">
-          <Text style={styles.title}>{request.title}</Text>
+          <Text ref={title} nativeID={ids.title} role="heading" style={styles.title}>
+            {request.title}
+          </Text>
           <ScrollView style={styles.body}>
-            <Text style={styles.description}>{request.description}</Text>
+            <Text nativeID={ids.description} style={styles.description}>
+              {request.description}
+            </Text>
           </ScrollView>
           <View style={styles.actions}>
-            <DialogButton label={request.positiveLabel} onPress={request.onPositive} />
+            <DialogButton label={request.positiveLabel} onPress={request.onPositive} buttonRef={firstButton} />
             <DialogButton label={request.negativeLabel} onPress={request.onNegative} />
           </View>
         </Pressable>
@@ -65,9 +90,9 @@ export const DialogHost = forwardRef<DialogHostHandle>(function DialogHost(_prop
   );
 });
 
-function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+function DialogButton({ label, onPress, buttonRef }: { label: string; onPress: () => void; buttonRef?: Ref<View> }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+    <Pressable ref={buttonRef} accessibilityRole="button" onPress={onPress} style={styles.button}>
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
