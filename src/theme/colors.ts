@@ -28,6 +28,11 @@ export const colors = {
   tabSelected: '#FB9794',
   tabUnselected: '#FFFFFF',
   tabIndicator: '#E0E0E0',
-  /** A tile's caption band, dark at the bottom fading upwards. */
-  captionGradient: ['#000000FF', '#00000073', '#00000061', '#00000042', '#0000001F', '#0000000F'],
+  /**
+   * Behind a tile's caption, from the top of its box to the bottom: black that never gets lighter
+   * than alpha 99 (hex), so white text keeps 4.5:1 over a white picture however far it wraps.
+   */
+  captionScrim: ['#000000FF', '#000000CC', '#000000A6', '#00000099'],
+  /** Below the caption box, where no text lies, the black fades out over the picture. */
+  captionFade: ['#00000099', '#00000061', '#0000001F', '#00000000'],
 } as const;

@@ -29,7 +29,7 @@ export function AppBar({
     <View style={{ backgroundColor: theme.appBar.backgroundColor, paddingTop: insets.top }} accessibilityRole="header">
       <View style={styles.toolbar}>
         <View style={styles.side}>{leading ?? <BackButton color={theme.appBar.iconColor} />}</View>
-        <AppText numberOfLines={1} style={[styles.title, ThemeHelper.appBarTextStyle(theme)]} testID="app-bar-title">
+        <AppText style={[styles.title, ThemeHelper.appBarTextStyle(theme)]} testID="app-bar-title">
           {title}
         </AppText>
         <View style={[styles.side, styles.actions]}>{actions}</View>
@@ -60,7 +60,8 @@ function BackButton({ color }: { color: string }) {
 }
 
 const styles = StyleSheet.create({
-  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  // A title that large text makes too long wraps, and the toolbar grows with it instead of cutting it.
+  toolbar: { minHeight: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   side: { width: 56, height: TOOLBAR_HEIGHT, justifyContent: 'center', alignItems: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   title: { flex: 1, textAlign: 'center' },

@@ -55,10 +55,13 @@ export function ShareBarWidget({ onAction, isQuote }: ShareBarWidgetProps) {
 }
 
 const styles = StyleSheet.create({
+  // A row too narrow for five 48-wide buttons (a small window, a large display size) wraps onto a
+  // second line rather than shrinking them below a finger's reach.
   bar: {
-    height: 48,
+    minHeight: 48,
     paddingVertical: 4,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
@@ -66,9 +69,8 @@ const styles = StyleSheet.create({
     width: TOUCH,
     height: TOUCH,
     padding: REACH,
-    flexShrink: 1,
   },
-  // Fills the slot's content box, so it is 32x32 until the slot shrinks and then keeps its aspect.
+  // Fills the slot's content box: 32x32.
   picture: {
     flex: 1,
     alignSelf: 'stretch',

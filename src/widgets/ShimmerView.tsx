@@ -52,7 +52,8 @@ export function ShimmerView({ size }: ShimmerViewProps) {
   );
 
   return (
-    <View testID="shimmer" style={[styles.box, { width, height }]}>
+    // A placeholder says nothing to assistive technology; the picture it stands for carries the label.
+    <View testID="shimmer" aria-hidden style={[styles.box, { width, height }]}>
       {visible ? (
         <Animated.View
           testID="shimmer-band"

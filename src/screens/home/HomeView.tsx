@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -27,6 +26,7 @@ import { ThemeHelper, useAppTheme } from '../../theme/ThemeHelper';
 import { AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/AppText';
 import { BannerSlot } from '../../widgets/BannerSlot';
+import { CaptionScrim } from '../../widgets/CaptionScrim';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { ShimmerView } from '../../widgets/ShimmerView';
 import {
@@ -41,10 +41,6 @@ import { HomeBloc } from './HomeBloc';
 import { colors } from '../../theme/colors';
 
 const GAP = 16;
-const CAPTION_GRADIENT = {
-  colors: colors.captionGradient,
-  locations: [0, 0.5, 0.6, 0.8, 0.9, 1.0],
-} as const;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -230,12 +226,14 @@ function CategoryTile({
   captionStyle: ComponentProps<typeof AppText>['style'];
 }) {
   const [loading, setLoading] = useState(category.poster !== undefined);
+  const name = category.name ?? '';
   return (
     <Pressable
       testID={`category-${category.mid ?? ''}`}
       accessibilityRole="button"
-      accessibilityLabel={category.name ?? ''}
-      style={[styles.tile, { width, height }]}
+      accessibilityLabel={name}
+      // The tile grows below its 4:3 box when large text needs more lines than fit.
+      style={[styles.tile, { width, minHeight: height }]}
       onPress={() => pushNamed('/detail', [category.mid, category.name])}
     >
       {loading ? (
@@ -245,7 +243,9 @@ function CategoryTile({
       ) : null}
       {category.poster !== undefined ? (
         <Image
+          testID={`category-${category.mid ?? ''}-picture`}
           source={{ uri: category.poster }}
+          accessibilityLabel={name}
           style={StyleSheet.absoluteFill}
           contentFit="fill"
           cachePolicy="memory-disk"
@@ -253,11 +253,9 @@ function CategoryTile({
           onError={() => setLoading(false)}
         />
       ) : null}
-      <LinearGradient colors={CAPTION_GRADIENT.colors} locations={CAPTION_GRADIENT.locations} style={styles.caption}>
-        <AppText style={captionStyle} numberOfLines={2}>
-          {category.name ?? ''}
-        </AppText>
-      </LinearGradient>
+      <CaptionScrim>
+        <AppText style={captionStyle}>{name}</AppText>
+      </CaptionScrim>
     </Pressable>
   );
 }
@@ -279,7 +277,6 @@ const styles = StyleSheet.create({
   grid: { padding: GAP },
   cell: { paddingBottom: GAP },
   tile: { overflow: 'hidden', backgroundColor: colors.placeholder },
-  caption: { position: 'absolute', top: 0, left: 0, right: 0, padding: 8 },
   footer: { alignItems: 'center', paddingBottom: GAP },
   menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   drawer: { backgroundColor: colors.background, width: 304 },

@@ -90,13 +90,13 @@ export function AllImageView({ args }: { args: DetailArguments }) {
         renderScene={({ route }) => {
           switch (route.key) {
             case 'images':
-              return <ImageView mid={mid} />;
+              return <ImageView mid={mid} categoryName={shownTitle} />;
             case 'writeName':
-              return <WriteTextView mid={mid} />;
+              return <WriteTextView mid={mid} categoryName={shownTitle} />;
             case 'gifs':
-              return <GifView mid={mid} />;
+              return <GifView mid={mid} categoryName={shownTitle} />;
             case 'messages':
-              return <QuoteView mid={mid} />;
+              return <QuoteView mid={mid} categoryName={shownTitle} />;
           }
         }}
       />

@@ -46,7 +46,11 @@ export function TemplateListView({ template, text }: { template: SingleTemplate;
       <AppBar title="Write Name on Image" />
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { marginLeft: margins.left, marginRight: margins.right, marginTop: margins.top }]}>
-          <CardPicture key={card?.cardUrl ?? 'template'} uri={card?.cardUrl ?? template.imgName ?? ''} />
+          <CardPicture
+            key={card?.cardUrl ?? 'template'}
+            uri={card?.cardUrl ?? template.imgName ?? ''}
+            label={card ? 'Your card' : 'The card being made'}
+          />
           <TextInput
             value={typed}
             onChangeText={(value) => text.set(value)}
@@ -85,7 +89,7 @@ export function TemplateListView({ template, text }: { template: SingleTemplate;
   );
 }
 
-function CardPicture({ uri }: { uri: string }) {
+function CardPicture({ uri, label }: { uri: string; label: string }) {
   const { width } = useWindowDimensions();
   const margins = Utils.getMargins();
   const pictureWidth = width - margins.left - margins.right;
@@ -100,6 +104,7 @@ function CardPicture({ uri }: { uri: string }) {
       ) : null}
       <Image
         testID="editor-picture"
+        accessibilityLabel={label}
         source={uri ? { uri } : undefined}
         style={StyleSheet.absoluteFill}
         contentFit="contain"

@@ -5,6 +5,8 @@ import { NativeModules, Platform, StyleSheet } from 'react-native';
 import { ShimmerView } from '../ShimmerView';
 
 const SWEEP_MS = 1500;
+// The placeholder is hidden from assistive technology, so queries must look past that.
+const HIDDEN_TOO = { includeHiddenElements: true };
 const WIDTH = 100;
 
 const native = NativeModules.NativeAnimatedModule as {
@@ -23,7 +25,7 @@ afterEach(() => {
 });
 
 function bandOffset(): number {
-  const { transform } = StyleSheet.flatten(screen.getByTestId('shimmer-band').props.style);
+  const { transform } = StyleSheet.flatten(screen.getByTestId('shimmer-band', HIDDEN_TOO).props.style);
   const [{ translateX }] = transform as [{ translateX: number }];
   return translateX;
 }
@@ -44,15 +46,15 @@ describe('ShimmerView', () => {
     { width: 240, height: 0 },
   ])('takes exactly its size and does not shimmer at $width x $height', (size) => {
     render(<ShimmerView size={size} />);
-    expect(StyleSheet.flatten(screen.getByTestId('shimmer').props.style)).toMatchObject(size);
-    expect(screen.queryByTestId('shimmer-band')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('shimmer', HIDDEN_TOO).props.style)).toMatchObject(size);
+    expect(screen.queryByTestId('shimmer-band', HIDDEN_TOO)).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
     expect(native.startAnimatingNode).not.toHaveBeenCalled();
   });
 
   it('fills its size with light grey under a mid grey layer with a light band', () => {
     render(<ShimmerView size={{ width: WIDTH, height: 50 }} />);
-    expect(StyleSheet.flatten(screen.getByTestId('shimmer').props.style)).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId('shimmer', HIDDEN_TOO).props.style)).toMatchObject({
       width: WIDTH,
       height: 50,
       backgroundColor: '#E0E0E0',

@@ -50,14 +50,21 @@ export interface ContentPictureProps {
   fadeInMs: number;
   /** Grows or shrinks from the placeholder's height to the picture's over 500 ms, instead of at once. */
   animateSize: boolean;
+  /** What the picture shows, for screen readers: its category and place, from `pictureLabel`. */
+  accessibilityLabel: string;
   testID?: string;
+}
+
+/** A listed picture's text alternative: its category and its place in the list, counted from 1. */
+export function pictureLabel(categoryName: string, kind: string, index: number): string {
+  return `${categoryName}, ${kind} ${index + 1}`;
 }
 
 /**
  * A network picture, cached in memory and on disk. Until it loads, a shimmering placeholder as
  * wide as the screen and half as high stands in for it.
  */
-export function ContentPicture({ uri, width, fadeInMs, animateSize, testID }: ContentPictureProps) {
+export function ContentPicture({ uri, width, fadeInMs, animateSize, accessibilityLabel, testID }: ContentPictureProps) {
   const screen = useWindowDimensions();
   const placeholderHeight = Utils.getHeight();
   const heightFor = (boxWidth: number) => {
@@ -96,6 +103,7 @@ export function ContentPicture({ uri, width, fadeInMs, animateSize, testID }: Co
         testID={testID}
         source={{ uri }}
         recyclingKey={uri}
+        accessibilityLabel={accessibilityLabel}
         cachePolicy="memory-disk"
         transition={fadeInMs}
         contentFit="fill"

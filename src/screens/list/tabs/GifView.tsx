@@ -3,9 +3,9 @@ import { useBloc } from '../../../core/state/BlocProvider';
 import { DividerWidget } from '../../../widgets/DividerWidget';
 import { ShareBarWidget } from '../../../widgets/ShareBarWidget';
 import { GifSuccessState } from '../../../core/state/states';
-import { ContentPicture, EntryCard, LOADER_FADE_IN_MS, useEntryWidth } from './ContentPicture';
+import { ContentPicture, EntryCard, LOADER_FADE_IN_MS, pictureLabel, useEntryWidth } from './ContentPicture';
 import { GifBloc } from './GifBloc';
-import { PagedTabList } from './PagedTabList';
+import { PagedTabList, type DetailTabProps } from './PagedTabList';
 import { runPictureAction } from '../../../core/contentActions/shareBarActions';
 import { useIsMounted } from '../../../core/state/useIsMounted';
 
@@ -15,7 +15,7 @@ export const GIF_TEXTS = {
 } as const;
 
 /** The GIF tab. */
-export function GifView({ mid }: { mid: string | undefined }) {
+export function GifView({ mid, categoryName }: DetailTabProps) {
   const bloc = useBloc(GifBloc);
   const isMounted = useIsMounted();
   const width = useEntryWidth();
@@ -29,13 +29,14 @@ export function GifView({ mid }: { mid: string | undefined }) {
       emptyText={GIF_TEXTS.empty}
       testID="gif-list"
       keyOf={(gif) => gif.gid}
-      renderEntry={(gif) => (
+      renderEntry={(gif, index) => (
         <EntryCard>
           <ContentPicture
             uri={gif.imgName ?? ''}
             width={width}
             fadeInMs={LOADER_FADE_IN_MS}
             animateSize={false}
+            accessibilityLabel={pictureLabel(categoryName, 'GIF', index)}
             testID="gif-picture"
           />
           <DividerWidget />

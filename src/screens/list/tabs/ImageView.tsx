@@ -3,9 +3,9 @@ import { useBloc } from '../../../core/state/BlocProvider';
 import { DividerWidget } from '../../../widgets/DividerWidget';
 import { ShareBarWidget } from '../../../widgets/ShareBarWidget';
 import { ImageSuccessState } from '../../../core/state/states';
-import { ContentPicture, EntryCard, useEntryWidth } from './ContentPicture';
+import { ContentPicture, EntryCard, pictureLabel, useEntryWidth } from './ContentPicture';
 import { ImageBloc } from './ImageBloc';
-import { PagedTabList } from './PagedTabList';
+import { PagedTabList, type DetailTabProps } from './PagedTabList';
 import { runPictureAction } from '../../../core/contentActions/shareBarActions';
 import { useIsMounted } from '../../../core/state/useIsMounted';
 
@@ -15,7 +15,7 @@ export const IMAGE_TEXTS = {
 } as const;
 
 /** The pictures tab. */
-export function ImageView({ mid }: { mid: string | undefined }) {
+export function ImageView({ mid, categoryName }: DetailTabProps) {
   const bloc = useBloc(ImageBloc);
   const isMounted = useIsMounted();
   const width = useEntryWidth();
@@ -29,9 +29,16 @@ export function ImageView({ mid }: { mid: string | undefined }) {
       emptyText={IMAGE_TEXTS.empty}
       testID="image-list"
       keyOf={(image) => image.wid}
-      renderEntry={(image) => (
+      renderEntry={(image, index) => (
         <EntryCard>
-          <ContentPicture uri={image.imgName ?? ''} width={width} fadeInMs={200} animateSize testID="image-picture" />
+          <ContentPicture
+            uri={image.imgName ?? ''}
+            width={width}
+            fadeInMs={200}
+            animateSize
+            accessibilityLabel={pictureLabel(categoryName, 'picture', index)}
+            testID="image-picture"
+          />
           <DividerWidget />
           <ShareBarWidget isQuote={false} onAction={(code) => runPictureAction(bloc, image.imgName, code, isMounted)} />
         </EntryCard>

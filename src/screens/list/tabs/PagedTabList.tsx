@@ -18,6 +18,12 @@ import {
 } from '../../../core/state/states';
 import { needsFirstPage, type PagedHolder } from './paging';
 
+/** What the detail screen gives each of its tab pages: the category's id and the name it shows. */
+export interface DetailTabProps {
+  mid: string | undefined;
+  categoryName: string;
+}
+
 /** A tab's success state: the accumulated records and whether another page may follow. */
 export interface PagedSuccessState<T> extends BaseState {
   readonly items: readonly T[];
@@ -35,7 +41,8 @@ export interface PagedTabListProps<T> {
   emptyText: string;
   testID: string;
   keyOf: (item: T) => string | undefined;
-  renderEntry: (item: T) => ReactElement;
+  /** Builds the entry of `item`, the `index`-th record of the list counted from 0. */
+  renderEntry: (item: T, index: number) => ReactElement;
 }
 
 /**
@@ -98,7 +105,7 @@ export function PagedTabList<T>({
       testID={testID}
       data={state.items as T[]}
       keyExtractor={(item, index) => `${index}-${keyOf(item) ?? ''}`}
-      renderItem={({ item }) => renderEntry(item)}
+      renderItem={({ item, index }) => renderEntry(item, index)}
       onScroll={onScroll}
       scrollEventThrottle={16}
     />

@@ -10,7 +10,7 @@ import { SafeHtml } from '../../../widgets/SafeHtml';
 import { ShareBarWidget } from '../../../widgets/ShareBarWidget';
 import { QuoteSuccessState } from '../../../core/state/states';
 import { EntryCard, useEntryWidth } from './ContentPicture';
-import { PagedTabList } from './PagedTabList';
+import { PagedTabList, type DetailTabProps } from './PagedTabList';
 import { QuoteBloc } from './QuoteBloc';
 import { runMessageAction } from '../../../core/contentActions/shareBarActions';
 import { colors } from '../../../theme/colors';
@@ -32,7 +32,7 @@ const messageStyle: MixedStyleDeclaration = {
 const installedFonts = [FontFamily.robotoRegular];
 
 /** The messages tab. */
-export function QuoteView({ mid }: { mid: string | undefined }) {
+export function QuoteView({ mid }: DetailTabProps) {
   const bloc = useBloc(QuoteBloc);
   const width = useEntryWidth();
   const openLink = useCallback((address: string) => bloc.openLink(address), [bloc]);

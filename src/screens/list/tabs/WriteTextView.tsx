@@ -8,8 +8,8 @@ import { ThemeHelper, useAppTheme } from '../../../theme/ThemeHelper';
 import { AppText } from '../../../widgets/AppText';
 import { DividerWidget } from '../../../widgets/DividerWidget';
 import { WriteNameSuccessState } from '../../../core/state/states';
-import { ContentPicture, EntryCard, LOADER_FADE_IN_MS, useEntryWidth } from './ContentPicture';
-import { PagedTabList } from './PagedTabList';
+import { ContentPicture, EntryCard, LOADER_FADE_IN_MS, pictureLabel, useEntryWidth } from './ContentPicture';
+import { PagedTabList, type DetailTabProps } from './PagedTabList';
 import { WriteBloc } from './WriteBloc';
 import { colors } from '../../../theme/colors';
 
@@ -20,7 +20,7 @@ export const WRITE_NAME_TEXTS = {
 } as const;
 
 /** The write-name tab: card templates, each opening the card editor. */
-export function WriteTextView({ mid }: { mid: string | undefined }) {
+export function WriteTextView({ mid, categoryName }: DetailTabProps) {
   const bloc = useBloc(WriteBloc);
   const theme = useAppTheme();
   const width = useEntryWidth();
@@ -33,19 +33,22 @@ export function WriteTextView({ mid }: { mid: string | undefined }) {
       emptyText={WRITE_NAME_TEXTS.empty}
       testID="write-name-list"
       keyOf={(template) => template.iid}
-      renderEntry={(template) => (
+      renderEntry={(template, index) => (
         <EntryCard>
           <ContentPicture
             uri={template.imgName ?? ''}
             width={width}
             fadeInMs={LOADER_FADE_IN_MS}
             animateSize={false}
+            accessibilityLabel={pictureLabel(categoryName, 'card template', index)}
             testID="template-picture"
           />
           <DividerWidget />
           <Pressable accessibilityRole="button" style={styles.writeRow} onPress={() => pushNamed('/editor', template)}>
             <MaterialIcons name="keyboard-return" size={24} color={colors.textStrong} style={styles.turned} />
-            <AppText style={ThemeHelper.generateImageStyle(theme)}>{WRITE_NAME_TEXTS.write}</AppText>
+            <AppText style={[ThemeHelper.generateImageStyle(theme), styles.writeText]}>
+              {WRITE_NAME_TEXTS.write}
+            </AppText>
           </Pressable>
         </EntryCard>
       )}
@@ -54,6 +57,8 @@ export function WriteTextView({ mid }: { mid: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  writeRow: { height: 48, flexDirection: 'row', alignItems: 'center', paddingLeft: 20, gap: 20 },
+  // At least 48 high; large text wraps and makes the row taller.
+  writeRow: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, gap: 20 },
+  writeText: { flexShrink: 1 },
   turned: { transform: [{ rotate: '180deg' }] },
 });

@@ -75,6 +75,9 @@ async function scrollAndSettle(testID: string, options?: { offset?: number; from
   });
 }
 
+// The placeholder is hidden from assistive technology, so queries must look past that.
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 afterEach(() => jest.restoreAllMocks());
 
 describe.each([
@@ -112,7 +115,7 @@ describe.each([
     repository.gifPages = later(new GifListResponse({ data: [] }));
     repository.quotePages = later(new MessageListResponse({ data: [] }));
     repository.templatePages = later(new TemplateListResponse({ data: [] }));
-    render(show(<View mid="12" />));
+    render(show(<View mid="12" categoryName="Good Morning" />));
     expect(screen.getByText(loadingText)).toBeTruthy();
     expect(repository.callsOf(call)).toEqual([{ call, page: 1, mid: '12' }]);
     await act(async () => answer.resolve());
@@ -125,7 +128,7 @@ describe.each([
     repository.gifPages = () => failure();
     repository.quotePages = () => failure();
     repository.templatePages = () => failure();
-    render(show(<View mid="12" />));
+    render(show(<View mid="12" categoryName="Good Morning" />));
     expect(await screen.findByText(emptyText)).toBeTruthy();
   });
 });
@@ -134,7 +137,7 @@ describe('paging by scrolling', () => {
   it('asks for page 2 at the end of a full first page and then holds 40 records', async () => {
     const { repository, blocs, show } = setUp();
     repository.imagePages = (page) => imagePage(20, (page - 1) * 20 + 1);
-    render(show(<ImageView mid="12" />));
+    render(show(<ImageView mid="12" categoryName="Good Morning" />));
     await screen.findByTestId('image-list');
     await scrollAndSettle('image-list');
     expect(repository.callsOf('getImages').map((c) => c.page)).toEqual([1, 2]);
@@ -145,7 +148,7 @@ describe('paging by scrolling', () => {
   it('asks for nothing more after a short first page', async () => {
     const { repository, show } = setUp();
     repository.imagePages = () => imagePage(7);
-    render(show(<ImageView mid="12" />));
+    render(show(<ImageView mid="12" categoryName="Good Morning" />));
     await screen.findByTestId('image-list');
     await scrollAndSettle('image-list');
     expect(repository.callsOf('getImages')).toHaveLength(1);
@@ -154,7 +157,7 @@ describe('paging by scrolling', () => {
   it('asks for nothing short of the end', async () => {
     const { repository, show } = setUp();
     repository.imagePages = () => imagePage(20);
-    render(show(<ImageView mid="12" />));
+    render(show(<ImageView mid="12" categoryName="Good Morning" />));
     await screen.findByTestId('image-list');
     await scrollAndSettle('image-list', { fromEnd: 50 });
     expect(repository.callsOf('getImages')).toHaveLength(1);
@@ -163,7 +166,7 @@ describe('paging by scrolling', () => {
   it('never asks again once page 3 came back empty after two full pages', async () => {
     const { repository, blocs, show } = setUp();
     repository.imagePages = (page) => imagePage(page < 3 ? 20 : 0, (page - 1) * 20 + 1);
-    render(show(<ImageView mid="12" />));
+    render(show(<ImageView mid="12" categoryName="Good Morning" />));
     await screen.findByTestId('image-list');
     for (let i = 0; i < 4; i++) await scrollAndSettle('image-list');
     expect(repository.callsOf('getImages').map((c) => c.page)).toEqual([1, 2, 3]);
@@ -173,7 +176,7 @@ describe('paging by scrolling', () => {
   it('asks once while a page is outstanding', async () => {
     const { repository, show } = setUp();
     repository.imagePages = () => imagePage(20);
-    render(show(<ImageView mid="12" />));
+    render(show(<ImageView mid="12" categoryName="Good Morning" />));
     await screen.findByTestId('image-list');
     const answer = deferred<ReturnType<typeof imagePage>>();
     repository.imagePages = () => answer.promise;
@@ -188,7 +191,7 @@ describe('paging by scrolling', () => {
   it('keeps the list when a later page fails, says so, and tries again at the next end', async () => {
     const { repository, show, messenger } = setUp();
     repository.imagePages = () => imagePage(20);
-    render(show(<ImageView mid="12" />));
+    render(show(<ImageView mid="12" categoryName="Good Morning" />));
     await screen.findByTestId('image-list');
     repository.imagePages = () => failure();
     await scrollAndSettle('image-list');
@@ -202,10 +205,10 @@ describe('paging by scrolling', () => {
   it('does not ask again when a new view of a holder with records is built', async () => {
     const { repository, show } = setUp();
     repository.imagePages = () => imagePage(7);
-    const { rerender } = render(show(<ImageView mid="12" />));
+    const { rerender } = render(show(<ImageView mid="12" categoryName="Good Morning" />));
     await screen.findByTestId('image-list');
     rerender(show(null));
-    rerender(show(<ImageView mid="12" />));
+    rerender(show(<ImageView mid="12" categoryName="Good Morning" />));
     await act(() => flushPromises());
     expect(screen.getByTestId('image-list')).toBeTruthy();
     expect(repository.callsOf('getImages')).toHaveLength(1);
@@ -214,11 +217,11 @@ describe('paging by scrolling', () => {
   it('asks again when a new view of a holder whose first page failed is built', async () => {
     const { repository, show } = setUp();
     repository.imagePages = () => failure();
-    const { rerender } = render(show(<ImageView mid="12" />));
+    const { rerender } = render(show(<ImageView mid="12" categoryName="Good Morning" />));
     await screen.findByText('Hay! we will add exiting images here shortly. Thank you.');
     rerender(show(null));
     repository.imagePages = () => imagePage(3);
-    rerender(show(<ImageView mid="12" />));
+    rerender(show(<ImageView mid="12" categoryName="Good Morning" />));
     expect(await screen.findByTestId('image-list')).toBeTruthy();
     expect(repository.callsOf('getImages')).toHaveLength(2);
   });
@@ -257,7 +260,7 @@ describe('entries', () => {
     const { repository, platform, show, messenger } = setUp();
     const url = 'http://127.0.0.1:9/x/1.gif';
     serve(repository, url);
-    render(show(<View mid="12" />));
+    render(show(<View mid="12" categoryName="Good Morning" />));
     await screen.findAllByTestId('share-bar-0');
 
     await pressAll(0);
@@ -281,7 +284,7 @@ describe('entries', () => {
     const body = '<p>Diwali &amp; <b>light</b></p>';
     repository.quotePages = () =>
       Result.value(new MessageListResponse({ data: [new SingleMessage({ msgId: '1', body }), makeMessage(2)] }));
-    render(show(<QuoteView mid="12" />));
+    render(show(<QuoteView mid="12" categoryName="Good Morning" />));
     expect(await screen.findByText('light')).toBeTruthy();
     const [copy] = screen.getAllByTestId('share-bar-0');
     const [whatsapp] = screen.getAllByTestId('share-bar-1');
@@ -308,7 +311,7 @@ describe('entries', () => {
     const { repository, show } = setUp();
     const [template] = records(1, makeTemplate);
     repository.templatePages = () => Result.value(new TemplateListResponse({ data: [template!] }));
-    render(show(<WriteTextView mid="12" />));
+    render(show(<WriteTextView mid="12" categoryName="Good Morning" />));
     fireEvent.press(await screen.findByText(' Click here to Write Name !!'));
     expect(pushNamed).toHaveBeenCalledWith('/editor', template);
   });
@@ -322,16 +325,16 @@ describe('entries', () => {
       const { repository, show } = setUp();
       repository.imagePages = () => imagePage(1);
       repository.gifPages = () => Result.value(new GifListResponse({ data: records(1, makeGif) }));
-      render(show(<View mid="12" />));
+      render(show(<View mid="12" categoryName="Good Morning" />));
       await act(() => jest.advanceTimersByTimeAsync(10));
       const box = screen.getByTestId(`${testID}-box`);
       const placeholderHeight = box.props.style.height;
-      expect(screen.getByTestId('shimmer')).toBeTruthy();
+      expect(screen.getByTestId('shimmer', HIDDEN_TOO)).toBeTruthy();
 
       fireEvent(screen.getByTestId(testID), 'load', {
         nativeEvent: { cacheType: 'none', source: { url: '', width: 300, height: 600, mediaType: null } },
       });
-      expect(screen.queryByTestId('shimmer')).toBeNull();
+      expect(screen.queryByTestId('shimmer', HIDDEN_TOO)).toBeNull();
       const width = box.props.style.width as number;
       if (duration > 0) {
         await act(() => jest.advanceTimersByTimeAsync(duration / 2));

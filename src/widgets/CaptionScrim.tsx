@@ -1,0 +1,51 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme/colors';
+
+/** Space between the caption box's edges and its text. */
+export const CAPTION_PADDING = 8;
+
+export interface ScrimGradient {
+  colors: readonly [string, string, ...string[]];
+  locations: readonly [number, number, ...number[]];
+}
+
+/** The dark gradient behind the caption text; its colours say why it is as dark as it is. */
+export const CAPTION_SCRIM: ScrimGradient = { colors: colors.captionScrim, locations: [0, 0.5, 0.8, 1] };
+
+/** Below the caption box the black fades out over the picture. */
+export const CAPTION_FADE: ScrimGradient & { height: number } = {
+  colors: colors.captionFade,
+  locations: [0, 0.4, 0.8, 1],
+  height: 24,
+};
+
+/** A caption box over a picture: a dark gradient behind the text, grown to fit the text. */
+export function CaptionScrim({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.caption}>
+      <LinearGradient
+        testID="caption-scrim"
+        aria-hidden
+        colors={CAPTION_SCRIM.colors}
+        locations={CAPTION_SCRIM.locations}
+        style={StyleSheet.absoluteFill}
+      />
+      <LinearGradient
+        testID="caption-fade"
+        aria-hidden
+        colors={CAPTION_FADE.colors}
+        locations={CAPTION_FADE.locations}
+        style={styles.fade}
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { padding: CAPTION_PADDING },
+  fade: { position: 'absolute', top: '100%', left: 0, right: 0, height: CAPTION_FADE.height },
+});
