@@ -1,9 +1,10 @@
 // Accessibility checks of the browser suite: axe-core findings and text cut off at large zoom.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** The impacts that fail a screen; moderate and minor findings are only reported. */
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
@@ -46,7 +47,8 @@ export async function waitForStillness(page: Page, quietMs = 300, timeoutMs = 50
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   await waitForStillness(page);
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  // Evaluated through the debugging protocol: the page's content security policy refuses inline scripts.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const results = await axe.run(document, { resultTypes: ['violations'] });

@@ -301,7 +301,7 @@ describe('entries', () => {
     const body = '<p><a href="https://greetings.example/more">more</a> <a href="javascript:alert(1)">run</a></p>';
     repository.quotePages = () =>
       Result.value(new MessageListResponse({ data: [new SingleMessage({ msgId: '1', body })] }));
-    render(show(<QuoteView mid="12" />));
+    render(show(<QuoteView mid="12" categoryName="Good Morning" />));
     fireEvent.press(await screen.findByText('more'));
     fireEvent.press(screen.getByText('run'));
     expect(platform.launchedUrls).toEqual(['https://greetings.example/more']);
