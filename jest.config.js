@@ -1,15 +1,48 @@
-/** Two projects: the app under jest-expo (Android platform), and the content server under plain Node. */
+/**
+ * Projects: the app under jest-expo (Android platform) on the fakes of the platform ports, and
+ * the native adapters under jest-expo (Android platform) on the fakes of the native modules in
+ * test/nativeModules, with React Native's own URL class as the global one.
+ */
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|@react-native-firebase/.*|@noble/.*))',
+];
+
+const nativeModuleFakes = {
+  '^react-native-google-mobile-ads$': '<rootDir>/test/nativeModules/googleMobileAds.tsx',
+  '^react-native-share$': '<rootDir>/test/nativeModules/share.ts',
+  '^react-native-blob-util$': '<rootDir>/test/nativeModules/blobUtil.ts',
+  '^expo-sqlite$': '<rootDir>/test/nativeModules/expoSqlite.ts',
+  '^expo-clipboard$': '<rootDir>/test/nativeModules/expoClipboard.ts',
+  '^@react-native-firebase/app$': '<rootDir>/test/nativeModules/firebaseApp.ts',
+  '^@react-native-firebase/crashlytics$': '<rootDir>/test/nativeModules/firebaseCrashlytics.ts',
+  '^@react-native-firebase/messaging$': '<rootDir>/test/nativeModules/firebaseMessaging.ts',
+};
+
+const pathAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+const androidTests = ['<rootDir>/src/platform/adapters/__tests__/'];
+const bothPlatformsTests = ['<rootDir>/src/config/__tests__/baseUrl.test.ts'];
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/test'],
+      testPathIgnorePatterns: ['/node_modules/', ...androidTests],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|@react-native-firebase/.*|@noble/.*))',
-      ],
+      moduleNameMapper: pathAlias,
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src', '<rootDir>/test'],
+      testMatch: [...androidTests.map((dir) => `${dir}**/*.test.ts?(x)`), ...bothPlatformsTests],
+      setupFiles: ['<rootDir>/test/nativeModules/reactNativeUrl.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts', '<rootDir>/test/nativeModules/setup.ts'],
+      moduleNameMapper: { ...pathAlias, ...nativeModuleFakes },
+      transformIgnorePatterns,
     },
   ],
 };

@@ -1,3 +1,5 @@
+import { URL as WhatwgUrl } from 'whatwg-url-minimum';
+
 /**
  * Deployment settings, taken from the build's `EXPO_PUBLIC_*` environment (settings.ts reads
  * them). Every value has the default the product ships with.
@@ -64,19 +66,29 @@ export const extraKeys = {
   firebaseStorageBucket: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
 } as const;
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1', '10.0.2.2']);
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
 
 export class InvalidSettingsError extends Error {
   override name = 'InvalidSettingsError';
 }
 
-/** A base URL is an origin: https, or http on a loopback host (10.0.2.2 is the emulator's). */
+/**
+ * A base URL is an origin: https, or http on a loopback host (10.0.2.2 is the emulator's).
+ * Parsed by one WHATWG parser on every platform: React Native's own `URL` reads
+ * "http://evil.com\@127.0.0.1" as a loopback address and refuses valid forms such as "http://[::1]".
+ */
 export function checkBaseUrl(value: string): string {
-  let url: URL;
+  let url: WhatwgUrl;
   try {
-    url = new URL(value);
+    url = new WhatwgUrl(value);
   } catch {
     throw new InvalidSettingsError(`The content server base URL "${value}" is not a URL.`);
+  }
+  // The parser leaves non-ASCII host names as they are instead of converting them to punycode.
+  if (!/^[\x21-\x7e]+$/.test(url.hostname)) {
+    throw new InvalidSettingsError(
+      `The content server base URL "${value}" must name its host in ASCII (punycode "xn--" form for other scripts).`,
+    );
   }
   const secure = url.protocol === 'https:';
   const loopback = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
@@ -85,7 +97,10 @@ export function checkBaseUrl(value: string): string {
       `The content server base URL "${value}" must use https (plain http is allowed only on a loopback host).`,
     );
   }
-  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
+  if (url.username || url.password) {
+    throw new InvalidSettingsError(`The content server base URL "${value}" must not carry a user name or password.`);
+  }
+  if (url.pathname !== '/' || url.search || url.hash || /[?#]/.test(value)) {
     throw new InvalidSettingsError(`The content server base URL "${value}" must be an origin without a path.`);
   }
   return url.origin;

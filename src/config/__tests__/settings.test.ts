@@ -1,28 +1,7 @@
-import { checkBaseUrl, defaultSettings, InvalidSettingsError, readSettings } from '../deployment';
+import { defaultSettings, readSettings } from '../deployment';
 import { DefaultFirebaseOptions, UnsupportedPlatformError } from '../firebaseOptions';
 
 describe('deployment settings', () => {
-  it.each([
-    ['https://content.example.com', 'https://content.example.com'],
-    ['https://content.example.com/', 'https://content.example.com'],
-    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
-    ['http://localhost:8787', 'http://localhost:8787'],
-    ['http://[::1]:8787', 'http://[::1]:8787'],
-    ['http://10.0.2.2:8787', 'http://10.0.2.2:8787'],
-  ])('accepts %s', (value, origin) => {
-    expect(checkBaseUrl(value)).toBe(origin);
-  });
-
-  it.each([
-    'http://content.example.com',
-    'http://192.168.1.5:8787',
-    'ftp://127.0.0.1',
-    'https://content.example.com/api',
-    'not a url',
-  ])('refuses %s with a message saying why', (value) => {
-    expect(() => checkBaseUrl(value)).toThrow(InvalidSettingsError);
-  });
-
   it('takes each setting from its variable and keeps the default for the rest', () => {
     const read = readSettings({
       EXPO_PUBLIC_CONTENT_BASE_URL: 'https://content.example.com',
