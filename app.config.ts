@@ -2,6 +2,16 @@ import type { ExpoConfig } from 'expo/config';
 
 // Deployment settings are the build's EXPO_PUBLIC_* variables, which src/config/settings.ts reads
 // (the bundler inlines them); only the AdMob app id is needed here, by the ads plugin.
+// The ads plugin writes the app id into the manifest, where a wrong one only shows on a device, as
+// a crash at start; so a wrong form stops here. The form is src/config/adIds.ts's (this file cannot
+// import the app's TypeScript).
+const adMobAppId = process.env.EXPO_PUBLIC_ADMOB_APP_ID?.trim() || 'ca-app-pub-3940256099942544~3347511713';
+if (!/^ca-app-pub-\d{16}~\d{10}$/.test(adMobAppId)) {
+  throw new Error(
+    `The AdMob app id (EXPO_PUBLIC_ADMOB_APP_ID) "${adMobAppId}" is not an AdMob app id: expected "ca-app-pub-", 16 digits, "~" and 10 digits.`,
+  );
+}
+
 const config: ExpoConfig = {
   name: 'Velmora',
   slug: 'velmora',
@@ -23,10 +33,7 @@ const config: ExpoConfig = {
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
     './plugins/withShareFilePaths',
-    [
-      'react-native-google-mobile-ads',
-      { androidAppId: process.env.EXPO_PUBLIC_ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713' },
-    ],
+    ['react-native-google-mobile-ads', { androidAppId: adMobAppId }],
   ],
 };
 

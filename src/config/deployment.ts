@@ -1,5 +1,9 @@
 import { URL as WhatwgUrl } from 'whatwg-url-minimum';
 
+import { checkAdMobAppId, checkAdUnitId, checkSamePublisher, checkTestDeviceIds, InvalidSettingsError } from './adIds';
+
+export { InvalidSettingsError } from './adIds';
+
 /**
  * Deployment settings, taken from the build's `EXPO_PUBLIC_*` environment (settings.ts reads
  * them). Every value has the default the product ships with.
@@ -19,6 +23,8 @@ export interface DeploymentSettings {
   appPackageId: string;
   bannerAdUnitId: string;
   interstitialAdUnitId: string;
+  /** The AdMob app id; the ads plugin writes it into the Android manifest at build time. */
+  adMobAppId: string;
   testDeviceIds: readonly string[];
   firebase: FirebaseAndroidOptions;
 }
@@ -32,6 +38,7 @@ export const defaultSettings: DeploymentSettings = {
   appPackageId: ANDROID_APPLICATION_ID,
   bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
   interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
+  adMobAppId: 'ca-app-pub-3940256099942544~3347511713',
   testDeviceIds: [
     '33BE2250B43518CCDA7DE426D04EE231',
     '2077EF9A63D2B398840261C8221A0C9B',
@@ -57,6 +64,7 @@ export const extraKeys = {
   appPackageId: 'EXPO_PUBLIC_APP_PACKAGE_ID',
   bannerAdUnitId: 'EXPO_PUBLIC_BANNER_AD_UNIT_ID',
   interstitialAdUnitId: 'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID',
+  adMobAppId: 'EXPO_PUBLIC_ADMOB_APP_ID',
   testDeviceIds: 'EXPO_PUBLIC_TEST_DEVICE_IDS',
   firebaseApiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
   firebaseAppId: 'EXPO_PUBLIC_FIREBASE_APP_ID',
@@ -67,10 +75,6 @@ export const extraKeys = {
 } as const;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
-
-export class InvalidSettingsError extends Error {
-  override name = 'InvalidSettingsError';
-}
 
 /**
  * A base URL is an origin: https, or http on a loopback host (10.0.2.2 is the emulator's).
@@ -122,13 +126,25 @@ export function readSettings(
     ?.split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '');
+  const bannerAdUnitId = pick(extra.bannerAdUnitId, d.bannerAdUnitId);
+  const interstitialAdUnitId = pick(extra.interstitialAdUnitId, d.interstitialAdUnitId);
+  const adMobAppId = pick(extra.adMobAppId, d.adMobAppId);
+  checkSamePublisher([
+    checkAdMobAppId(`AdMob app id (${extraKeys.adMobAppId})`, adMobAppId),
+    checkAdUnitId(`banner ad unit id (${extraKeys.bannerAdUnitId})`, bannerAdUnitId),
+    checkAdUnitId(`interstitial ad unit id (${extraKeys.interstitialAdUnitId})`, interstitialAdUnitId),
+  ]);
   return {
     contentBaseUrl: checkBaseUrl(pick(extra.contentBaseUrl, d.contentBaseUrl)),
     accessToken: pick(extra.accessToken, d.accessToken),
     appPackageId: pick(extra.appPackageId, d.appPackageId),
-    bannerAdUnitId: pick(extra.bannerAdUnitId, d.bannerAdUnitId),
-    interstitialAdUnitId: pick(extra.interstitialAdUnitId, d.interstitialAdUnitId),
-    testDeviceIds: ids && ids.length > 0 ? ids : d.testDeviceIds,
+    bannerAdUnitId,
+    interstitialAdUnitId,
+    adMobAppId,
+    testDeviceIds: checkTestDeviceIds(
+      `test device ids (${extraKeys.testDeviceIds})`,
+      ids && ids.length > 0 ? ids : d.testDeviceIds,
+    ),
     firebase: {
       apiKey: pick(extra.firebaseApiKey, d.firebase.apiKey),
       appId: pick(extra.firebaseAppId, d.firebase.appId),

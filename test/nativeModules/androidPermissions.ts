@@ -24,9 +24,9 @@ export const androidDevice = {
 };
 
 export function installAndroidDevice(): void {
-  jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async (permission: Permission) =>
-    androidDevice.granted.has(permission),
-  );
+  jest
+    .spyOn(PermissionsAndroid, 'check')
+    .mockImplementation(async (permission: Permission) => androidDevice.granted.has(permission));
   jest
     .spyOn(PermissionsAndroid, 'request')
     .mockImplementation(async (permission: Permission): Promise<PermissionStatus> => {

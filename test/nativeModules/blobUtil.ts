@@ -65,9 +65,7 @@ export class DownloadManagerRequest {
   fail(): void {
     this.status = DownloadManagerStatus.FAILED;
     this.settle.reject(
-      new Error(
-        `Download manager failed to download from  ${this.url}. Status Code = ${DownloadManagerStatus.FAILED}`,
-      ),
+      new Error(`Download manager failed to download from  ${this.url}. Status Code = ${DownloadManagerStatus.FAILED}`),
     );
   }
 }
@@ -119,12 +117,24 @@ const fs = {
   },
   async lstat(path: string) {
     const dir = trim(path);
-    if (!nativeBlobUtil.directories.has(dir)) throw new Error(`failed to lstat path \`${dir}\` because it does not exist`);
-    const entries: { filename: string; path: string; type: 'file' | 'directory'; size: number; lastModified: number }[] =
-      [];
+    if (!nativeBlobUtil.directories.has(dir))
+      throw new Error(`failed to lstat path \`${dir}\` because it does not exist`);
+    const entries: {
+      filename: string;
+      path: string;
+      type: 'file' | 'directory';
+      size: number;
+      lastModified: number;
+    }[] = [];
     for (const [p, node] of nativeBlobUtil.files) {
       if (p.slice(0, p.lastIndexOf('/')) === dir) {
-        entries.push({ filename: p.slice(dir.length + 1), path: p, type: 'file', size: node.bytes.length, lastModified: node.modifiedAt });
+        entries.push({
+          filename: p.slice(dir.length + 1),
+          path: p,
+          type: 'file',
+          size: node.bytes.length,
+          lastModified: node.modifiedAt,
+        });
       }
     }
     for (const d of nativeBlobUtil.directories) {

@@ -41,7 +41,12 @@ export const nativeCrashlytics = {
 };
 
 function record(error: Error): void {
-  nativeCrashlytics.reports.push({ message: error.message, stack: error.stack, fatal: fatalFlagSet, logs: pendingLogs });
+  nativeCrashlytics.reports.push({
+    message: error.message,
+    stack: error.stack,
+    fatal: fatalFlagSet,
+    logs: pendingLogs,
+  });
   pendingLogs = [];
   fatalFlagSet = false;
 }
@@ -80,6 +85,6 @@ export function setAttribute(_crashlytics: FakeCrashlytics, name: string, value:
 }
 
 export function recordError(_crashlytics: FakeCrashlytics, error: Error): void {
-  if (!(error instanceof Error)) throw new Error("firebase.crashlytics().recordError(*) expects an instance of Error.");
+  if (!(error instanceof Error)) throw new Error('firebase.crashlytics().recordError(*) expects an instance of Error.');
   record(error);
 }

@@ -37,7 +37,11 @@ const BANNER_DIMENSIONS: Record<string, { width: number; height: number }> = {
 type Listener = (payload?: unknown) => void;
 
 /** An error event's payload, as the library builds it from the native map. */
-function adError(code: string, message: string, phase: 'load' | 'show'): Error & { code: string; phase: string } {
+function adError(
+  code: string,
+  message: string,
+  phase: 'load' | 'show',
+): Error & { code: string; phase: 'load' | 'show' } {
   return Object.assign(new Error(`[googleMobileAds/${code}] ${message}`), { code: `googleMobileAds/${code}`, phase });
 }
 
@@ -248,10 +252,7 @@ class MobileAdsModule {
   }
 
   setRequestConfiguration(configuration: RequestConfiguration): Promise<void> {
-    if (
-      configuration.testDeviceIdentifiers !== undefined &&
-      !Array.isArray(configuration.testDeviceIdentifiers)
-    ) {
+    if (configuration.testDeviceIdentifiers !== undefined && !Array.isArray(configuration.testDeviceIdentifiers)) {
       throw new Error(
         "googleMobileAds.setRequestConfiguration(*) 'requestConfiguration.testDeviceIdentifiers' expected an array value",
       );
