@@ -33,6 +33,7 @@ const config: ExpoConfig = {
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
     './plugins/withShareFilePaths',
+    './plugins/withShareTargetQueries',
     ['react-native-google-mobile-ads', { androidAppId: adMobAppId }],
   ],
 };

@@ -39,7 +39,7 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: [...androidTests.map((dir) => `${dir}**/*.test.ts?(x)`), ...bothPlatformsTests],
-      setupFiles: ['<rootDir>/test/nativeModules/reactNativeUrl.ts'],
+      setupFiles: ['<rootDir>/test/nativeModules/reactNativeGlobals.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts', '<rootDir>/test/nativeModules/setup.ts'],
       moduleNameMapper: { ...pathAlias, ...nativeModuleFakes },
       transformIgnorePatterns,

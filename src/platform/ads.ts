@@ -15,7 +15,10 @@ export interface BannerAdListener {
   onAdClosed(ad: BannerAd): void;
 }
 
-/** A banner request. The ads SDK on Android loads a banner when its view is mounted, so `load` may only mark it wanted. */
+/**
+ * A banner request. The ads SDK on Android loads a banner through its view, when the view is
+ * mounted, so `load` may only mark it wanted and the banner loads once its `BannerView` is shown.
+ */
 export interface BannerAd {
   readonly unitId: string;
   readonly size: AdSize;
@@ -46,6 +49,6 @@ export interface InterstitialLoadCallback {
 export interface Ads {
   createBanner(options: { unitId: string; size: AdSize; listener: BannerAdListener }): BannerAd;
   loadInterstitial(options: { unitId: string; callback: InterstitialLoadCallback }): void;
-  /** Shows `ad`; while `visible` is false it takes no room (the SDK may still be loading it). */
-  BannerView: ComponentType<{ ad: BannerAd; visible: boolean; testID?: string }>;
+  /** The view of `ad`, which loads it where it is mounted and then shows it; mount it once per banner. */
+  BannerView: ComponentType<{ ad: BannerAd; testID?: string }>;
 }

@@ -10,29 +10,43 @@ import { BannerAdIsLoaded } from '../core/state/states';
 
 const onlyLoadedBanners = (_previous: BaseState, next: BaseState) => next instanceof BannerAdIsLoaded;
 
+const bannerKeys = new WeakMap<BannerAd, string>();
+let nextBannerKey = 0;
+
+/** One key per banner for its whole life, so that its view is mounted once, wherever it moves. */
+function keyOf(banner: BannerAd): string {
+  let key = bannerKeys.get(banner);
+  if (key === undefined) {
+    key = String(nextBannerKey++);
+    bannerKeys.set(banner, key);
+  }
+  return key;
+}
+
 /**
- * The bottom bar's banner: nothing, taking no room, until a banner has loaded; then the latest
- * loaded banner, whatever other states the screen goes through. A requested banner is mounted
- * hidden meanwhile, because the ads SDK loads a banner through its view.
+ * The bottom bar's banners: the view of each banner the screen holds, mounted once and in sight,
+ * since the ads SDK loads a banner through its view. Nothing takes room before a banner is
+ * requested; the banner of the latest `BannerAdIsLoaded` carries the slot's test id.
  */
 export function BannerSlot({
   bloc,
-  requested,
+  banners,
   testID,
 }: {
   bloc: Bloc<BaseState>;
-  requested: Observable<BannerAd | undefined>;
+  banners: Observable<readonly BannerAd[]>;
   testID: string;
 }) {
   const { ads } = usePlatform();
   const built = useBlocState(bloc, onlyLoadedBanners);
-  const loaded = built instanceof BannerAdIsLoaded ? built.bannerAd : undefined;
-  const pending = useObservable(requested);
+  const shown = built instanceof BannerAdIsLoaded ? built.bannerAd : undefined;
+  const mounted = useObservable(banners);
   const { BannerView } = ads;
   return (
     <View style={{ alignItems: 'center' }}>
-      {loaded ? <BannerView ad={loaded} visible testID={testID} /> : null}
-      {pending && pending !== loaded ? <BannerView ad={pending} visible={false} /> : null}
+      {mounted.map((banner) => (
+        <BannerView key={keyOf(banner)} ad={banner} testID={banner === shown ? testID : undefined} />
+      ))}
     </View>
   );
 }

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
+import { Text, View } from 'react-native';
 
 import type {
   Ads,
@@ -20,12 +21,19 @@ import { MemoryResponseStore } from './MemoryResponseStore';
 /** A banner whose loading the test decides. */
 export class FakeBannerAd implements BannerAd {
   disposed = false;
+  loaded = false;
   loadCalls = 0;
+  /** How often a view of this banner was mounted; the SDK requests an ad on each. */
+  mounts = 0;
   constructor(
     readonly unitId: string,
     readonly size: BannerAd['size'],
     readonly listener: BannerAd['listener'],
+    readonly index: number,
   ) {}
+  mounted(): void {
+    this.mounts += 1;
+  }
   load(): void {
     this.loadCalls += 1;
   }
@@ -33,6 +41,7 @@ export class FakeBannerAd implements BannerAd {
     this.disposed = true;
   }
   succeed(): void {
+    this.loaded = true;
     this.listener.onAdLoaded(this);
   }
   fail(error = 'no fill'): void {
@@ -56,12 +65,19 @@ export class FakeInterstitialAd implements InterstitialAd {
   }
 }
 
+/** Like the SDK's view: blank until its banner has loaded. */
+function FakeBannerView({ ad, testID }: { ad: BannerAd; testID?: string }): ReactElement {
+  const banner = ad as FakeBannerAd;
+  useEffect(() => banner.mounted(), [banner]);
+  return banner.loaded ? <Text testID={testID}>{`banner ${banner.index}`}</Text> : <View />;
+}
+
 export class FakeAds implements Ads {
   readonly banners: FakeBannerAd[] = [];
   readonly interstitialRequests: InterstitialLoadCallback[] = [];
 
   createBanner(options: { unitId: string; size: BannerAd['size']; listener: BannerAd['listener'] }): FakeBannerAd {
-    const banner = new FakeBannerAd(options.unitId, options.size, options.listener);
+    const banner = new FakeBannerAd(options.unitId, options.size, options.listener, this.banners.length);
     this.banners.push(banner);
     return banner;
   }
@@ -79,11 +95,7 @@ export class FakeAds implements Ads {
     return ad;
   }
 
-  BannerView = ({ ad, visible, testID }: { ad: BannerAd; visible: boolean; testID?: string }): ReactElement | null => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Text } = require('react-native') as typeof import('react-native');
-    return visible ? <Text testID={testID}>{`banner ${this.banners.indexOf(ad as FakeBannerAd)}`}</Text> : null;
-  };
+  BannerView = FakeBannerView;
 }
 
 export interface FakePlatform extends AppPlatform {

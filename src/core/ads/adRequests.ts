@@ -1,27 +1,85 @@
 import { log } from '../log';
+import { Observable } from '../state/Observable';
 import { Utils } from '../utils';
 import { BANNER_SIZE, type Ads, type BannerAd, type InterstitialAd } from '../../platform/ads';
 
-/** Requests a standard banner; `onLoaded` runs once it has loaded, a failed one is released. */
-export function requestBanner(ads: Ads, unitId: string, screen: string, onLoaded: (ad: BannerAd) => void): BannerAd {
-  const banner = ads.createBanner({
-    unitId,
-    size: BANNER_SIZE,
-    listener: {
-      onAdLoaded: (ad) => {
-        log(`${screen} banner loaded`);
-        onLoaded(ad);
+/**
+ * The banner of a screen. Every request creates a new banner, whose view the slot mounts once, in
+ * sight, so that the ads SDK loads it there; once it has loaded it replaces the shown banner, which
+ * is released. A banner that never loaded is released when it fails or a newer request supersedes
+ * it; the shown banner stays when it later reports a failure (a failed refresh).
+ */
+export class ScreenBanner {
+  /** The banners whose views are mounted: the shown one first, then the one loading. */
+  readonly mounted = new Observable<readonly BannerAd[]>([]);
+  /** The banner most recently requested. */
+  requested?: BannerAd;
+  private shown?: BannerAd;
+  private loading?: BannerAd;
+
+  constructor(
+    private readonly ads: Ads,
+    private readonly unitId: string,
+    private readonly screen: string,
+    private readonly onLoaded: (ad: BannerAd) => void,
+  ) {}
+
+  request(): BannerAd {
+    this.loading?.dispose();
+    const banner = this.ads.createBanner({
+      unitId: this.unitId,
+      size: BANNER_SIZE,
+      listener: {
+        onAdLoaded: (ad) => this.loaded(ad),
+        onAdFailedToLoad: (ad, error) => this.failed(ad, error),
+        onAdOpened: () => log(`${this.screen} banner opened`),
+        onAdClosed: () => log(`${this.screen} banner closed`),
       },
-      onAdFailedToLoad: (ad, error) => {
-        log(`${screen} banner failed to load: ${error}`);
-        ad.dispose();
-      },
-      onAdOpened: () => log(`${screen} banner opened`),
-      onAdClosed: () => log(`${screen} banner closed`),
-    },
-  });
-  banner.load();
-  return banner;
+    });
+    this.requested = banner;
+    this.loading = banner;
+    this.publish();
+    banner.load();
+    return banner;
+  }
+
+  /** Releases every banner the screen holds. */
+  close(): void {
+    this.shown?.dispose();
+    this.loading?.dispose();
+    this.shown = undefined;
+    this.loading = undefined;
+    this.publish();
+  }
+
+  private loaded(ad: BannerAd): void {
+    if (ad === this.shown) {
+      log(`${this.screen} banner refreshed`);
+      return;
+    }
+    if (ad !== this.loading) return;
+    log(`${this.screen} banner loaded`);
+    const replaced = this.shown;
+    this.shown = ad;
+    this.loading = undefined;
+    this.onLoaded(ad);
+    replaced?.dispose();
+    this.publish();
+  }
+
+  private failed(ad: BannerAd, error: string): void {
+    log(`${this.screen} banner failed to load: ${error}`);
+    if (ad === this.shown) return;
+    ad.dispose();
+    if (ad === this.loading) {
+      this.loading = undefined;
+      this.publish();
+    }
+  }
+
+  private publish(): void {
+    this.mounted.value = [this.shown, this.loading].filter((ad): ad is BannerAd => ad !== undefined);
+  }
 }
 
 /** Requests an interstitial; `onLoaded` receives it once it has loaded. */
@@ -87,11 +145,28 @@ export class ScreenInterstitial {
     private readonly hooks: InterstitialHooks,
   ) {}
 
+  private closed = false;
+  /** The interstitial on screen; its own dismissal releases it. */
+  private showing?: InterstitialAd;
+
   load(): void {
     requestInterstitial(this.ads, this.unitId, this.screen, (ad) => {
+      if (this.closed) {
+        ad.dispose();
+        return;
+      }
+      const replaced = this.ad;
       this.ad = ad;
+      if (replaced !== this.showing) replaced?.dispose();
       this.hooks.onLoaded();
     });
+  }
+
+  /** Releases the interstitial the screen still holds, and any that loads later. */
+  close(): void {
+    this.closed = true;
+    if (this.ad !== this.showing) this.ad?.dispose();
+    this.ad = undefined;
   }
 
   attachCallbacks(): void {
@@ -100,13 +175,16 @@ export class ScreenInterstitial {
     attachInterstitialCallbacks(ad, this.screen, () => {
       // A newer interstitial may have loaded meanwhile; only the one that went is forgotten.
       if (this.ad === ad) this.ad = undefined;
+      if (this.showing === ad) this.showing = undefined;
       this.hooks.reload();
     });
   }
 
   /** Shows the loaded interstitial, if there is one. */
   show(): void {
-    if (this.ad) void this.ad.show();
+    if (!this.ad) return;
+    this.showing = this.ad;
+    void this.ad.show();
   }
 
   /** The toast for a completed download, then the interstitial when the configuration asks for one. */

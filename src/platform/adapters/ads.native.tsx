@@ -12,6 +12,11 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The library's error event carries the phase it failed in: loading, or showing. */
+function phaseOf(error: unknown): string | undefined {
+  return typeof error === 'object' && error !== null ? (error as { phase?: string }).phase : undefined;
+}
+
 class NativeBannerAd implements BannerAd {
   disposed = false;
   constructor(
@@ -19,7 +24,7 @@ class NativeBannerAd implements BannerAd {
     readonly size: BannerAd['size'],
     readonly listener: BannerAd['listener'],
   ) {}
-  // The SDK's banner loads when its view mounts; the slot mounts it, hidden, as soon as it is requested.
+  // The SDK's banner view requests the ad when it mounts.
   load(): void {}
   dispose(): void {
     this.disposed = true;
@@ -32,11 +37,12 @@ class NativeInterstitialAd implements InterstitialAd {
 
   constructor(private readonly sdkAd: SdkInterstitialAd) {
     this.unsubscribers.push(
-      sdkAd.addAdEventListener(AdEventType.OPENED, () => {
-        this.callbacks?.onAdShowedFullScreenContent(this);
-        this.callbacks?.onAdImpression(this);
-      }),
+      sdkAd.addAdEventListener(AdEventType.OPENED, () => this.callbacks?.onAdShowedFullScreenContent(this)),
+      sdkAd.addAdEventListener(AdEventType.IMPRESSION, () => this.callbacks?.onAdImpression(this)),
       sdkAd.addAdEventListener(AdEventType.CLOSED, () => this.callbacks?.onAdDismissedFullScreenContent(this)),
+      sdkAd.addAdEventListener(AdEventType.ERROR, (error) => {
+        if (phaseOf(error) !== 'load') this.callbacks?.onAdFailedToShowFullScreenContent(this, message(error));
+      }),
     );
   }
 
@@ -54,6 +60,7 @@ class NativeInterstitialAd implements InterstitialAd {
 
   dispose(): void {
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.sdkAd.destroy();
   }
 }
 
@@ -70,19 +77,19 @@ export const ads: Ads = {
     const stopFailed = sdkAd.addAdEventListener(AdEventType.ERROR, (error) => {
       stopLoaded();
       stopFailed();
+      sdkAd.destroy();
       callback.onAdFailedToLoad(message(error));
     });
     sdkAd.load();
   },
 
-  BannerView({ ad, visible, testID }) {
+  // Mounted as the library documents, in the layout where it shows: the SDK view sizes itself,
+  // so it is never wrapped in a hidden or zero-height box while it loads.
+  BannerView({ ad, testID }) {
     const banner = ad as NativeBannerAd;
     if (banner.disposed) return null;
     return (
-      <View
-        testID={testID}
-        style={visible ? { width: ad.size.width, height: ad.size.height } : { height: 0, overflow: 'hidden' }}
-      >
+      <View testID={testID}>
         <SdkBannerAd
           unitId={ad.unitId}
           size={BannerAdSize.BANNER}

@@ -1,4 +1,4 @@
-import Share, { Social } from 'react-native-share';
+import Share, { Social, type ShareOptions } from 'react-native-share';
 
 import { mimeTypeOf } from '../downloadService';
 import type { SharePort } from '../share';
@@ -15,11 +15,14 @@ function fileUrl(path: string): string {
   return path.startsWith('file://') ? path : `file://${path}`;
 }
 
+/** Closing the system chooser without sharing is the user's choice, not an error: the library would reject. */
+const chooser = (options: Omit<ShareOptions, 'failOnCancel'>) => Share.open({ ...options, failOnCancel: false });
+
 export const sharePort: SharePort = {
   async shareText(text, packageName) {
     const social = packageName ? socialByPackage[packageName] : undefined;
     if (social) await Share.shareSingle({ social, message: text });
-    else await Share.open({ message: text });
+    else await chooser({ message: text });
   },
 
   async shareFiles(paths, text, packageName) {
@@ -27,7 +30,7 @@ export const sharePort: SharePort = {
     const type = paths.length > 0 ? mimeTypeOf(paths[0]!) : undefined;
     const social = packageName ? socialByPackage[packageName] : undefined;
     if (social) await Share.shareSingle({ social, urls, type, message: text });
-    else await Share.open({ urls, type, message: text });
+    else await chooser({ urls, type, message: text });
   },
 
   async isPackageInstalled(packageName) {

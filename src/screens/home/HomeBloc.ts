@@ -10,7 +10,7 @@ import { describeError, isProgrammingFault } from '../../core/errors';
 import { LocaleKeys } from '../../core/strings';
 import { Utils } from '../../core/utils';
 import type { Ads, BannerAd } from '../../platform/ads';
-import { requestBanner } from '../../core/ads/adRequests';
+import { ScreenBanner } from '../../core/ads/adRequests';
 import type { PackageInfo } from '../../platform/packageInfo';
 import type { PushMessaging } from '../../platform/push';
 import type { SharePort } from '../../platform/share';
@@ -52,15 +52,20 @@ export class HomeBloc extends Bloc<BaseState> {
   readonly categories: Category[] = [];
   scrollController?: ScrollController;
   readonly isLoadingMore = new Observable(false);
-  bannerAd?: BannerAd;
-  /** The banner last requested, which the view mounts so the ads SDK can load it. */
-  readonly requestedBanner = new Observable<BannerAd | undefined>(undefined);
+  readonly banner: ScreenBanner;
 
   constructor(
     private readonly repository: CommonRepository,
     private readonly platform: HomePlatform,
   ) {
     super(new InitialState());
+    this.banner = new ScreenBanner(platform.ads, platform.bannerAdUnitId, 'Home', (ad) =>
+      this.emit(new BannerAdIsLoaded(ad)),
+    );
+  }
+
+  get bannerAd(): BannerAd | undefined {
+    return this.banner.requested;
   }
 
   onReady(): void {
@@ -174,10 +179,12 @@ export class HomeBloc extends Bloc<BaseState> {
   }
 
   initAds(): void {
-    const banner = requestBanner(this.platform.ads, this.platform.bannerAdUnitId, 'Home', (ad) =>
-      this.emit(new BannerAdIsLoaded(ad)),
-    );
-    this.bannerAd = banner;
-    this.requestedBanner.value = banner;
+    if (this.isClosed) return;
+    this.banner.request();
+  }
+
+  override close(): void {
+    this.banner.close();
+    super.close();
   }
 }

@@ -133,7 +133,7 @@ export function HomeView() {
         <View style={styles.body}>
           <HomeContent bloc={bloc} />
         </View>
-        <BannerSlot bloc={bloc} requested={bloc.requestedBanner} testID="home_ads" />
+        <BannerSlot bloc={bloc} banners={bloc.banner.mounted} testID="home_ads" />
       </View>
     </Drawer>
   );

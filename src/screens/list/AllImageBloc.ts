@@ -1,9 +1,8 @@
 import type { Subscription } from '../../core/Broadcast';
 import type { CompletedTaskIds } from '../../core/repository/DownloadRepository';
 import { Bloc } from '../../core/state/Bloc';
-import { Observable } from '../../core/state/Observable';
 import type { Ads, BannerAd, InterstitialAd } from '../../platform/ads';
-import { requestBanner, ScreenInterstitial } from '../../core/ads/adRequests';
+import { ScreenBanner, ScreenInterstitial } from '../../core/ads/adRequests';
 import { BannerAdIsLoaded, InitialState, type BaseState } from '../../core/state/states';
 
 export interface AllImagePlatform {
@@ -16,9 +15,7 @@ export interface AllImagePlatform {
 /** The detail screen's own state holder: its ads, and the toast for every completed download. */
 export class AllImageBloc extends Bloc<BaseState> {
   private readonly interstitial: ScreenInterstitial;
-  bannerAd?: BannerAd;
-  /** The banner last requested, which the view mounts so the ads SDK can load it. */
-  readonly requestedBanner = new Observable<BannerAd | undefined>(undefined);
+  readonly banner: ScreenBanner;
   downloadSubscription?: Subscription;
 
   constructor(
@@ -26,10 +23,17 @@ export class AllImageBloc extends Bloc<BaseState> {
     private readonly platform: AllImagePlatform,
   ) {
     super(new InitialState());
+    this.banner = new ScreenBanner(platform.ads, platform.bannerAdUnitId, 'Detail', (ad) =>
+      this.emit(new BannerAdIsLoaded(ad)),
+    );
     this.interstitial = new ScreenInterstitial(platform.ads, platform.interstitialAdUnitId, 'Detail', {
       onLoaded: () => this.addCallBackForAds(),
       reload: () => this.loadAds(),
     });
+  }
+
+  get bannerAd(): BannerAd | undefined {
+    return this.banner.requested;
   }
 
   get interstitialAd(): InterstitialAd | undefined {
@@ -48,11 +52,7 @@ export class AllImageBloc extends Bloc<BaseState> {
   loadAds(): void {
     // A full-screen callback may arrive after the screen closed; nobody would show what it loads.
     if (this.isClosed || this.platform.isWeb) return;
-    const banner = requestBanner(this.platform.ads, this.platform.bannerAdUnitId, 'Detail', (ad) =>
-      this.emit(new BannerAdIsLoaded(ad)),
-    );
-    this.bannerAd = banner;
-    this.requestedBanner.value = banner;
+    this.banner.request();
     this.interstitial.load();
   }
 
@@ -63,6 +63,8 @@ export class AllImageBloc extends Bloc<BaseState> {
   override close(): void {
     this.downloadSubscription?.cancel();
     this.downloadSubscription = undefined;
+    this.banner.close();
+    this.interstitial.close();
     super.close();
   }
 }

@@ -100,7 +100,7 @@ export function AllImageView({ args }: { args: DetailArguments }) {
           }
         }}
       />
-      <BannerSlot bloc={bloc} requested={bloc.requestedBanner} testID="all_image_ads" />
+      <BannerSlot bloc={bloc} banners={bloc.banner.mounted} testID="all_image_ads" />
     </View>
   );
 }

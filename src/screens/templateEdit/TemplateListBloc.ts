@@ -83,6 +83,7 @@ export class TemplateListBloc extends CommonMixin {
   override close(): void {
     this.downloadSubscription?.cancel();
     this.downloadSubscription = undefined;
+    this.interstitial.close();
     super.close();
   }
 }

@@ -24,7 +24,7 @@ import { colors } from '../../theme/colors';
 
 const onlySuccess = (_previous: BaseState, next: BaseState) => next instanceof GenerateResponseSuccessState;
 // The editor requests no banner; its slot stays empty.
-const noBanner = new Observable<BannerAd | undefined>(undefined);
+const noBanner = new Observable<readonly BannerAd[]>([]);
 
 /** Writes the user's text onto a card template, through the content server. */
 export function TemplateListView({ template, text }: { template: SingleTemplate; text: Observable<string> }) {
@@ -84,7 +84,7 @@ export function TemplateListView({ template, text }: { template: SingleTemplate;
           ) : null}
         </View>
       </ScrollView>
-      <BannerSlot bloc={bloc} requested={noBanner} testID="template_ads" />
+      <BannerSlot bloc={bloc} banners={noBanner} testID="template_ads" />
     </View>
   );
 }

@@ -70,17 +70,57 @@ describe('AllImageBloc ads', () => {
       'ca-app-pub-0000000000000000/1111111111',
     ]);
     expect(platform.ads.interstitialRequests).toHaveLength(2);
-    expect(bloc.requestedBanner.value).toBe(platform.ads.banners[1]);
+    expect(bloc.bannerAd).toBe(platform.ads.banners[1]);
     platform.ads.banners[1]!.succeed();
     expect(states).toEqual([new BannerAdIsLoaded(platform.ads.banners[1]!)]);
   });
 
-  it('releases a banner that fails to load', () => {
+  it('releases a banner that fails before it loaded, or that a newer request superseded', () => {
     const { platform, bloc, states } = setUp();
     bloc.onReady();
-    platform.ads.banners[0]!.fail();
-    expect(platform.ads.banners[0]!.disposed).toBe(true);
+    bloc.onReady();
+    const [superseded, failed] = platform.ads.banners;
+    expect(superseded!.disposed).toBe(true);
+    expect(bloc.banner.mounted.value).toEqual([failed]);
+    failed!.fail();
+    expect(failed!.disposed).toBe(true);
+    expect(bloc.banner.mounted.value).toEqual([]);
     expect(states).toEqual([]);
+  });
+
+  it('replaces the shown banner by a newer one once that has loaded, and keeps the shown one on its failed refresh', () => {
+    const { platform, bloc, states } = setUp();
+    bloc.onReady();
+    const first = platform.ads.banners[0]!;
+    first.succeed();
+    bloc.loadAds();
+    const second = platform.ads.banners[1]!;
+    expect(bloc.banner.mounted.value).toEqual([first, second]);
+
+    first.fail('refresh: no fill');
+    expect([first.disposed, bloc.banner.mounted.value]).toEqual([false, [first, second]]);
+    second.succeed();
+    expect(states).toEqual([new BannerAdIsLoaded(first), new BannerAdIsLoaded(second)]);
+    expect([first.disposed, second.disposed]).toEqual([true, false]);
+    expect(bloc.banner.mounted.value).toEqual([second]);
+
+    bloc.loadAds();
+    platform.ads.banners[2]!.fail();
+    expect(bloc.banner.mounted.value).toEqual([second]);
+  });
+
+  it('releases the banners and the interstitial it holds when it closes', () => {
+    const { platform, bloc } = setUp();
+    bloc.onReady();
+    platform.ads.banners[0]!.succeed();
+    bloc.loadAds();
+    const interstitial = platform.ads.loadNextInterstitial();
+    bloc.close();
+    expect(platform.ads.banners.map((banner) => banner.disposed)).toEqual([true, true]);
+    expect(interstitial.disposed).toBe(true);
+    expect(bloc.banner.mounted.value).toEqual([]);
+    platform.ads.loadNextInterstitial();
+    expect(bloc.interstitialAd).toBeUndefined();
   });
 
   it.each([
@@ -109,13 +149,20 @@ describe('AllImageBloc ads', () => {
     expect(ad.callbacks).toBeDefined();
   });
 
-  it('keeps a newer interstitial when an older one is dismissed', () => {
-    const { platform, bloc } = setUp();
+  it('releases an unshown interstitial that a newer one replaces, and one on screen only when it is dismissed', () => {
+    const { platform, downloads, bloc } = setUp();
+    Utils.showAdOnDownload = true;
     bloc.onReady();
     bloc.onReady();
-    const older = platform.ads.loadNextInterstitial();
+    bloc.onReady();
+    const unshown = platform.ads.loadNextInterstitial();
+    const onScreen = platform.ads.loadNextInterstitial();
+    expect(unshown.disposed).toBe(true);
+    downloads.downloadSuccess('task-1');
     const newer = platform.ads.loadNextInterstitial();
-    older.callbacks!.onAdDismissedFullScreenContent(older);
+    expect([onScreen.shown, onScreen.disposed]).toEqual([1, false]);
+    onScreen.callbacks!.onAdDismissedFullScreenContent(onScreen);
+    expect(onScreen.disposed).toBe(true);
     expect(bloc.interstitialAd).toBe(newer);
   });
 
