@@ -24,6 +24,14 @@ const config: ExpoConfig = {
     versionCode: 14,
     googleServicesFile: process.env.GOOGLE_SERVICES_FILE ?? './google-services.json',
     permissions: ['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.POST_NOTIFICATIONS'],
+    // Added by the project template or by libraries, and needed by nothing the app does.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+    ],
   },
   web: { bundler: 'metro', output: 'single', name: 'Images' },
   plugins: [
@@ -34,6 +42,7 @@ const config: ExpoConfig = {
     '@react-native-firebase/crashlytics',
     './plugins/withShareFilePaths',
     './plugins/withShareTargetQueries',
+    './plugins/withLegacyStoragePermission',
     ['react-native-google-mobile-ads', { androidAppId: adMobAppId }],
   ],
 };
