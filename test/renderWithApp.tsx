@@ -11,6 +11,8 @@ export interface AppUnderTest {
   platform: FakePlatform;
   repository: FakeCommonRepository;
   downloadRepositoryCreated: () => number;
+  /** Where the download repository publishes its port, as the download callback finds it. */
+  ports: NamedPortRegistry;
 }
 
 /** Renders the whole app on fakes: the root view, its hosts and its navigator, starting on "/". */
@@ -18,14 +20,15 @@ export function renderWithApp(options: { platform?: FakePlatform; repository?: F
   const platform = options.platform ?? createFakePlatform();
   const repository = options.repository ?? new FakeCommonRepository();
   let downloadRepositories = 0;
+  const ports = new NamedPortRegistry();
   const sharedObjects: SharedObjectFactories = {
     commonRepository: () => repository,
     downloadRepository: () => {
       downloadRepositories += 1;
-      return new DownloadRepository(platform.downloadService, new NamedPortRegistry());
+      return new DownloadRepository(platform.downloadService, ports);
     },
   };
   const result = render(<MyApp platform={platform} sharedObjects={sharedObjects} />);
-  const app: AppUnderTest = { platform, repository, downloadRepositoryCreated: () => downloadRepositories };
+  const app: AppUnderTest = { platform, repository, downloadRepositoryCreated: () => downloadRepositories, ports };
   return { ...result, ...app };
 }

@@ -1,13 +1,15 @@
 /**
  * React Native's PermissionsAndroid and Linking.openSettings on an Android device: `check`
  * answers whether a permission is granted; `request` asks the user, who may grant, deny, or deny
- * for good ("never_ask_again", after which Android answers that without asking).
+ * for good ("never_ask_again", after which Android answers that without asking); and the API
+ * level that Platform.Version reports.
  */
-import { Linking, PermissionsAndroid, type Permission, type PermissionStatus } from 'react-native';
+import { Linking, PermissionsAndroid, Platform, type Permission, type PermissionStatus } from 'react-native';
 
 export type UserAnswer = 'granted' | 'denied' | 'never_ask_again';
 
 export const androidDevice = {
+  apiLevel: 34,
   granted: new Set<string>(),
   neverAskAgain: new Set<string>(),
   /** What the user answers to the next request dialogs, in order; 'granted' once they run out. */
@@ -15,6 +17,7 @@ export const androidDevice = {
   requested: [] as string[],
   settingsOpened: 0,
   reset(): void {
+    this.apiLevel = 34;
     this.granted = new Set();
     this.neverAskAgain = new Set();
     this.answers = [];
@@ -22,6 +25,9 @@ export const androidDevice = {
     this.settingsOpened = 0;
   },
 };
+
+// The device's API level, which React Native's jest set-up leaves undefined.
+Object.defineProperty(Platform, 'Version', { get: () => androidDevice.apiLevel, configurable: true });
 
 export function installAndroidDevice(): void {
   jest

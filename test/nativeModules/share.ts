@@ -7,6 +7,8 @@
  */
 import type { ShareOptions, ShareSingleOptions } from 'react-native-share';
 
+import { androidDevice } from './androidPermissions';
+
 export enum Social {
   Facebook = 'facebook',
   Twitter = 'twitter',
@@ -16,7 +18,6 @@ export enum Social {
 export type ShareOutcome = 'shared' | 'dismissed';
 
 export const nativeShare = {
-  apiLevel: 34,
   installedPackages: new Set<string>(),
   /** The packages the app's manifest declares in <queries>. */
   queriedPackages: new Set<string>(),
@@ -25,7 +26,6 @@ export const nativeShare = {
   opened: [] as ShareOptions[],
   singles: [] as ShareSingleOptions[],
   reset(): void {
-    this.apiLevel = 34;
     this.installedPackages = new Set();
     this.queriedPackages = new Set();
     this.nextOutcome = 'shared';
@@ -54,7 +54,7 @@ const RNShare = {
   },
 
   async isPackageInstalled(packageName: string) {
-    const visible = nativeShare.apiLevel < 30 || nativeShare.queriedPackages.has(packageName);
+    const visible = androidDevice.apiLevel < 30 || nativeShare.queriedPackages.has(packageName);
     const isInstalled = visible && nativeShare.installedPackages.has(packageName);
     return { isInstalled, message: 'Package is Installed' };
   },

@@ -98,7 +98,8 @@ function sqliteTaskStore(): DownloadTaskStore {
  * The Android download service. Transfers live in this process: one that an earlier run left
  * behind cannot be re-attached, even if the download manager finishes it, so it is marked failed.
  */
-export const downloadService = new BackgroundDownloadService({
-  store: sqliteTaskStore(),
-  transport: blobUtilTransport,
-});
+export function createAndroidDownloadService(): BackgroundDownloadService {
+  return new BackgroundDownloadService({ store: sqliteTaskStore(), transport: blobUtilTransport });
+}
+
+export const downloadService = createAndroidDownloadService();
