@@ -12,17 +12,18 @@ import {
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { PlatformContext } from '../../../appContext/PlatformContext';
 import { settings } from '../../../config/settings';
-import { DownloadRepository } from '../../../core/repository/DownloadRepository';
+import { ScreenBanner, ScreenInterstitial } from '../../../core/ads/adRequests';
+import { Bloc } from '../../../core/state/Bloc';
+import { BannerAdIsLoaded, InitialState, type BaseState } from '../../../core/state/states';
 import { main } from '../../../main';
-import { AllImageBloc } from '../../../screens/list/AllImageBloc';
 import { BannerSlot } from '../../../widgets/BannerSlot';
 import type { AppPlatform } from '../../AppPlatform';
 import type { FullScreenCallbacks, InterstitialAd } from '../../ads';
-import { NamedPortRegistry } from '../../ports';
 import { ads } from '../ads.native';
 import { mobileAdsSdk } from '../mobileAds.native';
 
 const BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
+const INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
 
 /** The fake platform with the Android ads adapters over the SDK's fake. */
 function androidPlatform(): FakePlatform {
@@ -63,22 +64,36 @@ describe('banners on Android', () => {
   });
 
   describe('on a screen that requests again', () => {
-    let bloc: AllImageBloc;
+    /** A screen's state holder with its banner and interstitial, as the detail screen keeps them. */
+    class AdScreenBloc extends Bloc<BaseState> {
+      readonly banner = new ScreenBanner(ads, BANNER_UNIT, 'Test', (ad) => this.emit(new BannerAdIsLoaded(ad)));
+      readonly interstitial = new ScreenInterstitial(ads, INTERSTITIAL_UNIT, 'Test', {
+        onLoaded: () => this.interstitial.attachCallbacks(),
+        reload: () => this.loadAds(),
+      });
+      loadAds(): void {
+        this.banner.request();
+        this.interstitial.load();
+      }
+      override close(): void {
+        this.banner.close();
+        this.interstitial.close();
+        super.close();
+      }
+    }
+
+    let bloc: AdScreenBloc;
     let rendered: RenderResult;
 
     beforeEach(() => {
       const platform = androidPlatform();
-      bloc = new AllImageBloc(new DownloadRepository(platform.downloadService, new NamedPortRegistry()), {
-        ...platform,
-        bannerAdUnitId: BANNER_UNIT,
-        interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
-      });
+      bloc = new AdScreenBloc(new InitialState());
       rendered = render(
         <PlatformContext.Provider value={platform}>
           <BannerSlot bloc={bloc} banners={bloc.banner.mounted} testID="all_image_ads" />
         </PlatformContext.Provider>,
       );
-      act(() => bloc.onReady());
+      act(() => bloc.loadAds());
     });
 
     afterEach(() => rendered.unmount());
@@ -134,7 +149,7 @@ function recordingCallbacks(events: string[]): FullScreenCallbacks {
 function loadInterstitial(): { loaded: InterstitialAd[]; failures: string[] } {
   const outcome = { loaded: [] as InterstitialAd[], failures: [] as string[] };
   ads.loadInterstitial({
-    unitId: 'ca-app-pub-3940256099942544/1033173712',
+    unitId: INTERSTITIAL_UNIT,
     callback: { onAdLoaded: (ad) => outcome.loaded.push(ad), onAdFailedToLoad: (e) => outcome.failures.push(e) },
   });
   return outcome;
