@@ -61,14 +61,16 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   });
 }
 
-/** Fails when axe-core finds a serious or critical violation on the screen the page shows. */
+/**
+ * Fails when axe-core finds a serious or critical violation on the screen the page shows.
+ * AXE_REPORT=1 prints every finding, minor and moderate ones too.
+ */
 export async function assertAccessible(page: Page, screen: string): Promise<void> {
   const findings = await axeFindings(page);
   if (process.env.AXE_REPORT) {
     for (const { rule, impact, targets } of findings)
       console.log(`axe ${screen}: ${impact} ${rule} x${targets.length}: ${targets.slice(0, 3).join(' | ')}`);
   }
-  if (process.env.AXE_NO_FAIL) return;
   const failing = findings.filter((finding) => FAILING_IMPACTS.has(finding.impact));
   assert.deepEqual(
     failing.map(({ rule, impact, help, targets }) => `${impact} ${rule} (${help}) on ${targets.length}: ${targets[0]}`),

@@ -1,4 +1,14 @@
-import { act, fireEvent, isHiddenFromAccessibility, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import { createRef } from 'react';
+import { AccessibilityInfo, Modal } from 'react-native';
 
 import {
   FakeCommonRepository,
@@ -18,7 +28,9 @@ import { GifListResponse } from '../core/models/GifListResponse';
 import { TemplateListResponse } from '../core/models/TemplateListResponse';
 import { WallpaperListResponse } from '../core/models/WallpaperListResponse';
 import { Result } from '../core/result';
+import type { DialogHostHandle } from '../core/globalKeys';
 import { pushNamed } from '../navigation/navigation';
+import { DialogHost } from '../widgets/DialogHost';
 
 const SHARE_BAR_LABELS = ['Download', 'Share on WhatsApp', 'Share on Facebook', 'Share on Twitter', 'Share'];
 
@@ -98,5 +110,32 @@ describe('what assistive technology is told on Android', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Generate Card' }));
     await screen.findByRole('button', { name: 'Re-Generate Card' });
     expect(screen.getByTestId('editor-picture')).toHaveProp('accessibilityLabel', 'Your card');
+  });
+});
+
+describe('the confirm dialog on Android', () => {
+  it('moves TalkBack to its title once it shows, which then reads on into the text and the actions', () => {
+    const sendEvent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    const host = createRef<DialogHostHandle>();
+    render(<DialogHost ref={host} />);
+    act(() => {
+      void host.current!.open({
+        title: 'Warning!',
+        description: 'Sure?',
+        positiveLabel: 'Yes',
+        negativeLabel: 'No',
+        onPositive: () => undefined,
+        onNegative: () => undefined,
+      });
+    });
+    expect(sendEvent).not.toHaveBeenCalled();
+    fireEvent(screen.UNSAFE_getByType(Modal), 'show');
+    const targets = sendEvent.mock.calls.map(([target, event]) => [
+      // Under jest a native view is a component instance holding its props.
+      (target as unknown as { props?: { nativeID?: string } } | null)?.props?.nativeID,
+      event,
+    ]);
+    expect(targets).toEqual([[screen.getByText('Warning!').props.nativeID, 'focus']]);
+    sendEvent.mockRestore();
   });
 });
