@@ -157,21 +157,59 @@ describe('text at 200 % browser zoom', { skip: chromiumPath === undefined }, () 
 
   it('cuts no text off on home, on the detail screen with its share bars, and in the editor', async () => {
     const { page } = await openHome(app, zoomed);
-    await page.waitForTimeout(300);
     const problems: Record<string, unknown[]> = { home: await findCutOffText(page) };
 
     await openDetail(page);
     await page.getByRole('button', { name: 'Share' }).first().waitFor();
-    await page.waitForTimeout(600);
     problems.detail = [...(await findCutOffText(page)), ...(await shareBarProblems(page))];
 
     await openEditor(page);
     problems.editor = await findCutOffText(page);
     await generateCard(page);
-    await page.waitForTimeout(300);
     problems['editor with a card'] = [...(await findCutOffText(page)), ...(await shareBarProblems(page))];
 
     assert.deepEqual(problems, { home: [], detail: [], editor: [], 'editor with a card': [] });
+  });
+
+  it('cuts no text off on the other tabs, in the drawer, the category list, its search and an information page', async () => {
+    const { page } = await openHome(app, zoomed);
+    await openDetail(page);
+    const problems: Record<string, unknown[]> = {};
+    for (const [tab, content] of [
+      ['writeName', 'template-picture'],
+      ['gifs', 'gif-picture'],
+      ['messages', 'quote-list'],
+    ] as const) {
+      await openTab(page, tab, content);
+      problems[tab] = await findCutOffText(page);
+    }
+
+    const again = await openHome(app, zoomed);
+    await again.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await again.page.getByText('Contact Us', { exact: true }).waitFor();
+    problems.drawer = await findCutOffText(again.page);
+    await again.page.getByText('Category', { exact: true }).click();
+    await again.page.getByTestId('category-panels').getByRole('button').first().click();
+    problems['category list'] = await findCutOffText(again.page);
+    await again.page.getByRole('button', { name: 'Search' }).click();
+    await again.page.getByLabel('Search categories').fill('a');
+    await again.page.getByTestId('category-search-results').waitFor();
+    problems['category search'] = await findCutOffText(again.page);
+
+    const third = await openHome(app, zoomed);
+    await openDrawerEntry(third.page, 'Privacy Policy');
+    await third.page.getByTestId('cms-content').waitFor();
+    problems['information page'] = await findCutOffText(third.page);
+
+    assert.deepEqual(problems, {
+      writeName: [],
+      gifs: [],
+      messages: [],
+      drawer: [],
+      'category list': [],
+      'category search': [],
+      'information page': [],
+    });
   });
 });
 

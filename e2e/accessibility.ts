@@ -163,18 +163,36 @@ export async function findCutOffText(page: Page): Promise<CutText[]> {
         }
       }
     }
+    // Whether the element is drawn at its own centre, rather than under a page drawn over it.
+    const drawn = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      const x = Math.min(Math.max((box.left + box.right) / 2, 0), viewport.width - 1);
+      const y = Math.min(Math.max((box.top + box.bottom) / 2, 0), viewport.height - 1);
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (element.contains(hit) || hit.contains(element));
+    };
+    // Inline runs of one paragraph share its lines' boxes, so only blocks of text are compared.
     const texts = candidates.filter(
-      (element) => ownText(element).length > 0 && !hidden(element) && onScreen(element.getBoundingClientRect()),
+      (element) =>
+        ownText(element).length > 0 &&
+        !hidden(element) &&
+        getComputedStyle(element).display !== 'inline' &&
+        onScreen(element.getBoundingClientRect()) &&
+        drawn(element),
     );
     for (const [index, element] of texts.entries()) {
       const box = element.getBoundingClientRect();
       for (const other of texts.slice(index + 1)) {
         if (element.contains(other) || other.contains(element)) continue;
         const next = other.getBoundingClientRect();
-        const overlaps =
-          Math.min(box.right, next.right) - Math.max(box.left, next.left) > SLACK &&
-          Math.min(box.bottom, next.bottom) - Math.max(box.top, next.top) > SLACK;
-        if (overlaps) found.push({ text: ownText(element), reason: `overlaps "${ownText(other)}"` });
+        const left = Math.max(box.left, next.left);
+        const right = Math.min(box.right, next.right);
+        const top = Math.max(box.top, next.top);
+        const bottom = Math.min(box.bottom, next.bottom);
+        if (right - left <= SLACK || bottom - top <= SLACK) continue;
+        const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+        if (hit && (element.contains(hit) || other.contains(hit)))
+          found.push({ text: ownText(element), reason: `overlaps "${ownText(other)}"` });
       }
     }
     return found;
