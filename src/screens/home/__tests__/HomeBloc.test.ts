@@ -133,6 +133,15 @@ describe('HomeBloc start and banner', () => {
     expect(states.at(-1)).toEqual(new BannerAdIsLoaded(platform.ads.banners[0]!));
   });
 
+  it('releases its banner when it closes', () => {
+    const { bloc, platform } = setUp();
+    bloc.onReady();
+    platform.ads.banners[0]!.succeed();
+    bloc.close();
+    expect(platform.ads.banners[0]!.disposed).toBe(true);
+    expect(bloc.banner.mounted.value).toEqual([]);
+  });
+
   it('requests no banner in a browser', () => {
     const { bloc, platform } = setUp(createFakePlatform({ isWeb: true }));
     bloc.onReady();

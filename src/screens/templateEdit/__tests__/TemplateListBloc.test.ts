@@ -118,4 +118,15 @@ describe('TemplateListBloc downloads and ads', () => {
     expect(bloc.interstitialAd).toBeUndefined();
     expect(platform.ads.interstitialRequests).toHaveLength(1);
   });
+
+  it('releases its interstitial when it closes, and one that loads afterwards', () => {
+    const { bloc, platform } = setUp();
+    bloc.onReady();
+    bloc.onReady();
+    const loaded = platform.ads.loadNextInterstitial();
+    bloc.close();
+    const late = platform.ads.loadNextInterstitial();
+    expect([loaded.disposed, late.disposed]).toEqual([true, true]);
+    expect(bloc.interstitialAd).toBeUndefined();
+  });
 });
