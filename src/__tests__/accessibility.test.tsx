@@ -79,6 +79,14 @@ describe('what assistive technology is told on Android', () => {
     expect(isHiddenFromAccessibility(within(tile).getByText('Category 2'))).toBe(false);
   });
 
+  it('makes the page title the heading, without the buttons beside it', async () => {
+    await openDetail('Diwali');
+    const [heading, ...others] = screen.getAllByRole('heading');
+    expect(others).toEqual([]);
+    expect(heading).toHaveTextContent('Diwali');
+    expect(within(heading!).queryAllByRole('button')).toEqual([]);
+  });
+
   it.each([
     ['tab-images', 'image-picture', 'picture'],
     ['tab-gifs', 'gif-picture', 'GIF'],

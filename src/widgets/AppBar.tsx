@@ -26,10 +26,11 @@ export function AppBar({
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View style={{ backgroundColor: theme.appBar.backgroundColor, paddingTop: insets.top }} accessibilityRole="header">
+    <View style={{ backgroundColor: theme.appBar.backgroundColor, paddingTop: insets.top }}>
       <View style={styles.toolbar}>
         <View style={styles.side}>{leading ?? <BackButton color={theme.appBar.iconColor} />}</View>
-        <AppText style={[styles.title, ThemeHelper.appBarTextStyle(theme)]} testID="app-bar-title">
+        {/* The title alone is the page's heading; the buttons beside it are not part of it. */}
+        <AppText role="heading" style={[styles.title, ThemeHelper.appBarTextStyle(theme)]} testID="app-bar-title">
           {title}
         </AppText>
         <View style={[styles.side, styles.actions]}>{actions}</View>
