@@ -92,12 +92,12 @@ export interface BrowserSession {
   webServer: ContentServer;
   close(): Promise<void>;
   /**
-   * A new page of the app, opened at `path` (home by default), phone-sized unless a viewport is
-   * given, whose content requests go to `content`.
+   * A new page of the app, opened at `path` (home by default) of `origin` (the session's web
+   * server by default), phone-sized unless a viewport is given, whose content requests go to `content`.
    */
   openApp(
     content: ContentServer,
-    options?: { initScript?: () => void; path?: string; viewport?: Viewport },
+    options?: { initScript?: () => void; path?: string; viewport?: Viewport; origin?: string },
   ): Promise<{ page: Page; context: BrowserContext; consoleErrors: string[] }>;
 }
 
@@ -130,7 +130,7 @@ export async function startBrowserSession(executablePath: string): Promise<Brows
       page.on('console', (message) => {
         if (message.type() === 'error') consoleErrors.push(message.text());
       });
-      await page.goto(webServer.url + (options.path ?? ''));
+      await page.goto((options.origin ?? webServer.url) + (options.path ?? ''));
       return { page, context, consoleErrors };
     },
     async close() {
