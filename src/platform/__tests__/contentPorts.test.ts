@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 
 import { clipboard as webClipboard } from '../adapters/clipboard.web';
 import { bytesToBase64 } from '../fileSystem';
-import { createHttpFetch } from '../httpFetch';
+import { createHttpFetch, withPictureCache, type HttpFetch, type PictureCache } from '../httpFetch';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
@@ -35,6 +35,46 @@ describe('httpFetch', () => {
   });
 });
 
+describe('pictures already shown, when the network fails', () => {
+  const SEEN = 'http://127.0.0.1:9/i/seen.jpg';
+  const cache: PictureCache = {
+    pathOf: async (url) => (url === SEEN ? '/cache/seen' : undefined),
+    read: async () => new Uint8Array([9, 9]),
+  };
+  const down: HttpFetch = () => Promise.reject(new TypeError('Network request failed'));
+  const refusing: HttpFetch = async () => ({ status: 503, bytes: new Uint8Array([0]) });
+
+  it.each([
+    ['no connection', down],
+    ['a refusal', refusing],
+  ])('answer from the image cache after %s', async (_case, network) => {
+    await expect(withPictureCache(network, cache)(SEEN)).resolves.toEqual({
+      status: 200,
+      bytes: new Uint8Array([9, 9]),
+    });
+  });
+
+  it('leave the network its say for a picture never seen, and never ask the cache when the network answers', async () => {
+    await expect(withPictureCache(down, cache)('http://127.0.0.1:9/i/other.jpg')).rejects.toThrow(
+      'Network request failed',
+    );
+    await expect(withPictureCache(refusing, cache)('http://127.0.0.1:9/i/other.jpg')).resolves.toMatchObject({
+      status: 503,
+    });
+    const pathOf = jest.fn(cache.pathOf);
+    const fresh: HttpFetch = async () => ({ status: 200, bytes: new Uint8Array([1]) });
+    await expect(withPictureCache(fresh, { ...cache, pathOf })(SEEN)).resolves.toEqual({
+      status: 200,
+      bytes: new Uint8Array([1]),
+    });
+    expect(pathOf).not.toHaveBeenCalled();
+  });
+
+  it('keep the network answer when the cached file has gone meanwhile', async () => {
+    const gone: PictureCache = { ...cache, read: () => Promise.reject(new Error('ENOENT')) };
+    await expect(withPictureCache(down, gone)(SEEN)).rejects.toThrow('Network request failed');
+  });
+});
 describe('the browser clipboard', () => {
   it('fails when the browser refuses the text', async () => {
     jest.mocked(Clipboard.setStringAsync).mockResolvedValue(false);
