@@ -1,6 +1,3 @@
-import { main } from './src/main';
-import { defaultPlatform } from './src/platform/defaultPlatform';
+import { startApp } from './src/startApp';
 
-main(defaultPlatform).catch((error: unknown) => {
-  console.error('Velmora could not start:', error);
-});
+startApp();

@@ -1,15 +1,14 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './appContext/GestureRoot';
 import { PlatformContext } from './appContext/PlatformContext';
 import { SharedObjectsProvider, type SharedObjectFactories } from './appContext/SharedObjects';
 import { dialogHostKey, snackbarKey } from './core/globalKeys';
 import { AppNavigator } from './navigation/AppNavigator';
 import type { AppPlatform } from './platform/AppPlatform';
-import { appFonts } from './theme/fonts';
+import { useAppFonts } from './theme/fonts';
 import { myTheme } from './theme/myTheme';
 import { ThemeContext } from './theme/ThemeHelper';
 import { DialogHost } from './widgets/DialogHost';
@@ -23,17 +22,16 @@ export interface MyAppProps {
 
 /** The root view: the shared objects, the theme, the toast and dialog hosts, and the navigator. */
 export function MyApp({ platform, sharedObjects }: MyAppProps) {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useAppFonts();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PlatformContext.Provider value={platform}>
           <SharedObjectsProvider factories={sharedObjects}>
             <ThemeContext.Provider value={myTheme}>
               <StatusBar style="light" />
               <View style={styles.fill}>
-                {/* A font that fails to load falls back to the system font rather than blocking the app. */}
-                {fontsLoaded || fontError ? (
+                {fontsReady ? (
                   <ErrorBoundary>
                     <AppNavigator />
                   </ErrorBoundary>
@@ -45,7 +43,7 @@ export function MyApp({ platform, sharedObjects }: MyAppProps) {
           </SharedObjectsProvider>
         </PlatformContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

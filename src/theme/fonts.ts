@@ -1,10 +1,11 @@
-/** The font files shipped with the app, by the family names the styles use. */
-export const FontFamily = {
-  latoRegular: 'Lato_400Regular',
-  latoBold: 'Lato_700Bold',
-  robotoRegular: 'Roboto_400Regular',
-  robotoMedium: 'Roboto_500Medium',
-} as const;
+import { useFonts } from 'expo-font';
+
+import { FontFace } from './fontFaces';
+
+export { FontFace };
+
+/** The family names the styles use: on Android, the faces the app registers from its font files. */
+export const FontFamily = FontFace;
 
 export const appFonts = {
   [FontFamily.latoRegular]: require('@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf'),
@@ -12,3 +13,12 @@ export const appFonts = {
   [FontFamily.robotoRegular]: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'),
   [FontFamily.robotoMedium]: require('@expo-google-fonts/roboto/500Medium/Roboto_500Medium.ttf'),
 };
+
+/**
+ * Whether the views may show: once the fonts are registered, or failed to load (text then falls
+ * back to the system font rather than blocking the app).
+ */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(appFonts);
+  return loaded || error !== null;
+}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { navigatorKey } from '../core/globalKeys';
 import { pop } from '../navigation/navigation';
 import { ThemeHelper, useAppTheme } from '../theme/ThemeHelper';
 import { AppText } from './AppText';
+import { AppIcon } from './AppIcon';
 
 export const TOOLBAR_HEIGHT = 56;
 
@@ -55,7 +55,7 @@ function BackButton({ color }: { color: string }) {
   if (!useSyncExternalStore(subscribeToNavigator, canGoBack)) return null;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={pop} style={styles.side}>
-      <MaterialIcons name="arrow-back" size={24} color={color} />
+      <AppIcon name="arrow-back" size={24} color={color} />
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { GradientBox } from './GradientBox';
 
 /** Space between the caption box's edges and its text. */
 export const CAPTION_PADDING = 8;
@@ -26,15 +26,17 @@ export const CAPTION_FADE: ScrimGradient & { height: number } = {
 export function CaptionScrim({ children }: { children: ReactNode }) {
   return (
     <View style={styles.caption}>
-      <LinearGradient
+      <GradientBox
         testID="caption-scrim"
+        direction="vertical"
         aria-hidden
         colors={CAPTION_SCRIM.colors}
         locations={CAPTION_SCRIM.locations}
         style={StyleSheet.absoluteFill}
       />
-      <LinearGradient
+      <GradientBox
         testID="caption-fade"
+        direction="vertical"
         aria-hidden
         colors={CAPTION_FADE.colors}
         locations={CAPTION_FADE.locations}

@@ -1,28 +1,18 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { colors } from '../theme/colors';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-export interface ShimmerSize {
-  width: number;
-  height: number;
-}
+import { GradientBox } from './GradientBox';
+import {
+  SHIMMER_BAND_COLORS,
+  SHIMMER_BAND_STOPS,
+  SHIMMER_FILL,
+  SHIMMER_LAYER_SPAN,
+  SHIMMER_SWEEP_MS,
+  SHIMMER_SWEEPS,
+  type ShimmerViewProps,
+} from './shimmerLook';
 
-export interface ShimmerViewProps {
-  size: ShimmerSize;
-}
-
-const FILL = colors.placeholder;
-const BASE = colors.muted;
-const HIGHLIGHT = colors.placeholder;
-const SHIMMER_SWEEP_MS = 1500;
-const SHIMMER_SWEEPS = 20;
-
-// The gradient layer is three boxes wide and its ends are base colour, so that wherever it slides
-// the box stays covered and only the narrow band in its middle shows as highlight.
-const LAYER_SPAN = 3;
-const BAND_COLORS = [BASE, BASE, HIGHLIGHT, BASE, BASE] as const;
-const BAND_STOPS = [0, 0.45, 0.5, 0.55, 1] as const;
+export type { ShimmerSize, ShimmerViewProps } from './shimmerLook';
 
 /** A placeholder of `size` that shimmers for a while as a picture loads, then stands still. */
 export function ShimmerView({ size }: ShimmerViewProps) {
@@ -37,7 +27,7 @@ export function ShimmerView({ size }: ShimmerViewProps) {
         toValue: 1,
         duration: SHIMMER_SWEEP_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
       { iterations: SHIMMER_SWEEPS },
     );
@@ -45,7 +35,6 @@ export function ShimmerView({ size }: ShimmerViewProps) {
     return () => sweeps.stop();
   }, [progress, visible]);
 
-  // The band's centre travels from half a box before the left edge to half a box past the right.
   const translateX = useMemo(
     () => progress.interpolate({ inputRange: [0, 1], outputRange: [-2 * width, 0] }),
     [progress, width],
@@ -57,13 +46,12 @@ export function ShimmerView({ size }: ShimmerViewProps) {
       {visible ? (
         <Animated.View
           testID="shimmer-band"
-          style={[styles.layer, { width: LAYER_SPAN * width, transform: [{ translateX }] }]}
+          style={[styles.layer, { width: SHIMMER_LAYER_SPAN * width, transform: [{ translateX }] }]}
         >
-          <LinearGradient
-            colors={BAND_COLORS}
-            locations={BAND_STOPS}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
+          <GradientBox
+            colors={SHIMMER_BAND_COLORS}
+            locations={SHIMMER_BAND_STOPS}
+            direction="horizontal"
             style={StyleSheet.absoluteFill}
           />
         </Animated.View>
@@ -73,6 +61,6 @@ export function ShimmerView({ size }: ShimmerViewProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: FILL, overflow: 'hidden' },
+  box: { backgroundColor: SHIMMER_FILL, overflow: 'hidden' },
   layer: { position: 'absolute', top: 0, bottom: 0, left: 0 },
 });

@@ -16,6 +16,7 @@ import { NetworkException, UnknownException } from './AppException';
 import { HttpClient, HttpTransportError, type FetchFunction, type HttpBody } from './HttpClient';
 import { KeptResponses, storeScope, type Kept } from './KeptResponses';
 import { encodeQueryComponent, encodeQueryString, type QueryParameters, type QueryValue } from './queryString';
+import type { StartedRequests } from './StartedRequests';
 
 export interface CommonRepositoryOptions {
   /** Defaults to the deployment setting. */
@@ -30,6 +31,8 @@ export interface CommonRepositoryOptions {
   responseStore?: ResponseStore;
   /** The clock that dates kept answers. */
   now?: () => number;
+  /** Where `startCategoryList` sends its request ahead of the call that reads it. */
+  startedRequests?: StartedRequests;
 }
 
 /** The calls whose answers are kept, with their arguments and the record each answer becomes. */
@@ -94,6 +97,7 @@ export class CommonRepository {
   readonly informationPagePath = '/page/getpagenew.html';
 
   private readonly keptResponses?: KeptResponses;
+  private readonly startedRequests?: StartedRequests;
 
   private readonly requests: RequestBuilders = {
     getCategoryList: (page) =>
@@ -123,7 +127,9 @@ export class CommonRepository {
       fetch: options.fetch,
       headerTimeoutMs: options.headerTimeoutMs,
       totalTimeoutMs: options.totalTimeoutMs,
+      startedRequests: options.startedRequests,
     });
+    this.startedRequests = options.startedRequests;
     if (options.responseStore) {
       this.keptResponses = new KeptResponses(
         options.responseStore,
@@ -158,6 +164,12 @@ export class CommonRepository {
 
   getCategoryList(page: number): Promise<Result<CategoryListResponse>> {
     return this.call(this.requests.getCategoryList(page));
+  }
+
+  /** Sends the request of `getCategoryList(page)` now; that call then reads its answer instead of asking again. */
+  startCategoryList(page: number): void {
+    const { path, ownParams } = this.requests.getCategoryList(page);
+    this.startedRequests?.start(this.httpClient.urlFor(path, this.getQueryParameters(ownParams)));
   }
 
   getAllCategory(): Promise<Result<CategoryWiseResponse>> {

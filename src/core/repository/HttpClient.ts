@@ -1,5 +1,6 @@
 import type { JsonValue } from '../models/json';
 import { encodeQueryString, type QueryParameters } from './queryString';
+import type { StartedRequests } from './StartedRequests';
 
 /**
  * The part of a fetch response the client reads. Both the platform's fetch and undici's satisfy
@@ -48,6 +49,8 @@ export interface HttpClientOptions {
   headerTimeoutMs?: number;
   /** How long the whole exchange, body included, may take. */
   totalTimeoutMs?: number;
+  /** Requests already under way, whose answers a GET of the same address takes instead of sending again. */
+  startedRequests?: StartedRequests;
 }
 
 /** True for "application/json", "text/json" and any "+json" subtype, parameters ignored. */
@@ -88,6 +91,7 @@ export class HttpClient {
   readonly headerTimeoutMs: number;
   readonly totalTimeoutMs: number;
   private readonly fetchFn: FetchFunction;
+  private readonly startedRequests?: StartedRequests;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -95,11 +99,16 @@ export class HttpClient {
     this.fetchFn = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
     this.headerTimeoutMs = options.headerTimeoutMs ?? 15000;
     this.totalTimeoutMs = options.totalTimeoutMs ?? 30000;
+    this.startedRequests = options.startedRequests;
+  }
+
+  urlFor(path: string, query?: QueryParameters): string {
+    return this.baseUrl + path + encodeQueryString(query);
   }
 
   /** Rejects with HttpTransportError for every failure of the exchange. */
   async get(path: string, query?: QueryParameters): Promise<HttpBody> {
-    const url = this.baseUrl + path + encodeQueryString(query);
+    const url = this.urlFor(path, query);
     const controller = new AbortController();
     let timedOut: ((error: HttpTransportError) => void) | undefined;
     // Raced against the exchange so a fetch that ignores its signal still cannot hang a call.
@@ -128,7 +137,8 @@ export class HttpClient {
   private async exchange(url: string, path: string, signal: AbortSignal, onHeaders: () => void): Promise<HttpBody> {
     let response: FetchResponse;
     try {
-      response = await this.fetchFn(url, { method: 'GET', redirect: 'follow', signal });
+      response = await (this.startedRequests?.take(url) ??
+        this.fetchFn(url, { method: 'GET', redirect: 'follow', signal }));
     } catch (error) {
       throw new HttpTransportError('connection', `${path}: ${reason(error)}`);
     }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer, useState } from 'react';
 import { LayoutAnimation, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { AppText } from '../../widgets/AppText';
 import { CategoryListController } from './CategoryListController';
 import { CategorySearch } from './CategorySearch';
 import { colors } from '../../theme/colors';
+import { AppIcon } from '../../widgets/AppIcon';
 
 const openDetail = (sub: SubCategory) => pushNamed('/detail', [sub.mid, sub.name]);
 
@@ -46,7 +46,7 @@ function CategoryList({ controller }: { controller: CategoryListController }) {
             style={styles.iconButton}
             onPress={() => setSearching(true)}
           >
-            <MaterialIcons name="search" size={24} color={theme.appBar.actionsIconColor} />
+            <AppIcon name="search" size={24} color={theme.appBar.actionsIconColor} />
           </Pressable>
         }
       />
@@ -83,7 +83,7 @@ function Panels({ mainCategories }: { mainCategories: readonly MainCategory[] })
             onPress={() => toggle(main)}
           >
             <AppText style={styles.headerText}>{main.name ?? ''}</AppText>
-            <MaterialIcons name={main.isExpanded ? 'expand-less' : 'expand-more'} size={24} color={colors.expandIcon} />
+            <AppIcon name={main.isExpanded ? 'expand-less' : 'expand-more'} size={24} color={colors.expandIcon} />
           </Pressable>
           {main.isExpanded
             ? (main.data ?? []).map((sub, subIndex) => (

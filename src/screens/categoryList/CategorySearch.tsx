@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { AppText } from '../../widgets/AppText';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import type { CategoryListController } from './CategoryListController';
 import { colors } from '../../theme/colors';
+import { AppIcon } from '../../widgets/AppIcon';
 
 /** The full-screen search over the sub categories the list loaded. It always closes without a result. */
 export function CategorySearch({ controller, onClose }: { controller: CategoryListController; onClose: () => void }) {
@@ -58,7 +58,7 @@ export function CategorySearch({ controller, onClose }: { controller: CategoryLi
     <View style={[StyleSheet.absoluteFill, styles.page]}>
       <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.appBar.backgroundColor }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" style={styles.iconButton} onPress={onClose}>
-          <MaterialIcons name="arrow-back-ios-new" size={22} color={theme.appBar.iconColor} />
+          <AppIcon name="arrow-back-ios-new" size={22} color={theme.appBar.iconColor} />
         </Pressable>
         <TextInput
           autoFocus
@@ -75,7 +75,7 @@ export function CategorySearch({ controller, onClose }: { controller: CategoryLi
           accessibilityLabel="Search categories"
         />
         <Pressable accessibilityRole="button" accessibilityLabel="Clear" style={styles.iconButton} onPress={clear}>
-          <MaterialIcons name="clear" size={24} color={theme.appBar.iconColor} />
+          <AppIcon name="clear" size={24} color={theme.appBar.iconColor} />
         </Pressable>
       </View>
       <View style={styles.body}>{body}</View>

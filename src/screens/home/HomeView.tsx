@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, useRecyclingState } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -39,10 +38,12 @@ import {
 } from '../../core/state/states';
 import { HomeBloc } from './HomeBloc';
 import { colors } from '../../theme/colors';
+import { AppIcon } from '../../widgets/AppIcon';
+import type { IconName } from '../../widgets/iconNames';
 
 const GAP = 16;
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+/** Six rows of two fill a phone's screen. */
+const FIRST_SCREEN_TILES = 12;
 
 const isContentState = (state: BaseState) =>
   state instanceof ImageLoadingState ||
@@ -108,7 +109,7 @@ export function HomeView() {
                 toggleDrawer();
               }}
             >
-              <MaterialIcons name={entry.icon} size={24} color={theme.primaryColor} />
+              <AppIcon name={entry.icon} size={24} color={theme.primaryColor} />
               <AppText style={menuTextStyle}>{entry.text}</AppText>
             </Pressable>
           ))}
@@ -126,7 +127,7 @@ export function HomeView() {
               hitSlop={4}
               style={styles.menuButton}
             >
-              <MaterialIcons name="menu" size={24} color={theme.appBar.iconColor} />
+              <AppIcon name="menu" size={24} color={theme.appBar.iconColor} />
             </Pressable>
           }
         />
@@ -198,6 +199,7 @@ function CategoryGrid({ bloc, categories }: { bloc: HomeBloc; categories: readon
             width={tileWidth}
             height={tileHeight}
             captionStyle={ThemeHelper.homeCategoryTextStyle(theme)}
+            firstScreen={index < FIRST_SCREEN_TILES}
           />
         </View>
       )}
@@ -214,18 +216,23 @@ function CategoryGrid({ bloc, categories }: { bloc: HomeBloc; categories: readon
   );
 }
 
-function CategoryTile({
+/** Rebuilt only when its own category or size changes, not with every page the grid receives. */
+const CategoryTile = memo(function CategoryTile({
   category,
   width,
   height,
   captionStyle,
+  firstScreen,
 }: {
   category: Category;
   width: number;
   height: number;
   captionStyle: ComponentProps<typeof AppText>['style'];
+  /** On the first screen: its picture is fetched before the rest. */
+  firstScreen: boolean;
 }) {
-  const [loading, setLoading] = useState(category.poster !== undefined);
+  // A recycled cell shows another category: its placeholder starts again.
+  const [loading, setLoading] = useRecyclingState(category.poster !== undefined, [category.poster]);
   const name = category.name ?? '';
   return (
     <Pressable
@@ -249,6 +256,7 @@ function CategoryTile({
           style={StyleSheet.absoluteFill}
           contentFit="fill"
           cachePolicy="memory-disk"
+          priority={firstScreen ? 'high' : 'normal'}
           onLoad={() => setLoading(false)}
           onError={() => setLoading(false)}
         />
@@ -258,7 +266,7 @@ function CategoryTile({
       </CaptionScrim>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
@@ -15,8 +14,8 @@ import { ImageView } from './tabs/ImageView';
 import { QuoteView } from './tabs/QuoteView';
 import { WriteTextView } from './tabs/WriteTextView';
 import { colors } from '../../theme/colors';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { AppIcon } from '../../widgets/AppIcon';
+import type { IconName } from '../../widgets/iconNames';
 
 interface DetailTab extends Route {
   key: 'images' | 'writeName' | 'gifs' | 'messages';
@@ -60,7 +59,7 @@ export function AllImageView({ args }: { args: DetailArguments }) {
       {
         testID: `tab-${tab.key}`,
         labelStyle,
-        icon: ({ color }) => <MaterialIcons name={tab.icon} size={24} color={color} />,
+        icon: ({ color }) => <AppIcon name={tab.icon} size={24} color={color} />,
       },
     ]),
   );

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { NativeModules, Platform, StyleSheet } from 'react-native';
+import { NativeModules, StyleSheet } from 'react-native';
 
 import { ShimmerView } from '../ShimmerView';
 
@@ -23,21 +23,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-function bandOffset(): number {
-  const { transform } = StyleSheet.flatten(screen.getByTestId('shimmer-band', HIDDEN_TOO).props.style);
-  const [{ translateX }] = transform as [{ translateX: number }];
-  return translateX;
-}
-
-/** Advances the fake clock to `ms` after the first render. */
-function clock() {
-  let now = 0;
-  return (ms: number) => {
-    act(() => jest.advanceTimersByTime(ms - now));
-    now = ms;
-  };
-}
 
 describe('ShimmerView', () => {
   it.each([
@@ -64,47 +49,6 @@ describe('ShimmerView', () => {
     expect(colors[0]).toBe('#9E9E9E');
     expect(colors[colors.length - 1]).toBe('#9E9E9E');
     expect(colors).toContain('#E0E0E0');
-  });
-
-  describe('on web, driven from JS', () => {
-    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
-
-    it('sweeps the band left to right, 1.5 s a sweep, starting over each time', () => {
-      render(<ShimmerView size={{ width: WIDTH, height: 50 }} />);
-      const at = clock();
-      const start = bandOffset();
-      at(SWEEP_MS / 2);
-      const middle = bandOffset();
-      at(SWEEP_MS - 20);
-      const end = bandOffset();
-      expect(start).toBeLessThan(middle);
-      expect(middle).toBeLessThan(end);
-      // Linear: half way through the sweep, half way along.
-      expect(middle - start).toBeCloseTo(((end - start) * (SWEEP_MS / 2)) / (SWEEP_MS - 20), 0);
-      at(SWEEP_MS + SWEEP_MS / 2);
-      expect(bandOffset()).toBeCloseTo(middle, 0);
-    });
-
-    it('stops after its 20th sweep and stands still', () => {
-      render(<ShimmerView size={{ width: WIDTH, height: 50 }} />);
-      const at = clock();
-      const start = bandOffset();
-      at(SWEEP_MS / 2);
-      const middle = bandOffset();
-      at(19 * SWEEP_MS + SWEEP_MS / 2);
-      expect(bandOffset()).toBeCloseTo(middle, 0);
-
-      at(20 * SWEEP_MS + 100);
-      // At rest at the end of its travel, the band past the right edge.
-      const rest = bandOffset();
-      expect(rest).toBeCloseTo(start + 2 * (middle - start), 0);
-      expect(jest.getTimerCount()).toBe(0);
-      // Where later sweeps would be half way.
-      for (const sweep of [21, 30]) {
-        at(sweep * SWEEP_MS + SWEEP_MS / 2);
-        expect(bandOffset()).toBe(rest);
-      }
-    });
   });
 
   describe('on native', () => {

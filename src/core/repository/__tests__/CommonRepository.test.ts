@@ -13,6 +13,7 @@ import { WallpaperListResponse } from '../../models/WallpaperListResponse';
 import type { Result } from '../../result';
 import { AppException, NetworkException, UnknownException } from '../AppException';
 import { CommonRepository, type CommonRepositoryOptions } from '../CommonRepository';
+import { StartedRequests } from '../StartedRequests';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
 import { realFetch as undiciFetch } from '../../../../test/realFetch';
 
@@ -217,6 +218,46 @@ describe('requests', () => {
       '/wallpaper/wallpaperlistnew.html',
       '/moved/here.json',
     ]);
+  });
+});
+
+describe('a category page started ahead of its call', () => {
+  const categories = (from: number) =>
+    JSON.stringify({ data: [{ mid: String(from), name: `Occasion ${from}`, poster: 'https://cdn/p.jpg' }] });
+
+  function startedRepository(): CommonRepository {
+    return repository({ startedRequests: new StartedRequests((url, init) => undiciFetch(url, init)) });
+  }
+
+  it('is sent once: the first call for that page reads its answer, later calls ask again', async () => {
+    let answered = 0;
+    server.handle((_req, res) => {
+      answered += 1;
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end(categories(answered));
+    });
+    const repo = startedRepository();
+    repo.startCategoryList(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests.map((r) => r.url)).toEqual([`/movie/catlistnew.html?tkn=${TOKEN}&defaultId=velmora&page=1`]);
+
+    expect(valueOf(await repo.getCategoryList(1)).data?.map((c) => c.mid)).toEqual(['1']);
+    expect(server.requests).toHaveLength(1);
+
+    expect(valueOf(await repo.getCategoryList(1)).data?.map((c) => c.mid)).toEqual(['2']);
+    expect(valueOf(await repo.getCategoryList(2)).data?.map((c) => c.mid)).toEqual(['3']);
+    expect(server.requests.map((r) => r.url.split('page=')[1])).toEqual(['1', '1', '2']);
+  });
+
+  it('hands a failed answer to the call as its failure, and the next call asks again', async () => {
+    server.serve(503, 'text/html', 'busy');
+    const repo = startedRepository();
+    repo.startCategoryList(1);
+    expect(failureOf(await repo.getCategoryList(1))).toBeInstanceOf(NetworkException);
+    expect(server.requests).toHaveLength(1);
+    server.serve(200, 'text/html', categories(7));
+    expect(valueOf(await repo.getCategoryList(1)).data?.map((c) => c.mid)).toEqual(['7']);
+    expect(server.requests).toHaveLength(2);
   });
 });
 

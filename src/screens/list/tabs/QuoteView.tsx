@@ -4,7 +4,7 @@ import type { MixedStyleDeclaration } from 'react-native-render-html';
 
 import type { SingleMessage } from '../../../core/models/SingleMessage';
 import { useBloc } from '../../../core/state/BlocProvider';
-import { FontFamily } from '../../../theme/fonts';
+import { FontFace, FontFamily } from '../../../theme/fonts';
 import { DividerWidget } from '../../../widgets/DividerWidget';
 import { SafeHtml } from '../../../widgets/SafeHtml';
 import { ShareBarWidget } from '../../../widgets/ShareBarWidget';
@@ -29,7 +29,7 @@ const messageStyle: MixedStyleDeclaration = {
   fontWeight: '400',
 };
 // The renderer drops a font family it is not told is installed.
-const installedFonts = [FontFamily.robotoRegular];
+const installedFonts = [FontFace.robotoRegular];
 
 /** The messages tab. */
 export function QuoteView({ mid }: DetailTabProps) {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { SingleTemplate } from '../../../core/models/SingleTemplate';
@@ -12,6 +11,7 @@ import { ContentPicture, EntryCard, LOADER_FADE_IN_MS, pictureLabel, useEntryWid
 import { PagedTabList, type DetailTabProps } from './PagedTabList';
 import { WriteBloc } from './WriteBloc';
 import { colors } from '../../../theme/colors';
+import { AppIcon } from '../../../widgets/AppIcon';
 
 export const WRITE_NAME_TEXTS = {
   loading: 'Loading inspiring quotes...',
@@ -45,7 +45,7 @@ export function WriteTextView({ mid, categoryName }: DetailTabProps) {
           />
           <DividerWidget />
           <Pressable accessibilityRole="button" style={styles.writeRow} onPress={() => pushNamed('/editor', template)}>
-            <MaterialIcons name="keyboard-return" size={24} color={colors.textStrong} style={styles.turned} />
+            <AppIcon name="keyboard-return" size={24} color={colors.textStrong} style={styles.turned} />
             <AppText style={[ThemeHelper.generateImageStyle(theme), styles.writeText]}>
               {WRITE_NAME_TEXTS.write}
             </AppText>

@@ -1,0 +1,5 @@
+import { launch } from './launch';
+
+export function startApp(): void {
+  launch();
+}
