@@ -79,8 +79,10 @@ describe('home screen', { skip: chromiumPath === undefined }, () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByText('Privacy Policy', { exact: true }).click();
     await page.getByTestId('app-bar-title').filter({ hasText: 'Privacy Policy' }).first().waitFor();
-    await page.getByTestId('cms-content').waitFor();
-    assert.ok(((await page.getByTestId('cms-content').textContent()) ?? '').length > 200);
+    // The HTML renderer may still be on its way when the page opens.
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="cms-content"]')?.textContent ?? '').length > 200,
+    );
   });
 });
 

@@ -7,6 +7,7 @@ import { myTheme } from '../theme/myTheme';
 import { linking } from './linking';
 import { RouteNames, type RouteName } from './routeArguments';
 import { routeCodecs, UNKNOWN_ROUTE, type StackParamList } from './routeParams';
+import { prefetchRoutesWhenIdle } from './routePages';
 import { Routes } from './routes';
 import { colors } from '../theme/colors';
 
@@ -58,6 +59,7 @@ export function AppNavigator() {
       ref={navigatorKey}
       theme={navigationTheme}
       linking={linking}
+      onReady={prefetchRoutesWhenIdle}
       documentTitle={{ formatter: () => 'Images' }}
     >
       <Stack.Navigator initialRouteName={RouteNames.home} screenOptions={{ headerShown: false, animation: 'default' }}>

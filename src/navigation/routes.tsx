@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../widgets/AppText';
@@ -19,7 +19,15 @@ export interface PageRoute {
 }
 
 function pageRoute(name: string, build: () => ReactElement): PageRoute {
-  return { name, build: () => <ErrorBoundary>{build()}</ErrorBoundary> };
+  return {
+    name,
+    build: () => (
+      <ErrorBoundary>
+        {/* A page whose code is still on its way (in the browser) shows as a blank page. */}
+        <Suspense fallback={<View style={styles.loading} />}>{build()}</Suspense>
+      </ErrorBoundary>
+    ),
+  };
 }
 
 export const Routes = {
@@ -58,5 +66,6 @@ function UnknownRoutePage({ name }: { name: string }) {
 }
 
 const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: colors.background },
   unknown: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

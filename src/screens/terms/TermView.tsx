@@ -6,7 +6,7 @@ import { useBlocState } from '../../core/state/hooks';
 import { AppBar } from '../../widgets/AppBar';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LoadWidget } from '../../widgets/LoadWidget';
-import { SafeHtml } from '../../widgets/SafeHtml';
+import { HtmlView } from '../../widgets/HtmlView';
 import { CmsResponseSuccessState, ImageErrorState, ImageLoadingState } from '../../core/state/states';
 import { TermBloc } from './TermBloc';
 import { colors } from '../../theme/colors';
@@ -37,7 +37,7 @@ export function TermView({ pageId }: { pageId: string }) {
     body = (
       <ScrollView testID="cms-content" contentContainerStyle={styles.content}>
         {/* Links in the pages are shown, not followed. */}
-        <SafeHtml contentWidth={width - 32} html={state.response.content ?? ''} />
+        <HtmlView contentWidth={width - 32} html={state.response.content ?? ''} />
       </ScrollView>
     );
   } else if (state instanceof ImageErrorState) {

@@ -6,7 +6,7 @@ import type { SingleMessage } from '../../../core/models/SingleMessage';
 import { useBloc } from '../../../core/state/BlocProvider';
 import { FontFace, FontFamily } from '../../../theme/fonts';
 import { DividerWidget } from '../../../widgets/DividerWidget';
-import { SafeHtml } from '../../../widgets/SafeHtml';
+import { HtmlView } from '../../../widgets/HtmlView';
 import { ShareBarWidget } from '../../../widgets/ShareBarWidget';
 import { QuoteSuccessState } from '../../../core/state/states';
 import { EntryCard, useEntryWidth } from './ContentPicture';
@@ -67,7 +67,7 @@ function MessageBody({
 }) {
   return (
     <View style={styles.message}>
-      <SafeHtml
+      <HtmlView
         html={body}
         contentWidth={width - 2 * MESSAGE_PADDING}
         baseStyle={messageStyle}

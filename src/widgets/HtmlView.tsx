@@ -1,0 +1,1 @@
+export { SafeHtml as HtmlView } from './SafeHtml';
