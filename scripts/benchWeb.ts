@@ -247,10 +247,10 @@ const ratio = (app: number, plain: number) =>
 
 function printTable(plain: LoadFigures[], app: LoadFigures[]): void {
   const m = (runs: LoadFigures[], key: keyof LoadFigures) => median(runs.map((run) => run[key] ?? Number.NaN));
-  const row = (figure: string, key: keyof LoadFigures, format: (value: number) => string): string[] => {
+  const row = (figure: string, key: keyof LoadFigures, format: (value: number) => string, compared = true) => {
     const p = m(plain, key);
     const a = m(app, key);
-    return [figure, format(p), format(a), ratio(a, p)];
+    return [figure, format(p), format(a), compared ? ratio(a, p) : '—'];
   };
   const rows: string[][] = [
     ['Figure', 'plain page', 'Velmora', 'ratio'],
@@ -258,9 +258,9 @@ function printTable(plain: LoadFigures[], app: LoadFigures[]): void {
     row('first contentful paint', 'fcp', seconds),
     row('largest contentful paint', 'lcp', seconds),
     row('total blocking time during load', 'tbt', (ms) => `${ms.toFixed(0)} ms`),
-    row('JavaScript before the first tile, gzip', 'jsGzip', kb),
-    row('JavaScript before the first tile, raw', 'jsRaw', kb),
-    row('font bytes before the first tile', 'fontBytes', kb),
+    row('JavaScript before the first tile, gzip', 'jsGzip', kb, false),
+    row('JavaScript before the first tile, raw', 'jsRaw', kb, false),
+    row('font bytes before the first tile', 'fontBytes', kb, false),
     ['detail: tap to first picture painted', '—', seconds(m(app, 'detailFirstPicture')), '—'],
     ['detail: blocking time after the tap', '—', `${m(app, 'detailBlocking').toFixed(0)} ms`, '—'],
     [
@@ -298,7 +298,7 @@ async function main(): Promise<void> {
   } catch {
     throw new Error(`No web build in ${WEB_ROOT}: run "npm run export:web" first.`);
   }
-  cpSync(path.join(__dirname, 'bench', 'plain.html'), path.join(webRoot, 'plain.html'));
+  for (const file of ['plain.html', 'plain.js']) cpSync(path.join(__dirname, 'bench', file), path.join(webRoot, file));
   const server = await startServer({
     host: buildOrigin.hostname,
     port: Number(buildOrigin.port || 80),
