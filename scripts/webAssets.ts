@@ -1,7 +1,7 @@
 // Writes the web build's font and icon assets from the packages' own files: Latin WOFF2 subsets
 // of the app's four faces (SIL Open Font License, which allows subsetting) with a metric-matched
-// local fallback for each, the @font-face block of public/index.html, and the outlines of the
-// Material icons the app draws (Apache License 2.0). Run it after changing a face or an icon:
+// local fallback for each, the @font-face block of public/index.html, and the outlines and code
+// points of the Material icons the app draws (Apache License 2.0). Run it after changing a face or an icon:
 //   npx tsx scripts/webAssets.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -148,23 +148,42 @@ async function writeIconPaths(): Promise<void> {
   // The icons are drawn on a 24-unit square whose top is the font's ascender.
   const size = 24;
   const baseline = (font.ascender / font.unitsPerEm) * size;
-  const entries = ICON_NAMES.map((name) => {
+  const codes = ICON_NAMES.map((name) => {
     const code = glyphMap[name];
     if (code === undefined) throw new Error(`MaterialIcons has no icon "${name}"`);
+    return [name, code] as const;
+  });
+  const header = '// Written by scripts/webAssets.ts from the MaterialIcons font (Apache License 2.0); do not edit.';
+  const outlines = codes.map(([name, code]) => {
     const outline = font.charToGlyph(String.fromCodePoint(code)).getPath(0, baseline, size).toPathData(2);
     return `  '${name}': '${outline}',`;
   });
-  const file = [
-    '// Written by scripts/webAssets.ts from the MaterialIcons font (Apache License 2.0); do not edit.',
-    "import type { IconName } from './iconNames';",
-    '',
-    '/** Each icon as an SVG path on a 24-unit square. */',
-    'export const ICON_PATHS: Record<IconName, string> = {',
-    ...entries,
-    '};',
-    '',
-  ].join('\n');
-  await writeFormatted(fromRoot('src', 'widgets', 'iconPaths.ts'), file);
+  await writeFormatted(
+    fromRoot('src', 'widgets', 'iconPaths.ts'),
+    [
+      header,
+      "import type { IconName } from './iconNames';",
+      '',
+      '/** Each icon as an SVG path on a 24-unit square, for the browser. */',
+      'export const ICON_PATHS: Record<IconName, string> = {',
+      ...outlines,
+      '};',
+      '',
+    ].join('\n'),
+  );
+  await writeFormatted(
+    fromRoot('src', 'widgets', 'iconGlyphs.ts'),
+    [
+      header,
+      "import type { IconName } from './iconNames';",
+      '',
+      "/** Each icon's code point in the font, for Android: the set's full table would weigh more than the app's code. */",
+      'export const ICON_GLYPHS: Record<IconName, number> = {',
+      ...codes.map(([name, code]) => `  '${name}': ${code},`),
+      '};',
+      '',
+    ].join('\n'),
+  );
 }
 
 async function main(): Promise<void> {

@@ -1,7 +1,7 @@
 // Written by scripts/webAssets.ts from the MaterialIcons font (Apache License 2.0); do not edit.
 import type { IconName } from './iconNames';
 
-/** Each icon as an SVG path on a 24-unit square. */
+/** Each icon as an SVG path on a 24-unit square, for the browser. */
 export const ICON_PATHS: Record<IconName, string> = {
   menu: 'M3 8.02L3 6L21 6L21 8.02L3 8.02M21 12.98L3 12.98L3 11.02L21 11.02L21 12.98M21 18L3 18L3 15.98L21 15.98',
   'arrow-back': 'M7.83 11.02L20.02 11.02L20.02 12.98L7.83 12.98L13.41 18.61L12 20.02L3.98 12L12 3.98L13.41 5.39',
