@@ -6,8 +6,8 @@ import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Utils } from '../../../core/utils';
 import { ShimmerView } from '../../../widgets/ShimmerView';
 import { colors } from '../../../theme/colors';
+import { changeHeight, heightTransition } from './pictureHeight';
 
-const SIZE_ANIMATION_MS = 500;
 /** The network loader's own fade-in, for pictures that set none of their own. */
 export const LOADER_FADE_IN_MS = 500;
 
@@ -84,16 +84,14 @@ export function ContentPicture({ uri, width, fadeInMs, animateSize, accessibilit
     setLoaded(true);
     if (source.width <= 0 || source.height <= 0) return;
     knownAspectRatios.set(uri, source.width / source.height);
-    const target = heightFor(width);
-    if (animateSize) {
-      Animated.timing(height, { toValue: target, duration: SIZE_ANIMATION_MS, useNativeDriver: false }).start();
-    } else {
-      height.setValue(target);
-    }
+    changeHeight(height, heightFor(width), animateSize);
   };
 
   return (
-    <Animated.View testID={testID === undefined ? undefined : `${testID}-box`} style={[styles.box, { width, height }]}>
+    <Animated.View
+      testID={testID === undefined ? undefined : `${testID}-box`}
+      style={[styles.box, animateSize ? heightTransition : undefined, { width, height }]}
+    >
       {loaded ? null : (
         <View style={styles.placeholder}>
           <ShimmerView size={{ width: screen.width, height: placeholderHeight }} />
