@@ -12,7 +12,7 @@ import {
   type ShimmerViewProps,
 } from './shimmerLook';
 
-export type { ShimmerSize, ShimmerViewProps } from './shimmerLook';
+export type { ShimmerViewProps } from './shimmerLook';
 
 /** A placeholder of `size` that shimmers for a while as a picture loads, then stands still. */
 export function ShimmerView({ size }: ShimmerViewProps) {

@@ -10,7 +10,7 @@ import {
   type ShimmerViewProps,
 } from './shimmerLook';
 
-export type { ShimmerSize, ShimmerViewProps } from './shimmerLook';
+export type { ShimmerViewProps } from './shimmerLook';
 
 const stops = SHIMMER_BAND_COLORS.map((color, i) => `${color} ${(SHIMMER_BAND_STOPS[i] ?? 0) * 100}%`).join(', ');
 

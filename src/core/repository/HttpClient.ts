@@ -1,6 +1,5 @@
 import type { JsonValue } from '../models/json';
 import { encodeQueryString, type QueryParameters } from './queryString';
-import type { StartedRequests } from './StartedRequests';
 
 /**
  * The part of a fetch response the client reads. Both the platform's fetch and undici's satisfy
@@ -50,7 +49,12 @@ export interface HttpClientOptions {
   /** How long the whole exchange, body included, may take. */
   totalTimeoutMs?: number;
   /** Requests already under way, whose answers a GET of the same address takes instead of sending again. */
-  startedRequests?: StartedRequests;
+  startedRequests?: StartedResponses;
+}
+
+/** Answers of requests sent ahead, each handed out once by its address. */
+export interface StartedResponses {
+  take(url: string): Promise<FetchResponse> | undefined;
 }
 
 /** True for "application/json", "text/json" and any "+json" subtype, parameters ignored. */
@@ -91,7 +95,7 @@ export class HttpClient {
   readonly headerTimeoutMs: number;
   readonly totalTimeoutMs: number;
   private readonly fetchFn: FetchFunction;
-  private readonly startedRequests?: StartedRequests;
+  private readonly startedRequests?: StartedResponses;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');

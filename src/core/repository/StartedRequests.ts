@@ -1,4 +1,4 @@
-import type { FetchResponse } from './HttpClient';
+import type { FetchResponse, StartedResponses } from './HttpClient';
 
 export type StartFetch = (url: string, init: { method: 'GET'; redirect: 'follow' }) => Promise<FetchResponse>;
 
@@ -7,7 +7,7 @@ export type StartFetch = (url: string, init: { method: 'GET'; redirect: 'follow'
  * the app's code still arrives. The first GET of the same address takes the answer, once; the
  * request is never sent twice.
  */
-export class StartedRequests {
+export class StartedRequests implements StartedResponses {
   private readonly pending = new Map<string, Promise<FetchResponse>>();
 
   constructor(private readonly fetchFn: StartFetch = (url, init) => globalThis.fetch(url, init)) {}

@@ -14,7 +14,10 @@ describe('ShimmerView in the browser', () => {
   it('leaves the sweeps to the browser: one linear 1.5 s CSS sweep of the band, 20 times, and no timer', () => {
     render(<ShimmerView size={{ width: WIDTH, height: 50 }} />);
     expect(jest.getTimerCount()).toBe(0);
-    const band = StyleSheet.flatten(screen.getByTestId('shimmer-band', HIDDEN_TOO).props.style) as Record<string, unknown>;
+    const band = StyleSheet.flatten(screen.getByTestId('shimmer-band', HIDDEN_TOO).props.style) as Record<
+      string,
+      unknown
+    >;
     expect(band).toMatchObject({
       width: '300%',
       animationDuration: '1500ms',
@@ -30,7 +33,10 @@ describe('ShimmerView in the browser', () => {
 
   it('takes exactly its size and shows no band when it has no area', () => {
     render(<ShimmerView size={{ width: 0, height: 120 }} />);
-    expect(StyleSheet.flatten(screen.getByTestId('shimmer', HIDDEN_TOO).props.style)).toMatchObject({ width: 0, height: 120 });
+    expect(StyleSheet.flatten(screen.getByTestId('shimmer', HIDDEN_TOO).props.style)).toMatchObject({
+      width: 0,
+      height: 120,
+    });
     expect(screen.queryByTestId('shimmer-band', HIDDEN_TOO)).toBeNull();
   });
 });
