@@ -11,10 +11,11 @@ export function errorBody(msg: string): string {
 }
 
 /**
- * Every answer but the web app's pages. API answers are labelled HTML, so a browser sent to one
- * must neither sniff it nor run anything in it, nor frame it.
+ * Every answer but the web app's pages. Any origin may read them. API answers are labelled HTML,
+ * so a browser sent to one must neither sniff it nor run anything in it, nor frame it.
  */
 export const API_HEADERS: Readonly<Record<string, string>> = {
+  'access-control-allow-origin': '*',
   'x-content-type-options': 'nosniff',
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
 };
@@ -26,6 +27,7 @@ export const API_HEADERS: Readonly<Record<string, string>> = {
  * fetches and pictures may use any http(s) origin, while scripts, plugins and framing stay shut.
  */
 export const WEB_APP_HEADERS: Readonly<Record<string, string>> = {
+  'access-control-allow-origin': '*',
   'x-content-type-options': 'nosniff',
   'content-security-policy': [
     "default-src 'self'",

@@ -1,11 +1,12 @@
 import { timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import querystring from 'node:querystring';
 import { setTimeout as sleep } from 'node:timers/promises';
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import { LRUCache } from 'lru-cache';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { buildCatalog, catalogSnapshot, HEADINGS, PAGE_SIZE, pageOf, type Catalog } from './content/catalog.ts';
 import { defaultConfiguration } from './content/configuration.ts';
@@ -144,6 +145,11 @@ function busy(error: RenderQueueFull): ApiResult {
   };
 }
 
+/** An answer in the error form, with the headers every API answer carries. */
+function refuse(reply: FastifyReply, status: number, msg: string): FastifyReply {
+  return reply.code(status).headers(API_HEADERS).type(HTML_TYPE).send(errorBody(msg));
+}
+
 /** A signal that aborts when the client closes the connection before its answer is sent. */
 function clientGone(reply: FastifyReply): AbortSignal {
   const gone = new AbortController();
@@ -160,8 +166,8 @@ function createApp(options: ServerOptions): App {
     ? parseFaults(options.faults)
     : ((options.faults as FaultTable | undefined) ?? {});
   const log = options.quiet ? undefined : (options.log ?? ((line: string) => process.stdout.write(`${line}\n`)));
-  const logRequest = (request: FastifyRequest, outcome: string) =>
-    log?.(`${request.method} ${maskToken(request.raw.url ?? '', token)} ${outcome}`);
+  const logRequest = (request: IncomingMessage, outcome: string) =>
+    log?.(`${request.method} ${maskToken(request.url ?? '', token)} ${outcome}`);
   let origin = normaliseOrigin(
     options.publicUrl ?? `http://${urlHost(options.host ?? DEFAULT_HOST)}:${options.port || DEFAULT_PORT}`,
   );
@@ -187,8 +193,58 @@ function createApp(options: ServerOptions): App {
     log,
   });
 
+  // Each file's headers are put together once: media answers are the most frequent of all.
+  const mediaHeaders = new WeakMap<MediaFile, Record<string, string | number>>();
+  /** Writes a media answer straight to Node's response. */
+  function writeMedia(request: IncomingMessage, response: ServerResponse, file: MediaFile): void {
+    let headers = mediaHeaders.get(file);
+    if (!headers) {
+      headers = {
+        ...API_HEADERS,
+        'content-type': file.contentType,
+        'content-length': file.body.length,
+        'cache-control': file.cacheControl,
+        etag: file.etag,
+      };
+      mediaHeaders.set(file, headers);
+    }
+    const fresh = matchesEtag(request.headers['if-none-match'], file.etag);
+    response.writeHead(fresh ? 304 : 200, headers);
+    response.end(fresh || request.method === 'HEAD' ? undefined : file.body);
+  }
+
+  // Listing answers by request target: the same target always gets the same answer (they depend
+  // on nothing but the query and the origin), so a repeated one is sent again as it was.
+  const repeatable = new LRUCache<string, { headers: Record<string, string | number>; body: Buffer }>({ max: 2000 });
+
+  /** Answers a request for media kept in memory or a listing answered before; false for any other. */
+  function answerKept(request: IncomingMessage, response: ServerResponse): boolean {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+    const url = request.url ?? '/';
+    const file = media.fromMemory(pathOf(url));
+    const listing = file ? undefined : repeatable.get(url);
+    if (file) writeMedia(request, response, file);
+    else if (listing)
+      response.writeHead(200, listing.headers).end(request.method === 'HEAD' ? undefined : listing.body);
+    else return false;
+    return true;
+  }
+
   const app = Fastify({
     logger: false,
+    // Media kept in memory and repeated listings are answered before routing: the most frequent
+    // requests of all cost little more than on a bare Node server. The rest goes to the routes.
+    serverFactory: (handler) =>
+      createServer((request, response) => {
+        const started = performance.now();
+        if (!answerKept(request, response)) return handler(request, response);
+        // Past the routes, so past the request log's hook too.
+        if (log) {
+          response.once('finish', () =>
+            logRequest(request, `${response.statusCode} ${Math.round(performance.now() - started)}ms`),
+          );
+        }
+      }),
     // A browser may hold a request open (a picture mid-transfer); closing must not wait on it.
     forceCloseConnections: true,
     // Node's decoder reads "+" as a space and turns broken UTF-8 escapes into U+FFFD,
@@ -197,14 +253,10 @@ function createApp(options: ServerOptions): App {
     // Requests the router or the HTTP parser refuse get the same form as ours, with no echo.
     frameworkErrors: (error, request, reply) => {
       const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-      logRequest(request, `${status}`);
-      return (reply as FastifyReply).code(status).headers(API_HEADERS).type(HTML_TYPE).send(errorBody('bad request'));
+      logRequest(request.raw, `${status}`);
+      return refuse(reply as FastifyReply, status, 'bad request');
     },
     clientErrorHandler: (error, socket) => answerClientError(error, socket, log ?? (() => undefined)),
-  });
-
-  app.addHook('onRequest', async (request, reply) => {
-    reply.headers(webRoot && !isApiOrMedia(pathOf(request.raw.url)) ? WEB_APP_HEADERS : API_HEADERS);
   });
 
   // Requests held by the stall fault would keep close() waiting forever.
@@ -219,19 +271,32 @@ function createApp(options: ServerOptions): App {
 
   if (log) {
     app.addHook('onResponse', async (request, reply) =>
-      logRequest(request, `${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`),
+      logRequest(request.raw, `${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`),
     );
   }
 
-  // Not strict: a bare OPTIONS request gets the same empty answer, not the plugin's own words.
-  app.register(cors, { origin: '*', methods: ['GET', 'HEAD'], strictPreflight: false });
-  if (webRoot) app.register(fastifyStatic, { root: webRoot, wildcard: true, index: ['index.html'] });
+  // Any origin may read; the answer to a preflight allows GET and HEAD with the headers asked for.
+  app.options('*', (request, reply) => {
+    const asked = request.headers['access-control-request-headers'];
+    if (typeof asked === 'string') reply.header('access-control-allow-headers', asked);
+    reply.header('access-control-allow-methods', 'GET, HEAD').header('vary', 'Access-Control-Request-Headers');
+    reply.code(204).headers(API_HEADERS).send();
+  });
+  if (webRoot) {
+    app.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders: (reply) => void reply.headers(WEB_APP_HEADERS),
+    });
+  }
 
   const url = (folder: string, file: string) => `${origin}${MEDIA_PREFIX}${folder}/${file}`;
 
   function send(reply: FastifyReply, fault: FaultSet, result: ApiResult): FastifyReply {
     if (result.headers) reply.headers(result.headers);
     return reply
+      .headers(API_HEADERS)
       .code(result.status)
       .header('content-type', fault.json ? JSON_TYPE : HTML_TYPE)
       .header('cache-control', 'no-store')
@@ -241,40 +306,74 @@ function createApp(options: ServerOptions): App {
   function hold(request: FastifyRequest, reply: FastifyReply): void {
     reply.hijack();
     const socket = request.raw.socket as Socket | undefined;
-    logRequest(request, 'held open (stall fault)');
+    logRequest(request.raw, 'held open (stall fault)');
     if (!socket || typeof socket.destroy !== 'function') return;
     held.add(socket);
     socket.once('close', () => held.delete(socket));
   }
 
+  /** The answer to a handler's refusal, or null when the error is not one. */
+  function refusal(error: unknown): ApiResult | null {
+    if (error instanceof ParamError) return failure(400, error.message);
+    if (error instanceof RenderQueueFull) return busy(error);
+    return null;
+  }
+
   function api(
     endpoint: Endpoint,
     handle: (query: Query, empty: boolean, reply: FastifyReply) => ApiResult | Promise<ApiResult>,
+    { replayed = false } = {},
   ): void {
-    app.get(API_PATHS[endpoint], async (request, reply) => {
-      const fault = faultsFor(faults, endpoint);
-      if (fault.latencyMs) await sleep(fault.latencyMs, undefined, { signal: closing.signal }).catch(() => undefined);
-      if (fault.stall) {
-        hold(request, reply);
-        return reply;
-      }
-      if (fault.malformed) return send(reply, fault, { status: fault.status ?? 200, body: MALFORMED_BODY });
-      if (fault.status) return send(reply, fault, failure(fault.status, `fault: status ${fault.status}`));
-
+    const fault = faultsFor(faults, endpoint);
+    // A fault changes answers from one request to the next, or on purpose.
+    const keep = replayed && Object.keys(fault).length === 0;
+    const settle = (reply: FastifyReply, error: unknown): void => {
+      // The client has gone; the status only shows in the request log.
+      if (error instanceof RenderDropped) return void reply.code(499).send();
+      const refused = refusal(error);
+      // Anything else goes to the error handler, which logs it and answers 500.
+      if (refused) send(reply, fault, refused);
+      else reply.send(error as Error);
+    };
+    // Not async: most answers are ready at once, and a listing should cost no promise.
+    const answer = (request: FastifyRequest, reply: FastifyReply): void | Promise<void> => {
+      if (fault.stall) return hold(request, reply);
+      if (fault.malformed) return void send(reply, fault, { status: fault.status ?? 200, body: MALFORMED_BODY });
+      if (fault.status) return void send(reply, fault, failure(fault.status, `fault: status ${fault.status}`));
       const query = request.query as Query;
       if (!sameToken(query.tkn, token) || query.defaultId !== DEFAULT_ID) {
-        return send(reply, fault, failure(403, 'access denied'));
+        return void send(reply, fault, failure(403, 'access denied'));
       }
+      let result: ApiResult | Promise<ApiResult>;
       try {
-        return send(reply, fault, await handle(query, fault.empty === true, reply));
+        result = handle(query, fault.empty === true, reply);
       } catch (error) {
-        if (error instanceof ParamError) return send(reply, fault, failure(400, error.message));
-        if (error instanceof RenderQueueFull) return send(reply, fault, busy(error));
-        // The client has gone; the status only shows in the request log.
-        if (error instanceof RenderDropped) return reply.code(499).send();
-        throw error;
+        return settle(reply, error);
       }
-    });
+      if (!(result instanceof Promise)) {
+        send(reply, fault, result);
+        if (keep && result.status === 200 && typeof result.body === 'string') {
+          const body = Buffer.from(result.body);
+          const headers = { ...API_HEADERS, 'content-type': HTML_TYPE, 'cache-control': 'no-store' };
+          repeatable.set(request.raw.url ?? '/', { headers: { ...headers, 'content-length': body.length }, body });
+        }
+        return;
+      }
+      return result.then(
+        (done) => void send(reply, fault, done),
+        (error: unknown) => settle(reply, error),
+      );
+    };
+    const latency = fault.latencyMs;
+    app.get(
+      API_PATHS[endpoint],
+      latency
+        ? async (request, reply) => {
+            await sleep(latency, undefined, { signal: closing.signal }).catch(() => undefined);
+            await answer(request, reply);
+          }
+        : answer,
+    );
   }
 
   const configuration = options.configuration ?? defaultConfiguration(options.offerUpdate === true);
@@ -297,28 +396,50 @@ function createApp(options: ServerOptions): App {
     ),
   );
 
-  api('catlist', (query, empty) => {
-    const page = pageParam(query);
-    if (empty) return ok([]);
-    return ok(
-      pageOf(catalog.occasions, page, PAGE_SIZE).map(({ mid, name }) => ({
-        mid,
-        name,
-        poster: url('posters', `${mid}.jpg`),
-      })),
-    );
+  // Listing pages are written out once each; pages past the end all share the empty answer, so
+  // what is kept is bounded by the catalog, however many pages are asked for.
+  const pages = new Map<string, string>();
+  const EMPTY_PAGE = JSON.stringify(ok([]).body);
+  function page<T>(key: string, items: readonly T[], number: number, toJson: (item: T) => unknown): ApiResult {
+    const cacheKey = `${key}:${number}`;
+    let body = pages.get(cacheKey);
+    if (body === undefined) {
+      const slice = pageOf(items, number, PAGE_SIZE);
+      if (slice.length === 0) return { status: 200, body: EMPTY_PAGE };
+      body = JSON.stringify(ok(slice.map(toJson)).body);
+      pages.set(cacheKey, body);
+    }
+    return { status: 200, body };
+  }
+
+  const poster = ({ mid, name }: { mid: string; name: string }) => ({
+    mid,
+    name,
+    poster: url('posters', `${mid}.jpg`),
   });
+  api(
+    'catlist',
+    (query, empty) => {
+      const number = pageParam(query);
+      return empty ? ok([]) : page('catlist', catalog.occasions, number, poster);
+    },
+    { replayed: true },
+  );
 
   function listing<T extends { mid: string }>(
     endpoint: Endpoint,
     groups: ReadonlyMap<string, readonly T[]>,
     toJson: (item: T) => Record<string, string>,
   ): void {
-    api(endpoint, (query, empty) => {
-      const mid = midParam(query);
-      const page = pageParam(query);
-      return ok(empty ? [] : pageOf(groups.get(mid) ?? [], page, PAGE_SIZE).map(toJson));
-    });
+    api(
+      endpoint,
+      (query, empty) => {
+        const mid = midParam(query);
+        const number = pageParam(query);
+        return empty ? ok([]) : page(`${endpoint}:${mid}`, groups.get(mid) ?? [], number, toJson);
+      },
+      { replayed: true },
+    );
   }
 
   listing('wallpaper', catalog.pictures, (item) => ({
@@ -350,38 +471,36 @@ function createApp(options: ServerOptions): App {
     return { status: 200, body: empty ? {} : page };
   });
 
-  function sendMedia(request: FastifyRequest, reply: FastifyReply, file: MediaFile): FastifyReply {
-    reply.header('cache-control', file.cacheControl).header('etag', file.etag);
-    if (matchesEtag(request.headers['if-none-match'], file.etag)) return reply.code(304).send();
-    return reply.header('content-type', file.contentType).send(file.body);
-  }
-
-  app.get(`${MEDIA_PREFIX}*`, async (request, reply) => {
+  async function drawMedia(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const parsed = parseMediaPath(request.raw.url ?? '');
-    if (parsed.kind === 'bad') return reply.code(400).type(HTML_TYPE).send(errorBody('bad media path'));
-    if (parsed.kind === 'unknown') return reply.code(404).type(HTML_TYPE).send(errorBody('no such media'));
-    const kept = media.fromMemory(parsed);
-    if (kept) return sendMedia(request, reply, kept);
+    if (parsed.kind === 'bad') return void refuse(reply, 400, 'bad media path');
+    if (parsed.kind === 'unknown') return void refuse(reply, 404, 'no such media');
     let file: MediaFile | null;
     try {
       file = await media.get(parsed, clientGone(reply));
     } catch (error) {
-      if (error instanceof RenderDropped) return reply.code(499).send();
+      if (error instanceof RenderDropped) return void reply.code(499).send();
       if (!(error instanceof RenderQueueFull)) throw error;
-      const answer = busy(error);
-      return reply.code(503).headers(answer.headers!).type(HTML_TYPE).send(JSON.stringify(answer.body));
+      return void send(reply, {}, busy(error));
     }
-    if (!file) return reply.code(404).type(HTML_TYPE).send(errorBody('no such media'));
-    return sendMedia(request, reply, file);
-  });
+    if (!file) return void refuse(reply, 404, 'no such media');
+    reply.hijack();
+    writeMedia(request.raw, reply.raw, file);
+  }
+
+  // Reached by media not kept in memory, and by every media request when injected.
+  app.get(`${MEDIA_PREFIX}*`, drawMedia);
 
   if (!webRoot) {
     app.get('/', async (_request, reply) =>
-      reply.type('text/plain; charset=utf-8').send(
-        `Velmora demo content server\n\n${Object.entries(API_PATHS)
-          .map(([name, p]) => `${name.padEnd(10)} GET ${p}`)
-          .join('\n')}\n`,
-      ),
+      reply
+        .headers(API_HEADERS)
+        .type('text/plain; charset=utf-8')
+        .send(
+          `Velmora demo content server\n\n${Object.entries(API_PATHS)
+            .map(([name, p]) => `${name.padEnd(10)} GET ${p}`)
+            .join('\n')}\n`,
+        ),
     );
   }
 
@@ -397,22 +516,21 @@ function createApp(options: ServerOptions): App {
     ) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).type(HTML_TYPE).send(errorBody('not found'));
+    return refuse(reply, 404, 'not found');
   });
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) logRequest(request, `failed: ${maskToken(String(error.message), token)}`);
-    return reply
-      .code(status)
-      .type(HTML_TYPE)
-      .send(errorBody(status === 500 ? 'internal error' : 'bad request'));
+    if (status === 500) logRequest(request.raw, `failed: ${maskToken(String(error.message), token)}`);
+    return refuse(reply, status, status === 500 ? 'internal error' : 'bad request');
   });
 
   return {
     app,
     setOrigin(next) {
       origin = normaliseOrigin(next);
+      pages.clear();
+      repeatable.clear();
     },
     stats: () => ({ renders: pool.stats(), cardBytes: media.cardBytes }),
   };

@@ -65,6 +65,9 @@ export interface MediaFile {
 
 export type MediaRequest = Extract<MediaPath, { kind: 'ok' }>;
 
+/** Media are kept in memory under their request path. */
+const mediaKey = (folder: MediaFolder, file: string) => `${MEDIA_PREFIX}${folder}/${file}`;
+
 // Catalog pictures keep their URL when the drawing changes, so they are cached for a day;
 // a card's name is the hash of its content, so it never changes.
 const CATALOG_CACHE = 'public, max-age=86400';
@@ -130,9 +133,12 @@ export class MediaStore {
     return full;
   }
 
-  /** The media if it is in memory, without waiting: most requests end here. */
-  fromMemory(media: MediaRequest): MediaFile | undefined {
-    return this.memory.get(`${media.folder}/${media.file}`);
+  /**
+   * The media at a request path if it is in memory, without waiting: most requests end here.
+   * Only checked paths are ever kept, so a path that finds something needs no checking.
+   */
+  fromMemory(pathname: string): MediaFile | undefined {
+    return this.memory.get(pathname);
   }
 
   /**
@@ -140,7 +146,7 @@ export class MediaStore {
    * `signal` aborts when the client has gone, which drops a drawing nobody else waits for.
    */
   async get(media: MediaRequest, signal?: AbortSignal): Promise<MediaFile | null> {
-    const key = `${media.folder}/${media.file}`;
+    const key = mediaKey(media.folder, media.file);
     const known = this.memory.get(key);
     if (known) return known;
     const contentType = FOLDERS[media.folder].type;
@@ -183,7 +189,7 @@ export class MediaStore {
    */
   async card(template: MediaItem, text: string, signal?: AbortSignal): Promise<string> {
     const file = MediaStore.cardFileName(template.id, text);
-    const key = `cards/${file}`;
+    const key = mediaKey('cards', file);
     if (this.memory.has(key) || this.cards.has(file)) return file;
     const job: RenderJob = { kind: 'card', mid: template.mid, id: template.id, index: template.index, text };
     await this.drawing.run(key, signal, async (shared) => {

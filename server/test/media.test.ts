@@ -179,6 +179,27 @@ describe('media over HTTP', () => {
     }
   });
 
+  it('answers media kept in memory with the same headers, 304 and HEAD over HTTP', async () => {
+    const url = `${server.url}/media/pictures/1003.jpg`;
+    const drawn = await fetch(url);
+    const body = Buffer.from(await drawn.arrayBuffer());
+    const kept = await fetch(url);
+    assert.ok(Buffer.from(await kept.arrayBuffer()).equals(body));
+    const etag = kept.headers.get('etag')!;
+    assert.equal(etag, drawn.headers.get('etag'));
+    for (const name of ['content-type', 'cache-control', 'x-content-type-options', 'access-control-allow-origin']) {
+      assert.equal(kept.headers.get(name), drawn.headers.get(name), name);
+    }
+    const revalidated = await fetch(url, { headers: { 'if-none-match': etag } });
+    assert.equal(revalidated.status, 304);
+    assert.equal(revalidated.headers.get('etag'), etag);
+    assert.equal(revalidated.headers.get('x-content-type-options'), 'nosniff');
+    const head = await fetch(url, { method: 'HEAD' });
+    assert.equal(head.status, 200);
+    assert.equal(head.headers.get('content-length'), String(body.length));
+    assert.equal((await head.arrayBuffer()).byteLength, 0);
+  });
+
   it('draws the same bytes on another machine, so cache files are interchangeable', async () => {
     const other = testServer();
     for (const url of ['/media/pictures/1040.jpg', '/media/gifs/7010.gif']) {

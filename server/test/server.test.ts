@@ -183,6 +183,23 @@ describe('listening', () => {
     }
   });
 
+  it('answers a repeated listing with the same bytes and headers as the first time', async () => {
+    const server = await startServer({ port: 0, cacheDir: tempDir(), quiet: true });
+    try {
+      const target = `${server.url}${API_PATHS.wallpaper}?${query({ mid: '12', page: '1' })}`;
+      const [first, again] = [await fetch(target), await fetch(target)];
+      assert.equal(await again.text(), await first.text());
+      for (const name of ['content-type', 'cache-control', 'x-content-type-options', 'access-control-allow-origin'])
+        assert.equal(again.headers.get(name), first.headers.get(name), name);
+      const next = await fetch(target.replace('page=1', 'page=2'));
+      assert.equal(((await next.json()) as { data: { wid: string }[] }).data[0]!.wid, '1021');
+      const refused = await fetch(target.replace(TOKEN, 'wrong'));
+      assert.equal(refused.status, 403);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('refuses a public URL that is not http(s)', () => {
     for (const publicUrl of ['ftp://x.test', 'not a url']) {
       assert.throws(() => testServer({ publicUrl }));
