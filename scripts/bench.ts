@@ -1,12 +1,32 @@
 // Prints speed and size figures of the demo content server and the web build. Nothing here fails:
-// it measures, and the figures are read by people.
+// it measures, and the figures are read by people. Load goes to loopback only, bounded in count
+// and time; the load loop runs on threads of its own, the servers it loads in processes of their own.
+import { fork } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import type { OutgoingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { startServer } from '../server/src/app.ts';
+import type { LoadOrder, LoadResult } from './bench/loadWorker.ts';
+import type { ServeOrder, ServeReply } from './bench/serve.ts';
 
 const TOKEN = '73K-WOV58R';
+const LOAD_THREADS = 2;
+const CONNECTIONS_PER_THREAD = 16;
+const LOAD_MS = 1500;
+const LOAD_ROUNDS = 5;
+const LOAD_MAX_REQUESTS = 100_000;
+const CARD_RENDERS = 48;
+const CARD_CONCURRENCY = 16;
+
+function median(values: number[]): number {
+  return percentile(
+    [...values].sort((a, b) => a - b),
+    50,
+  );
+}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
@@ -23,6 +43,125 @@ async function fetchOk(url: string): Promise<Response> {
   if (!response.ok) throw new Error(`${url}: ${response.status}`);
   await response.arrayBuffer();
   return response;
+}
+
+function loadThread(order: LoadOrder): Promise<LoadResult> {
+  const file = path.join(__dirname, 'bench', 'loadWorker.ts');
+  // Worker threads do not inherit tsx's loader, so the worker registers it first.
+  const tsx = require.resolve('tsx/cjs/api');
+  const worker = new Worker(`require(${JSON.stringify(tsx)}).register(); require(${JSON.stringify(file)});`, {
+    eval: true,
+    workerData: order,
+  });
+  return new Promise((resolve, reject) => {
+    worker.once('message', (result: LoadResult) => {
+      resolve(result);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+  });
+}
+
+/** A benchmark server in a process of its own, and the CPU time it has used so far. */
+interface ServerProcess {
+  url: string;
+  cpuMs(): Promise<number>;
+  stop(): void;
+}
+
+async function serverProcess(order: Exclude<ServeOrder, { kind: 'cpu' }>): Promise<ServerProcess> {
+  const child = fork(path.join(__dirname, 'bench', 'serve.ts'), [], { execArgv: ['--import', 'tsx'] });
+  const next = <K extends ServeReply['kind']>(kind: K) =>
+    new Promise<Extract<ServeReply, { kind: K }>>((resolve) => {
+      const listener = (message: ServeReply) => {
+        if (message.kind !== kind) return;
+        child.off('message', listener);
+        resolve(message as Extract<ServeReply, { kind: K }>);
+      };
+      child.on('message', listener);
+    });
+  const listening = next('listening');
+  child.send(order);
+  const { url } = await listening;
+  return {
+    url,
+    cpuMs: async () => {
+      const answer = next('cpu');
+      child.send({ kind: 'cpu' } satisfies ServeOrder);
+      return (await answer).ms;
+    },
+    stop: () => child.kill(),
+  };
+}
+
+interface Throughput {
+  perSecond: number;
+  /** Requests answered per second of the server process's CPU time: what one core would carry. */
+  perCpuSecond: number;
+  p99Ms: number;
+  failures: number;
+}
+
+/** GETs of `url` with many kept in flight: requests per second, per CPU second, and the p99 latency. */
+async function throughput(server: ServerProcess, url: string, durationMs = LOAD_MS): Promise<Throughput> {
+  const order = { url, connections: CONNECTIONS_PER_THREAD, maxRequests: LOAD_MAX_REQUESTS / LOAD_THREADS };
+  await Promise.all(Array.from({ length: LOAD_THREADS }, () => loadThread({ ...order, durationMs: durationMs / 4 })));
+  const cpuBefore = await server.cpuMs();
+  const results = await Promise.all(Array.from({ length: LOAD_THREADS }, () => loadThread({ ...order, durationMs })));
+  const cpuMs = (await server.cpuMs()) - cpuBefore;
+  const latencies = results.flatMap((result) => result.latenciesMs).sort((a, b) => a - b);
+  const elapsed = Math.max(...results.map((result) => result.elapsedMs));
+  return {
+    perSecond: (latencies.length / elapsed) * 1000,
+    perCpuSecond: (latencies.length / cpuMs) * 1000,
+    p99Ms: percentile(latencies, 99),
+    failures: results.reduce((sum, result) => sum + result.failures, 0),
+  };
+}
+
+// Written by Node itself, or per answer.
+const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
+
+/**
+ * The content server and a bare one serving the same bytes (its answer's body and headers) as
+ * table rows. Rounds alternate and the medians are kept, so that a busy moment of a shared
+ * machine counts little; the figure per CPU second is the steadier one there, since it does not
+ * depend on how fast the load loop gets to run.
+ */
+async function versusBare(name: string, content: ServerProcess, url: string): Promise<[string, string][]> {
+  const response = await fetch(url);
+  const body = Buffer.from(await response.arrayBuffer());
+  const headers: OutgoingHttpHeaders = {};
+  response.headers.forEach((value, key) => {
+    if (!OWN_HEADERS.has(key)) headers[key] = value;
+  });
+  const bare = await serverProcess({ kind: 'bare', body: body.toString('base64'), headers });
+  try {
+    const ours: Throughput[] = [];
+    const references: Throughput[] = [];
+    for (let round = 0; round < LOAD_ROUNDS; round++) {
+      ours.push(await throughput(content, url));
+      references.push(await throughput(bare, bare.url));
+    }
+    const ratio = (key: 'perSecond' | 'perCpuSecond') =>
+      median(ours.map((result, round) => result[key] / references[round]![key])).toFixed(2);
+    const row = (results: Throughput[]) => {
+      const failures = results.reduce((sum, result) => sum + result.failures, 0);
+      return (
+        `${median(results.map((r) => r.perSecond)).toFixed(0)} req/s, ` +
+        `p99 ${median(results.map((r) => r.p99Ms)).toFixed(2)} ms, ` +
+        `${median(results.map((r) => r.perCpuSecond)).toFixed(0)} req per CPU second` +
+        (failures ? `, ${failures} not 200` : '')
+      );
+    };
+    return [
+      [`${name}: server`, row(ours)],
+      [`${name}: bare Node server, same bytes`, row(references)],
+      [`${name}: server / bare`, `${ratio('perSecond')}x req/s, ${ratio('perCpuSecond')}x req per CPU second`],
+    ];
+  } finally {
+    bare.stop();
+  }
 }
 
 function bytesIn(dir: string, extension: string): number {
@@ -75,7 +214,33 @@ async function main(): Promise<void> {
       `card generation, mean of ${names.length} scripts`,
       `${(cards.reduce((a, b) => a + b, 0) / cards.length).toFixed(0)} ms`,
     ]);
+
+    const renderStart = performance.now();
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: CARD_CONCURRENCY }, async () => {
+        while (next < CARD_RENDERS) {
+          const text = encodeURIComponent(`Guest ${next++} ${renderStart.toFixed(0)}`);
+          await fetchOk(api('/painter/generate.php', `&iid=5002&text=${text}`));
+        }
+      }),
+    );
+    const renderSeconds = (performance.now() - renderStart) / 1000;
+    rows.push([
+      `card renders per second (${CARD_RENDERS} new names, ${CARD_CONCURRENCY} at a time)`,
+      `${(CARD_RENDERS / renderSeconds).toFixed(1)} /s`,
+    ]);
+
     rows.push(['server memory (resident)', `${(process.memoryUsage().rss / 2 ** 20).toFixed(0)} MiB`]);
+
+    const content = await serverProcess({ kind: 'content', cacheDir });
+    try {
+      const listing = `${content.url}/wallpaper/wallpaperlistnew.html?tkn=${TOKEN}&defaultId=velmora&mid=12&page=1`;
+      rows.push(...(await versusBare('pictures page (listing)', content, listing)));
+      rows.push(...(await versusBare('picture (media)', content, `${content.url}${new URL(urls[0]!).pathname}`)));
+    } finally {
+      content.stop();
+    }
   } finally {
     await server.close();
     rmSync(cacheDir, { recursive: true, force: true });
