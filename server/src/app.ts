@@ -68,6 +68,13 @@ export const API_PATHS: Readonly<Record<Endpoint, string>> = {
   page: '/page/getpagenew.html',
 };
 
+/** What every API answer carries besides its status and body. */
+const API_ANSWER_HEADERS: Readonly<Record<string, string>> = {
+  ...API_HEADERS,
+  'content-type': HTML_TYPE,
+  'cache-control': 'no-store',
+};
+
 const MALFORMED_BODY = 'Service temporarily unavailable. Please try again later.';
 
 const API_SEGMENTS = new Set(Object.values(API_PATHS).map((p) => p.split('/')[1]));
@@ -215,7 +222,11 @@ function createApp(options: ServerOptions): App {
 
   // Listing answers by request target: the same target always gets the same answer (they depend
   // on nothing but the query and the origin), so a repeated one is sent again as it was.
-  const repeatable = new LRUCache<string, { headers: Record<string, string | number>; body: Buffer }>({ max: 2000 });
+  const repeatable = new LRUCache<string, { headers: Record<string, string | number>; body: Buffer }>({
+    max: 2000,
+    maxSize: 16 * 2 ** 20,
+    sizeCalculation: (answer) => answer.body.length + 1,
+  });
 
   /** Answers a request for media kept in memory or a listing answered before; false for any other. */
   function answerKept(request: IncomingMessage, response: ServerResponse): boolean {
@@ -296,10 +307,9 @@ function createApp(options: ServerOptions): App {
   function send(reply: FastifyReply, fault: FaultSet, result: ApiResult): FastifyReply {
     if (result.headers) reply.headers(result.headers);
     return reply
-      .headers(API_HEADERS)
+      .headers(API_ANSWER_HEADERS)
       .code(result.status)
       .header('content-type', fault.json ? JSON_TYPE : HTML_TYPE)
-      .header('cache-control', 'no-store')
       .send(typeof result.body === 'string' ? result.body : JSON.stringify(result.body));
   }
 
@@ -354,8 +364,10 @@ function createApp(options: ServerOptions): App {
         send(reply, fault, result);
         if (keep && result.status === 200 && typeof result.body === 'string') {
           const body = Buffer.from(result.body);
-          const headers = { ...API_HEADERS, 'content-type': HTML_TYPE, 'cache-control': 'no-store' };
-          repeatable.set(request.raw.url ?? '/', { headers: { ...headers, 'content-length': body.length }, body });
+          repeatable.set(request.raw.url ?? '/', {
+            headers: { ...API_ANSWER_HEADERS, 'content-length': body.length },
+            body,
+          });
         }
         return;
       }
