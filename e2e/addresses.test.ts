@@ -50,6 +50,16 @@ describe('addresses in the browser', { skip: chromiumPath === undefined }, () =>
     assert.equal(address(page), '/detail?mid=12&name=Good Morning');
   });
 
+  it('opens the category list by its address, and a category from it', async () => {
+    const { page } = await app.session.openApp(app.content, { path: '/category' });
+    // Home lies beneath, with tiles of the same names; only the list's entries are meant.
+    const panels = page.getByTestId('category-panels');
+    await panels.getByText('Daily Wishes', { exact: true }).click();
+    await panels.getByText('Good Night', { exact: true }).click();
+    await titled(page, 'Good Night');
+    assert.equal(address(page), '/detail?mid=13&name=Good Night');
+  });
+
   it('opens an information page by its id', async () => {
     const { page } = await app.session.openApp(app.content, { path: '/cms/Privacy_Policy' });
     await titled(page, 'Privacy Policy');

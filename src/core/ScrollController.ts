@@ -1,5 +1,7 @@
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { Emitter } from './Emitter';
+
 /** Where a scrolling list is: its offset and the range the offset can take. */
 export interface ScrollPosition {
   pixels: number;
@@ -34,7 +36,7 @@ export function isOutOfRange(position: ScrollPosition): boolean {
 /** A list's scroll position as its view reports it, with listeners told of every change. */
 export class ScrollController {
   private current?: ScrollPosition;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter();
 
   constructor(readonly initialScrollOffset = 0) {}
 
@@ -43,12 +45,12 @@ export class ScrollController {
   }
 
   addListener(listener: () => void): void {
-    this.listeners.add(listener);
+    this.listeners.subscribe(listener);
   }
 
   /** Called by the view on every scroll event. */
   update(position: ScrollPosition): void {
     this.current = position;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.send();
   }
 }

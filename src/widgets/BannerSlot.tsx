@@ -28,12 +28,12 @@ function keyOf(banner: BannerAd): string {
  * since the ads SDK loads a banner through its view. Nothing takes room before a banner is
  * requested; the banner of the latest `BannerAdIsLoaded` carries the slot's test id.
  */
-export function BannerSlot({
+export function BannerSlot<S extends BaseState>({
   bloc,
   banners,
   testID,
 }: {
-  bloc: Bloc<BaseState>;
+  bloc: Bloc<S>;
   banners: Observable<readonly BannerAd[]>;
   testID: string;
 }) {

@@ -19,7 +19,7 @@ export const COPIED_TEXT = 'Copied Successfully!';
  * The share, download and copy actions of listed items, for the state holders that list them.
  * Shares are started and not waited for; each holder owns its own ShareHelper.
  */
-export abstract class CommonMixin extends Bloc<BaseState> {
+export abstract class CommonMixin<S extends BaseState> extends Bloc<S | InitialState> {
   readonly shareHelper: ShareHelper;
   private readonly clipboard: ClipboardPort;
 

@@ -1,8 +1,18 @@
+import type { BaseState } from '../state/BaseState';
 import type { CommonMixin } from './CommonMixin';
+
+type PictureActions = Pick<
+  CommonMixin<BaseState>,
+  'downloadImage' | 'shareOnWhatsApp' | 'shareOnFacebook' | 'shareOnTwitter' | 'shareGeneral'
+>;
+type MessageActions = Pick<
+  CommonMixin<BaseState>,
+  'copyQuote' | 'shareQuoteWhatsapp' | 'shareQuoteFacebook' | 'shareQuoteTwitter' | 'shareQuoteAll'
+>;
 
 /** Share bar codes of a picture or GIF entry; an entry without a picture address does nothing. */
 export function runPictureAction(
-  actions: CommonMixin,
+  actions: PictureActions,
   url: string | undefined,
   code: number,
   isMounted: () => boolean,
@@ -28,7 +38,7 @@ export function runPictureAction(
 }
 
 /** Share bar codes of a message entry; the actions ignore an absent body. */
-export function runMessageAction(actions: CommonMixin, body: string | undefined, code: number): void {
+export function runMessageAction(actions: MessageActions, body: string | undefined, code: number): void {
   switch (code) {
     case 0:
       void actions.copyQuote(body);

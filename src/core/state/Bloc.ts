@@ -1,3 +1,4 @@
+import { Emitter } from '../Emitter';
 import type { BaseState } from './BaseState';
 
 export type StateListener<S> = (state: S) => void;
@@ -11,7 +12,7 @@ export class Bloc<S extends BaseState> {
   private current: S;
   private hasEmitted = false;
   private closed = false;
-  private readonly listeners = new Set<StateListener<S>>();
+  private readonly listeners = new Emitter<S>();
 
   constructor(initialState: S) {
     this.current = initialState;
@@ -30,15 +31,12 @@ export class Bloc<S extends BaseState> {
     if (this.hasEmitted && next.equals(this.current)) return;
     this.current = next;
     this.hasEmitted = true;
-    for (const listener of [...this.listeners]) listener(next);
+    this.listeners.send(next);
   }
 
   /** Listens to every delivered state; answers the function that stops listening. */
   subscribe(listener: StateListener<S>): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   /** Ends the holder: subclasses cancel their own work first, then call `super.close()`. */

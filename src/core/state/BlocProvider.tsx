@@ -1,24 +1,26 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import type { BaseState } from './BaseState';
-import type { Bloc } from './Bloc';
+/** What a route needs of its state holders: it closes them when it is removed. */
+interface Closable {
+  close(): void;
+}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type BlocType<B extends Bloc<BaseState>> = abstract new (...args: any[]) => B;
+export type BlocType<B extends Closable> = abstract new (...args: any[]) => B;
 
-export interface BlocFactory<B extends Bloc<BaseState> = Bloc<BaseState>> {
+export interface BlocFactory<B extends Closable = Closable> {
   type: BlocType<B>;
   create: () => B;
 }
 
 /** Pairs a state-holder class with the factory that makes it, for `BlocProvider`. */
-export function provide<B extends Bloc<BaseState>>(type: BlocType<B>, create: () => B): BlocFactory<B> {
+export function provide<B extends Closable>(type: BlocType<B>, create: () => B): BlocFactory<B> {
   return { type, create };
 }
 
 /** The state holders of one route: each created on first look-up, all closed together. */
 export class BlocScope {
-  private readonly created = new Map<BlocType<Bloc<BaseState>>, Bloc<BaseState>>();
+  private readonly created = new Map<BlocType<Closable>, Closable>();
   private closed = false;
 
   constructor(
@@ -26,7 +28,7 @@ export class BlocScope {
     private readonly parent?: BlocScope,
   ) {}
 
-  find<B extends Bloc<BaseState>>(type: BlocType<B>): B | undefined {
+  find<B extends Closable>(type: BlocType<B>): B | undefined {
     const factory = this.factories.find((f) => f.type === type);
     if (!factory) return this.parent?.find(type);
     let bloc = this.created.get(type);
@@ -55,7 +57,7 @@ export function BlocProvider({ blocs, children }: { blocs: readonly BlocFactory[
 }
 
 /** Finds the state holder of `type` provided above this view, creating it on first look-up. */
-export function useBloc<B extends Bloc<BaseState>>(type: BlocType<B>): B {
+export function useBloc<B extends Closable>(type: BlocType<B>): B {
   const scope = useContext(BlocScopeContext);
   const bloc = scope?.find(type);
   if (!bloc) throw new Error(`No ${type.name} is provided above this view`);

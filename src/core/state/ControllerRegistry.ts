@@ -1,3 +1,4 @@
+import { Emitter } from '../Emitter';
 import { Observable } from './Observable';
 
 /** A controller that lives for the whole run once registered. */
@@ -28,6 +29,7 @@ const nextFrame = (run: () => void): void => {
 /** One controller per class for the run: started when registered, ready after the next frame. */
 export class ControllerRegistry {
   private readonly controllers = new Map<ControllerType<Controller>, Controller>();
+  private readonly registrations = new Emitter();
 
   constructor(private readonly afterNextFrame: (run: () => void) => void = nextFrame) {}
 
@@ -39,8 +41,12 @@ export class ControllerRegistry {
     this.controllers.set(type, controller);
     controller.onStart();
     this.afterNextFrame(() => controller.onReady());
+    this.registrations.send();
     return controller;
   }
+
+  /** Tells `listener` of every registration; answers the function that stops that. */
+  subscribe = (listener: () => void): (() => void) => this.registrations.subscribe(listener);
 
   find<C extends Controller>(type: ControllerType<C>): C | undefined {
     return this.controllers.get(type) as C | undefined;

@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from 'react';
 
+import { Emitter } from '../Emitter';
+
 /** A single reactive value that views observe. */
 export class Observable<T> {
   private current: T;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor(initial: T) {
     this.current = initial;
@@ -16,7 +18,7 @@ export class Observable<T> {
   set value(next: T) {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.send();
   }
 
   /** The same as assigning `value`, callable where a view may not assign to what it was given. */
@@ -24,12 +26,7 @@ export class Observable<T> {
     this.value = next;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 }
 
 export function useObservable<T>(observable: Observable<T>): T {

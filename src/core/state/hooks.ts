@@ -66,3 +66,14 @@ export function useBlocListener<S extends BaseState>(
     });
   }, [bloc]);
 }
+
+/**
+ * Runs a screen's start-up (its state holder's `onReady` or first load) once each time the view
+ * mounts, after render: a "build" of the view is a mount, and React renders far more often.
+ */
+export function useScreenStart(start: () => void | Promise<void>): void {
+  const run = useEffectEvent(() => {
+    void start();
+  });
+  useEffect(() => run(), []);
+}

@@ -5,7 +5,7 @@ import type { SingleGif } from '../models/SingleGif';
 import type { SingleImage } from '../models/SingleImage';
 import type { SingleMessage } from '../models/SingleMessage';
 import type { SingleTemplate } from '../models/SingleTemplate';
-import { BaseState } from './BaseState';
+import { BaseState, type InitialState } from './BaseState';
 import type { BannerAd } from '../../platform/ads';
 
 export { BaseState, InitialState } from './BaseState';
@@ -40,62 +40,56 @@ export class CategorySuccessState extends BaseState {
   }
 }
 
-export class ImageSuccessState extends BaseState {
-  readonly stateName = 'ImageSuccessState';
-  constructor(
-    readonly items: readonly SingleImage[],
-    readonly hasMore: boolean,
-  ) {
-    super();
-  }
-  protected override get props() {
-    return [this.items, this.hasMore];
-  }
+/** A content tab's success state: the accumulated records and whether another page may follow. */
+export interface PagedSuccessState<T> extends BaseState {
+  readonly items: readonly T[];
+  readonly hasMore: boolean;
 }
 
-export class GifSuccessState extends BaseState {
-  readonly stateName = 'GifSuccessState';
-  constructor(
-    readonly items: readonly SingleGif[],
-    readonly hasMore: boolean,
-  ) {
-    super();
-  }
-  protected override get props() {
-    return [this.items, this.hasMore];
-  }
+/**
+ * The class of one tab's success state. `comparesHasMore` says whether `hasMore` takes part in
+ * equality; `describe` gives the text form when the class name alone is not it.
+ */
+function pagedSuccessState<Name extends string, T>(
+  stateName: Name,
+  { comparesHasMore, describe }: { comparesHasMore: boolean; describe?: (items: readonly T[]) => string },
+) {
+  return class extends BaseState implements PagedSuccessState<T> {
+    readonly stateName: Name = stateName;
+    constructor(
+      readonly items: readonly T[],
+      readonly hasMore: boolean,
+    ) {
+      super();
+    }
+    protected override get props() {
+      return comparesHasMore ? [this.items, this.hasMore] : [this.items];
+    }
+    override toString(): string {
+      return describe ? describe(this.items) : this.stateName;
+    }
+  };
 }
 
-/** Compared by its items only. */
-export class QuoteSuccessState extends BaseState {
-  readonly stateName = 'QuoteSuccessState';
-  constructor(
-    readonly items: readonly SingleMessage[],
-    readonly hasMore: boolean,
-  ) {
-    super();
-  }
-  protected override get props() {
-    return [this.items];
-  }
-  override toString(): string {
-    return `QuoteSuccessState[${this.items.length}]`;
-  }
-}
+export class ImageSuccessState extends pagedSuccessState<'ImageSuccessState', SingleImage>('ImageSuccessState', {
+  comparesHasMore: true,
+}) {}
+
+export class GifSuccessState extends pagedSuccessState<'GifSuccessState', SingleGif>('GifSuccessState', {
+  comparesHasMore: true,
+}) {}
 
 /** Compared by its items only. */
-export class WriteNameSuccessState extends BaseState {
-  readonly stateName = 'WriteNameSuccessState';
-  constructor(
-    readonly items: readonly SingleTemplate[],
-    readonly hasMore: boolean,
-  ) {
-    super();
-  }
-  protected override get props() {
-    return [this.items];
-  }
-}
+export class QuoteSuccessState extends pagedSuccessState<'QuoteSuccessState', SingleMessage>('QuoteSuccessState', {
+  comparesHasMore: false,
+  describe: (items) => `QuoteSuccessState[${items.length}]`,
+}) {}
+
+/** Compared by its items only. */
+export class WriteNameSuccessState extends pagedSuccessState<'WriteNameSuccessState', SingleTemplate>(
+  'WriteNameSuccessState',
+  { comparesHasMore: false },
+) {}
 
 export class CmsResponseSuccessState extends BaseState {
   readonly stateName = 'CmsResponseSuccessState';
@@ -145,3 +139,20 @@ export class BannerAdIsLoaded extends BaseState {
     return [this.bannerAd];
   }
 }
+
+/** The states each state holder emits; a view switches over its holder's union. */
+export type HomeState =
+  | InitialState
+  | ImageLoadingState
+  | ImageEmptyState
+  | ImageErrorState
+  | CategorySuccessState
+  | ConfigurationLoadedState
+  | BannerAdIsLoaded;
+export type AllImageState = InitialState | BannerAdIsLoaded;
+/** A content tab's states, with its own success state. */
+export type PagedTabState<Success extends BaseState> =
+  InitialState | ImageLoadingState | ImageEmptyState | ImageErrorState | Success;
+export type TemplateListState =
+  InitialState | ImageLoadingState | GenerateResponseSuccessState | GenerateResponseFailedState;
+export type TermState = InitialState | ImageLoadingState | ImageErrorState | CmsResponseSuccessState;

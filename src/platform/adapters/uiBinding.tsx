@@ -1,17 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
+import { Emitter } from '../../core/Emitter';
 import type { UiBinding } from '../uiBinding';
 
 let root: ReactElement | null = null;
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const rootChanges = new Emitter();
+const subscribe = (listener: () => void) => rootChanges.subscribe(listener);
 
 /** Shows nothing until the start-up sequence hands it the app's root view. */
 function RootHost() {
@@ -28,6 +23,6 @@ export const uiBinding: UiBinding = {
   },
   runApp(element) {
     root = element;
-    for (const listener of [...listeners]) listener();
+    rootChanges.send();
   },
 };

@@ -7,4 +7,11 @@ export const CategoryListBinding = {
   registerDependency(repository: CommonRepository): CategoryListController {
     return controllerRegistry.put(CategoryListController, () => new CategoryListController(repository));
   },
+  isRegistered(): boolean {
+    return controllerRegistry.find(CategoryListController) !== undefined;
+  },
+  /** Tells `listener` when a controller is registered. */
+  subscribe(listener: () => void): () => void {
+    return controllerRegistry.subscribe(listener);
+  },
 };

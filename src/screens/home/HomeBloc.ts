@@ -18,13 +18,13 @@ import type { StoreListing } from '../../platform/storeListing';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import {
   BannerAdIsLoaded,
-  BaseState,
   CategorySuccessState,
   ConfigurationLoadedState,
   ImageEmptyState,
   ImageErrorState,
   ImageLoadingState,
   InitialState,
+  type HomeState,
 } from '../../core/state/states';
 
 export interface HomePlatform {
@@ -47,7 +47,7 @@ export function parseVersion(text: string | undefined): number {
 }
 
 /** The home grid's categories, page by page; the remote configuration and its update popup; the home banner. */
-export class HomeBloc extends Bloc<BaseState> {
+export class HomeBloc extends Bloc<HomeState> {
   page = 1;
   readonly categories: Category[] = [];
   scrollController?: ScrollController;

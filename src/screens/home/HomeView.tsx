@@ -1,6 +1,6 @@
 import { FlashList, useRecyclingState } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { memo, useEffect, useState, type ComponentProps } from 'react';
+import { memo, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,7 +15,8 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useSharedObjects } from '../../appContext/SharedObjects';
 import type { Category } from '../../core/models/Category';
 import { useBloc } from '../../core/state/BlocProvider';
-import { useBlocListener, useBlocState } from '../../core/state/hooks';
+import { assertNever } from '../../core/assertNever';
+import { useBlocListener, useBlocState, useScreenStart } from '../../core/state/hooks';
 import { useObservable } from '../../core/state/Observable';
 import { scrollPositionOf } from '../../core/ScrollController';
 import { openCategoryList, pushNamed } from '../../navigation/navigation';
@@ -28,14 +29,7 @@ import { BannerSlot } from '../../widgets/BannerSlot';
 import { CaptionScrim } from '../../widgets/CaptionScrim';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { ShimmerView } from '../../widgets/ShimmerView';
-import {
-  CategorySuccessState,
-  ConfigurationLoadedState,
-  ImageEmptyState,
-  ImageErrorState,
-  ImageLoadingState,
-  type BaseState,
-} from '../../core/state/states';
+import type { HomeState } from '../../core/state/states';
 import { HomeBloc } from './HomeBloc';
 import { colors } from '../../theme/colors';
 import { AppIcon } from '../../widgets/AppIcon';
@@ -45,16 +39,20 @@ const GAP = 16;
 /** Six rows of two fill a phone's screen. */
 const FIRST_SCREEN_TILES = 12;
 
-const isContentState = (state: BaseState) =>
-  state instanceof ImageLoadingState ||
-  state instanceof CategorySuccessState ||
-  state instanceof ImageEmptyState ||
-  state instanceof ImageErrorState;
+const CONTENT_STATES: readonly HomeState['stateName'][] = [
+  'ImageLoadingState',
+  'CategorySuccessState',
+  'ImageEmptyState',
+  'ImageErrorState',
+];
 
 /** Empty and error states never replace a grid that is shown. */
-const contentBuildWhen = (previous: BaseState, next: BaseState) =>
-  isContentState(next) &&
-  !(previous instanceof CategorySuccessState && (next instanceof ImageEmptyState || next instanceof ImageErrorState));
+const contentBuildWhen = (previous: HomeState, next: HomeState) =>
+  CONTENT_STATES.includes(next.stateName) &&
+  !(
+    previous.stateName === 'CategorySuccessState' &&
+    (next.stateName === 'ImageEmptyState' || next.stateName === 'ImageErrorState')
+  );
 
 /** The drawer's texts: the theme's primary colour at size 16. */
 function getMenuTextStyle(theme: AppTheme): TextStyle {
@@ -68,10 +66,10 @@ export function HomeView() {
   const theme = useAppTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
 
-  useEffect(() => bloc.onReady(), [bloc]);
+  useScreenStart(() => bloc.onReady());
 
   useBlocListener(bloc, (state) => {
-    if (state instanceof ConfigurationLoadedState) void bloc.showPopupIfNecessary(state.configuration);
+    if (state.stateName === 'ConfigurationLoadedState') void bloc.showPopupIfNecessary(state.configuration);
   });
 
   const toggleDrawer = () => setDrawerOpen((open) => !open);
@@ -143,30 +141,38 @@ export function HomeView() {
 function HomeContent({ bloc }: { bloc: HomeBloc }) {
   const theme = useAppTheme();
   const state = useBlocState(bloc, contentBuildWhen);
-  if (state instanceof ImageLoadingState) {
-    return (
-      <View style={styles.centre}>
-        <View style={styles.spinnerBox}>
-          <ActivityIndicator size="large" color={theme.primaryColor} />
+  switch (state.stateName) {
+    case 'ImageLoadingState':
+      return (
+        <View style={styles.centre}>
+          <View style={styles.spinnerBox}>
+            <ActivityIndicator size="large" color={theme.primaryColor} />
+          </View>
         </View>
-      </View>
-    );
+      );
+    case 'CategorySuccessState':
+      return <CategoryGrid bloc={bloc} categories={state.items} />;
+    case 'ImageEmptyState':
+      return <EmptyWidget text="no element found" />;
+    case 'ImageErrorState':
+      return (
+        <View style={styles.centre}>
+          <AppText style={[theme.textTheme.titleMedium, styles.centredText]}>
+            Unable to load images. Please try again
+          </AppText>
+          <Pressable accessibilityRole="button" style={styles.retry} onPress={() => void bloc.loadCategories()}>
+            <AppText style={theme.textTheme.labelLarge}>Try again</AppText>
+          </Pressable>
+        </View>
+      );
+    // Only the view's first build sees these: the filter lets no later one through.
+    case 'InitialState':
+    case 'ConfigurationLoadedState':
+    case 'BannerAdIsLoaded':
+      return null;
+    default:
+      return assertNever(state);
   }
-  if (state instanceof CategorySuccessState) return <CategoryGrid bloc={bloc} categories={state.items} />;
-  if (state instanceof ImageEmptyState) return <EmptyWidget text="no element found" />;
-  if (state instanceof ImageErrorState) {
-    return (
-      <View style={styles.centre}>
-        <AppText style={[theme.textTheme.titleMedium, styles.centredText]}>
-          Unable to load images. Please try again
-        </AppText>
-        <Pressable accessibilityRole="button" style={styles.retry} onPress={() => void bloc.loadCategories()}>
-          <AppText style={theme.textTheme.labelLarge}>Try again</AppText>
-        </Pressable>
-      </View>
-    );
-  }
-  return null;
 }
 
 function CategoryGrid({ bloc, categories }: { bloc: HomeBloc; categories: readonly Category[] }) {

@@ -3,7 +3,7 @@ import type { CompletedTaskIds } from '../../core/repository/DownloadRepository'
 import { Bloc } from '../../core/state/Bloc';
 import type { Ads, BannerAd, InterstitialAd } from '../../platform/ads';
 import { ScreenBanner, ScreenInterstitial } from '../../core/ads/adRequests';
-import { BannerAdIsLoaded, InitialState, type BaseState } from '../../core/state/states';
+import { BannerAdIsLoaded, InitialState, type AllImageState } from '../../core/state/states';
 
 export interface AllImagePlatform {
   isWeb: boolean;
@@ -13,7 +13,7 @@ export interface AllImagePlatform {
 }
 
 /** The detail screen's own state holder: its ads, and the toast for every completed download. */
-export class AllImageBloc extends Bloc<BaseState> {
+export class AllImageBloc extends Bloc<AllImageState> {
   private readonly interstitial: ScreenInterstitial;
   readonly banner: ScreenBanner;
   downloadSubscription?: Subscription;

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
 import { useBloc } from '../../core/state/BlocProvider';
+import { useScreenStart } from '../../core/state/hooks';
 import { Observable, useObservable } from '../../core/state/Observable';
 import type { DetailArguments } from '../../navigation/routeArguments';
 import { ThemeHelper, useAppTheme } from '../../theme/ThemeHelper';
@@ -50,7 +51,7 @@ export function AllImageView({ args }: { args: DetailArguments }) {
   const shownTitle = useObservable(title);
   const [index, setIndex] = useState(0);
 
-  useEffect(() => bloc.onReady(), [bloc]);
+  useScreenStart(() => bloc.onReady());
 
   const labelStyle = ThemeHelper.tabTitleStyle(theme);
   const options = Object.fromEntries(

@@ -6,7 +6,12 @@ import { Utils } from '../../core/utils';
 import type { Ads, InterstitialAd } from '../../platform/ads';
 import { ScreenInterstitial } from '../../core/ads/adRequests';
 import { CommonMixin, type ContentActionPorts } from '../../core/contentActions/CommonMixin';
-import { GenerateResponseFailedState, GenerateResponseSuccessState, ImageLoadingState } from '../../core/state/states';
+import {
+  GenerateResponseFailedState,
+  GenerateResponseSuccessState,
+  ImageLoadingState,
+  type TemplateListState,
+} from '../../core/state/states';
 
 export interface TemplateListPlatform extends ContentActionPorts {
   ads: Ads;
@@ -17,7 +22,7 @@ export const EMPTY_TEXT_PROMPT = 'Please enter any text in textbox then click on
 export const GENERATION_FAILED_TEXT = 'Unable to generate the image for now. Please try again!';
 
 /** The card editor: has the server write a text onto a template, then shares and downloads the card. */
-export class TemplateListBloc extends CommonMixin {
+export class TemplateListBloc extends CommonMixin<TemplateListState> {
   /** Runs only the start-up permission step. */
   private readonly permissionHelper: ShareHelper;
   lastGeneratedCard = '';

@@ -1,14 +1,16 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { SingleTemplate } from '../../core/models/SingleTemplate';
 import { useBloc } from '../../core/state/BlocProvider';
-import { useBlocState } from '../../core/state/hooks';
+import { assertNever } from '../../core/assertNever';
+import { useBlocState, useScreenStart } from '../../core/state/hooks';
 import { Observable, useObservable } from '../../core/state/Observable';
 import { Utils } from '../../core/utils';
 import type { BannerAd } from '../../platform/ads';
 import { FontFamily } from '../../theme/fonts';
+import type { AppTheme } from '../../theme/myTheme';
 import { useAppTheme } from '../../theme/ThemeHelper';
 import { AppBar } from '../../widgets/AppBar';
 import { AppText } from '../../widgets/AppText';
@@ -16,13 +18,14 @@ import { BannerSlot } from '../../widgets/BannerSlot';
 import { LoadWidget } from '../../widgets/LoadWidget';
 import { ShareBarWidget } from '../../widgets/ShareBarWidget';
 import { ShimmerView } from '../../widgets/ShimmerView';
-import { GenerateResponseSuccessState, ImageLoadingState, type BaseState } from '../../core/state/states';
+import type { TemplateListState } from '../../core/state/states';
 import { runPictureAction } from '../../core/contentActions/shareBarActions';
 import { useIsMounted } from '../../core/state/useIsMounted';
 import { TemplateListBloc } from './TemplateListBloc';
 import { colors } from '../../theme/colors';
 
-const onlySuccess = (_previous: BaseState, next: BaseState) => next instanceof GenerateResponseSuccessState;
+const onlySuccess = (_previous: TemplateListState, next: TemplateListState) =>
+  next.stateName === 'GenerateResponseSuccessState';
 // The editor requests no banner; its slot stays empty.
 const noBanner = new Observable<readonly BannerAd[]>([]);
 
@@ -34,10 +37,10 @@ export function TemplateListView({ template, text }: { template: SingleTemplate;
   const typed = useObservable(text);
   const state = useBlocState(bloc);
   const generated = useBlocState(bloc, onlySuccess);
-  const card = generated instanceof GenerateResponseSuccessState ? generated : undefined;
+  const card = generated.stateName === 'GenerateResponseSuccessState' ? generated : undefined;
   const margins = Utils.getMargins();
 
-  useEffect(() => bloc.onReady(), [bloc]);
+  useScreenStart(() => bloc.onReady());
 
   const generate = () => void bloc.generateImg(template.iid, text.value);
 
@@ -61,21 +64,7 @@ export function TemplateListView({ template, text }: { template: SingleTemplate;
             returnKeyType="done"
             onSubmitEditing={generate}
           />
-          {state instanceof ImageLoadingState ? (
-            <View style={styles.generating}>
-              <LoadWidget text="Generating..." />
-            </View>
-          ) : (
-            <Pressable
-              accessibilityRole="button"
-              style={[styles.button, { backgroundColor: theme.primaryColor }]}
-              onPress={generate}
-            >
-              <AppText style={theme.textTheme.labelLarge}>
-                {state instanceof GenerateResponseSuccessState ? 'Re-Generate Card' : 'Generate Card'}
-              </AppText>
-            </Pressable>
-          )}
+          <GenerateButton state={state} theme={theme} onPress={generate} />
           {card ? (
             <ShareBarWidget
               isQuote={false}
@@ -86,6 +75,37 @@ export function TemplateListView({ template, text }: { template: SingleTemplate;
       </ScrollView>
       <BannerSlot bloc={bloc} banners={noBanner} testID="template_ads" />
     </View>
+  );
+}
+
+/** The button area, rebuilt on every state; no button while a card is being generated. */
+function GenerateButton({ state, theme, onPress }: { state: TemplateListState; theme: AppTheme; onPress: () => void }) {
+  let label: string;
+  switch (state.stateName) {
+    case 'ImageLoadingState':
+      return (
+        <View style={styles.generating}>
+          <LoadWidget text="Generating..." />
+        </View>
+      );
+    case 'GenerateResponseSuccessState':
+      label = 'Re-Generate Card';
+      break;
+    case 'InitialState':
+    case 'GenerateResponseFailedState':
+      label = 'Generate Card';
+      break;
+    default:
+      return assertNever(state);
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.button, { backgroundColor: theme.primaryColor }]}
+      onPress={onPress}
+    >
+      <AppText style={theme.textTheme.labelLarge}>{label}</AppText>
+    </Pressable>
   );
 }
 

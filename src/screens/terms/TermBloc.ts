@@ -2,15 +2,15 @@ import { NetworkException } from '../../core/repository/AppException';
 import type { CommonRepository } from '../../core/repository/CommonRepository';
 import { Bloc } from '../../core/state/Bloc';
 import {
-  BaseState,
   CmsResponseSuccessState,
   ImageErrorState,
   ImageLoadingState,
   InitialState,
+  type TermState,
 } from '../../core/state/states';
 
 /** Loads one information page. */
-export class TermBloc extends Bloc<BaseState> {
+export class TermBloc extends Bloc<TermState> {
   constructor(private readonly repository: CommonRepository) {
     super(new InitialState());
   }

@@ -1,13 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useBloc } from '../../core/state/BlocProvider';
-import { useBlocState } from '../../core/state/hooks';
+import { assertNever } from '../../core/assertNever';
+import { useBlocState, useScreenStart } from '../../core/state/hooks';
+import type { TermState } from '../../core/state/states';
 import { AppBar } from '../../widgets/AppBar';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LoadWidget } from '../../widgets/LoadWidget';
 import { HtmlView } from '../../widgets/HtmlView';
-import { CmsResponseSuccessState, ImageErrorState, ImageLoadingState } from '../../core/state/states';
 import { TermBloc } from './TermBloc';
 import { colors } from '../../theme/colors';
 
@@ -28,30 +29,36 @@ export function TermView({ pageId }: { pageId: string }) {
   const state = useBlocState(bloc);
   const { width } = useWindowDimensions();
 
-  useEffect(() => {
-    void bloc.loadData(pageId);
-  }, [bloc, pageId]);
-
-  let body = null;
-  if (state instanceof CmsResponseSuccessState) {
-    body = (
-      <ScrollView testID="cms-content" contentContainerStyle={styles.content}>
-        {/* Links in the pages are shown, not followed. */}
-        <HtmlView contentWidth={width - 32} html={state.response.content ?? ''} />
-      </ScrollView>
-    );
-  } else if (state instanceof ImageErrorState) {
-    body = <EmptyWidget text="Unable to load the data now" />;
-  } else if (state instanceof ImageLoadingState) {
-    body = <LoadWidget text="Loading data..." />;
-  }
+  useScreenStart(() => bloc.loadData(pageId));
 
   return (
     <View style={styles.page}>
       <AppBar title={title} />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <TermBody state={state} width={width} />
+      </View>
     </View>
   );
+}
+
+function TermBody({ state, width }: { state: TermState; width: number }) {
+  switch (state.stateName) {
+    case 'InitialState':
+      return null;
+    case 'ImageLoadingState':
+      return <LoadWidget text="Loading data..." />;
+    case 'ImageErrorState':
+      return <EmptyWidget text="Unable to load the data now" />;
+    case 'CmsResponseSuccessState':
+      return (
+        <ScrollView testID="cms-content" contentContainerStyle={styles.content}>
+          {/* Links in the pages are shown, not followed. */}
+          <HtmlView contentWidth={width - 32} html={state.response.content ?? ''} />
+        </ScrollView>
+      );
+    default:
+      return assertNever(state);
+  }
 }
 
 const styles = StyleSheet.create({

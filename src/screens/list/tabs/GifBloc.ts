@@ -4,7 +4,7 @@ import { loadNextPage } from './paging';
 import { PagedContentBloc } from './PagedContentBloc';
 
 /** The GIF tab's list, page by page, with the content actions of its entries. */
-export class GifBloc extends PagedContentBloc<SingleGif> {
+export class GifBloc extends PagedContentBloc<SingleGif, GifSuccessState> {
   loadGifImage(mid: string | undefined): Promise<void> {
     return loadNextPage(this, {
       what: 'GIFs',

@@ -2,7 +2,7 @@ import type { SingleGif } from '../../../core/models/SingleGif';
 import { useBloc } from '../../../core/state/BlocProvider';
 import { DividerWidget } from '../../../widgets/DividerWidget';
 import { ShareBarWidget } from '../../../widgets/ShareBarWidget';
-import { GifSuccessState } from '../../../core/state/states';
+import type { GifSuccessState } from '../../../core/state/states';
 import { ContentPicture, EntryCard, LOADER_FADE_IN_MS, pictureLabel, useEntryWidth } from './ContentPicture';
 import { GifBloc } from './GifBloc';
 import { PagedTabList, type DetailTabProps } from './PagedTabList';
@@ -20,9 +20,8 @@ export function GifView({ mid, categoryName }: DetailTabProps) {
   const isMounted = useIsMounted();
   const width = useEntryWidth();
   return (
-    <PagedTabList<SingleGif>
+    <PagedTabList<SingleGif, GifSuccessState>
       bloc={bloc}
-      successState={GifSuccessState}
       load={() => bloc.loadGifImage(mid)}
       onReady={() => bloc.onReady()}
       loadingText={GIF_TEXTS.loading}

@@ -4,7 +4,7 @@ import { loadNextPage } from './paging';
 import { PagedContentBloc } from './PagedContentBloc';
 
 /** The picture tab's list, page by page, with the content actions of its entries. */
-export class ImageBloc extends PagedContentBloc<SingleImage> {
+export class ImageBloc extends PagedContentBloc<SingleImage, ImageSuccessState> {
   loadImages(mid: string | undefined): Promise<void> {
     return loadNextPage(this, {
       what: 'pictures',

@@ -2,7 +2,7 @@ import type { SingleImage } from '../../../core/models/SingleImage';
 import { useBloc } from '../../../core/state/BlocProvider';
 import { DividerWidget } from '../../../widgets/DividerWidget';
 import { ShareBarWidget } from '../../../widgets/ShareBarWidget';
-import { ImageSuccessState } from '../../../core/state/states';
+import type { ImageSuccessState } from '../../../core/state/states';
 import { ContentPicture, EntryCard, pictureLabel, useEntryWidth } from './ContentPicture';
 import { ImageBloc } from './ImageBloc';
 import { PagedTabList, type DetailTabProps } from './PagedTabList';
@@ -20,9 +20,8 @@ export function ImageView({ mid, categoryName }: DetailTabProps) {
   const isMounted = useIsMounted();
   const width = useEntryWidth();
   return (
-    <PagedTabList<SingleImage>
+    <PagedTabList<SingleImage, ImageSuccessState>
       bloc={bloc}
-      successState={ImageSuccessState}
       load={() => bloc.loadImages(mid)}
       onReady={() => bloc.onReady()}
       loadingText={IMAGE_TEXTS.loading}

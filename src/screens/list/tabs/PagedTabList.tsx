@@ -1,21 +1,15 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useEffectEvent, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { log } from '../../../core/log';
 import { isAtEnd, scrollPositionOf } from '../../../core/ScrollController';
 import type { Bloc } from '../../../core/state/Bloc';
-import { useBlocListener, useBlocState } from '../../../core/state/hooks';
+import { useBlocListener, useBlocState, useScreenStart } from '../../../core/state/hooks';
 import { Observable } from '../../../core/state/Observable';
 import { EmptyWidget } from '../../../widgets/EmptyWidget';
 import { LoadWidget } from '../../../widgets/LoadWidget';
-import {
-  ImageEmptyState,
-  ImageErrorState,
-  ImageLoadingState,
-  InitialState,
-  type BaseState,
-} from '../../../core/state/states';
+import type { PagedSuccessState, PagedTabState } from '../../../core/state/states';
 import { needsFirstPage, type PagedHolder } from './paging';
 
 /** What the detail screen gives each of its tab pages: the category's id and the name it shows. */
@@ -24,15 +18,8 @@ export interface DetailTabProps {
   categoryName: string;
 }
 
-/** A tab's success state: the accumulated records and whether another page may follow. */
-export interface PagedSuccessState<T> extends BaseState {
-  readonly items: readonly T[];
-  readonly hasMore: boolean;
-}
-
-export interface PagedTabListProps<T> {
-  bloc: Bloc<BaseState> & PagedHolder<T>;
-  successState: new (items: readonly T[], hasMore: boolean) => PagedSuccessState<T>;
+export interface PagedTabListProps<T, Success extends PagedSuccessState<T>> {
+  bloc: Bloc<PagedTabState<Success>> & PagedHolder<T>;
   /** Requests the holder's next page. */
   load: () => Promise<void>;
   /** Runs when the view is built, before the first request. */
@@ -49,9 +36,8 @@ export interface PagedTabListProps<T> {
  * The body of a content tab: loading and empty texts, then the virtualised list, which asks for
  * the next page when scrolled to its end while more may follow and no request is outstanding.
  */
-export function PagedTabList<T>({
+export function PagedTabList<T, Success extends PagedSuccessState<T>>({
   bloc,
-  successState,
   load,
   onReady,
   loadingText,
@@ -59,14 +45,13 @@ export function PagedTabList<T>({
   testID,
   keyOf,
   renderEntry,
-}: PagedTabListProps<T>) {
+}: PagedTabListProps<T, Success>) {
   const state = useBlocState(bloc);
   const [isLoadingMore] = useState(() => new Observable(false));
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof successState || next instanceof ImageEmptyState || next instanceof ImageErrorState) {
-      isLoadingMore.set(false);
-    }
+    // Every state but the loading ones ends a request.
+    if (next.stateName !== 'InitialState' && next.stateName !== 'ImageLoadingState') isLoadingMore.set(false);
   });
 
   // A failed later page emits nothing, so it is told apart here.
@@ -78,18 +63,23 @@ export function PagedTabList<T>({
     [bloc, isLoadingMore],
   );
 
-  const start = useEffectEvent(() => {
+  useScreenStart(() => {
     onReady?.();
     // A holder that already has records (the tab was shown before) keeps them: asking again would append a page twice.
     if (needsFirstPage(bloc)) void load();
   });
-  useEffect(() => start(), [bloc]);
 
-  if (state instanceof ImageLoadingState || state instanceof InitialState) return <LoadWidget text={loadingText} />;
-  if (state instanceof ImageEmptyState || state instanceof ImageErrorState) return <EmptyWidget text={emptyText} />;
-  if (!(state instanceof successState)) return null;
+  switch (state.stateName) {
+    case 'InitialState':
+    case 'ImageLoadingState':
+      return <LoadWidget text={loadingText} />;
+    case 'ImageEmptyState':
+    case 'ImageErrorState':
+      return <EmptyWidget text={emptyText} />;
+  }
+  // Only the tab's own success state is left.
+  const { items, hasMore } = state as Success;
 
-  const hasMore = state.hasMore;
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const position = scrollPositionOf(event);
     // The distance scrolled from the start counts as 0 while the list bounces above it.
@@ -103,7 +93,7 @@ export function PagedTabList<T>({
   return (
     <FlashList
       testID={testID}
-      data={state.items as T[]}
+      data={items as T[]}
       keyExtractor={(item, index) => `${index}-${keyOf(item) ?? ''}`}
       renderItem={({ item, index }) => renderEntry(item, index)}
       onScroll={onScroll}

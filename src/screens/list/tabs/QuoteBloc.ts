@@ -7,7 +7,7 @@ import { loadNextPage } from './paging';
 import { PagedContentBloc } from './PagedContentBloc';
 
 /** The messages tab's list, page by page, with the text actions of its entries. */
-export class QuoteBloc extends PagedContentBloc<SingleMessage> {
+export class QuoteBloc extends PagedContentBloc<SingleMessage, QuoteSuccessState> {
   private readonly urlLauncher: UrlLauncher;
 
   constructor(repository: CommonRepository, ports: ContentActionPorts & { urlLauncher: UrlLauncher }) {

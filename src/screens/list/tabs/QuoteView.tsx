@@ -8,7 +8,7 @@ import { FontFace, FontFamily } from '../../../theme/fonts';
 import { DividerWidget } from '../../../widgets/DividerWidget';
 import { HtmlView } from '../../../widgets/HtmlView';
 import { ShareBarWidget } from '../../../widgets/ShareBarWidget';
-import { QuoteSuccessState } from '../../../core/state/states';
+import type { QuoteSuccessState } from '../../../core/state/states';
 import { EntryCard, useEntryWidth } from './ContentPicture';
 import { PagedTabList, type DetailTabProps } from './PagedTabList';
 import { QuoteBloc } from './QuoteBloc';
@@ -37,9 +37,8 @@ export function QuoteView({ mid }: DetailTabProps) {
   const width = useEntryWidth();
   const openLink = useCallback((address: string) => bloc.openLink(address), [bloc]);
   return (
-    <PagedTabList<SingleMessage>
+    <PagedTabList<SingleMessage, QuoteSuccessState>
       bloc={bloc}
-      successState={QuoteSuccessState}
       load={() => bloc.loadTexts(mid)}
       loadingText={QUOTE_TEXTS.loading}
       emptyText={QUOTE_TEXTS.empty}

@@ -6,7 +6,7 @@ import { pushNamed } from '../../../navigation/navigation';
 import { ThemeHelper, useAppTheme } from '../../../theme/ThemeHelper';
 import { AppText } from '../../../widgets/AppText';
 import { DividerWidget } from '../../../widgets/DividerWidget';
-import { WriteNameSuccessState } from '../../../core/state/states';
+import type { WriteNameSuccessState } from '../../../core/state/states';
 import { ContentPicture, EntryCard, LOADER_FADE_IN_MS, pictureLabel, useEntryWidth } from './ContentPicture';
 import { PagedTabList, type DetailTabProps } from './PagedTabList';
 import { WriteBloc } from './WriteBloc';
@@ -25,9 +25,8 @@ export function WriteTextView({ mid, categoryName }: DetailTabProps) {
   const theme = useAppTheme();
   const width = useEntryWidth();
   return (
-    <PagedTabList<SingleTemplate>
+    <PagedTabList<SingleTemplate, WriteNameSuccessState>
       bloc={bloc}
-      successState={WriteNameSuccessState}
       load={() => bloc.loadWriteName(mid)}
       loadingText={WRITE_NAME_TEXTS.loading}
       emptyText={WRITE_NAME_TEXTS.empty}

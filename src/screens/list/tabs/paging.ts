@@ -4,7 +4,13 @@ import { NetworkException } from '../../../core/repository/AppException';
 import type { Result } from '../../../core/result';
 import type { Observable } from '../../../core/state/Observable';
 import { Utils } from '../../../core/utils';
-import { ImageEmptyState, ImageErrorState, ImageLoadingState, type BaseState } from '../../../core/state/states';
+import {
+  ImageEmptyState,
+  ImageErrorState,
+  ImageLoadingState,
+  type BaseState,
+  type PagedTabState,
+} from '../../../core/state/states';
 
 /** A page of exactly this many records is full, so another may follow. */
 export const PAGE_SIZE = 20;
@@ -24,13 +30,13 @@ export interface PagedHolder<T> {
   readonly loadFailures: Observable<number>;
 }
 
-export interface PageLoad<T> {
+export interface PageLoad<T, Success extends BaseState> {
   /** Names the content in log lines. */
   what: string;
   mid: string | undefined;
   fetch(page: number, mid: string): Promise<Result<{ readonly data?: readonly T[] } | undefined>>;
-  success(items: readonly T[], hasMore: boolean): BaseState;
-  emit(state: BaseState): void;
+  success(items: readonly T[], hasMore: boolean): Success;
+  emit(state: PagedTabState<Success>): void;
   /** What an unexpected exception on the first page shows; only logged when absent. */
   onFirstPageException?: () => void;
 }
@@ -46,7 +52,10 @@ function failLaterPage<T>(holder: PagedHolder<T>): void {
 }
 
 /** Loads the holder's next page and emits what the tab shows. */
-export async function loadNextPage<T>(holder: PagedHolder<T>, load: PageLoad<T>): Promise<void> {
+export async function loadNextPage<T, Success extends BaseState>(
+  holder: PagedHolder<T>,
+  load: PageLoad<T, Success>,
+): Promise<void> {
   holder.loadsInFlight += 1;
   try {
     if (holder.page === 1) load.emit(new ImageLoadingState());

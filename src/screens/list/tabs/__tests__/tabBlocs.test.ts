@@ -35,8 +35,10 @@ import { WriteBloc } from '../WriteBloc';
 /** What a page request answers: that many records, a failure, an exception, or an answer the test settles. */
 type PageAnswer = number | 'failure' | Error | Promise<number>;
 
+type TabHolder = Pick<Bloc<BaseState>, 'state' | 'subscribe' | 'close'> & PagedHolder<unknown>;
+
 interface Tab {
-  bloc: Bloc<BaseState> & PagedHolder<unknown>;
+  bloc: TabHolder;
   load(mid?: string): Promise<void>;
   /** Answers page requests; records are numbered by page so that each is told apart. */
   serve(answer: (page: number) => PageAnswer): void;
@@ -56,7 +58,7 @@ const first = (page: number) => (page - 1) * 20 + 1;
 
 function tabs(): [string, () => Tab][] {
   const make = (
-    create: (repository: FakeCommonRepository) => Bloc<BaseState> & PagedHolder<unknown>,
+    create: (repository: FakeCommonRepository) => TabHolder,
     load: (bloc: never, mid?: string) => Promise<void>,
     call: string,
     serve: (repository: FakeCommonRepository, answer: (page: number) => PageAnswer) => void,
