@@ -41,6 +41,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // A record's class and its instance type share a name, as a class declaration's would.
+    files: ['src/core/models/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     files: ['src/theme/**'],
     rules: { 'react-native/no-color-literals': 'off', 'no-restricted-syntax': 'off' },
   },

@@ -36,6 +36,22 @@ export const Utils = {
     return host.open<T>(request);
   },
 
+  /**
+   * The two-button confirm dialog: true only when the first button closed it (and `accept`, asked
+   * then, allows it); the second button, a tap outside or no navigator yet all answer false.
+   */
+  async confirm(
+    texts: Pick<DialogRequest, 'title' | 'description' | 'positiveLabel' | 'negativeLabel'>,
+    accept: () => boolean = () => true,
+  ): Promise<boolean> {
+    const answer = await Utils.showMyDialog<boolean>({
+      ...texts,
+      onPositive: () => Utils.closeDialog(accept()),
+      onNegative: () => Utils.closeDialog(false),
+    });
+    return answer === true;
+  },
+
   /** Closes the top dialog with `answer`; the dialog's buttons call it. */
   closeDialog(answer?: unknown): void {
     dialogHostKey.current?.close(answer);

@@ -1,3 +1,4 @@
+import type { Subscription } from '../Broadcast';
 import { log } from '../log';
 import { Observable } from '../state/Observable';
 import { Utils } from '../utils';
@@ -123,12 +124,12 @@ export function attachInterstitialCallbacks(ad: InterstitialAd, screen: string, 
 
 export const DOWNLOAD_COMPLETED_TEXT = 'download completed...';
 
-/** What a screen's state holder runs around its interstitial. */
-export interface InterstitialHooks {
+/** The operations of a screen's state holder that its interstitial runs. */
+export interface InterstitialHolder {
   /** Runs once an interstitial has loaded; the holder attaches its callbacks through `attachCallbacks`. */
-  onLoaded(): void;
+  addCallBackForAds(): void;
   /** Runs once a shown interstitial is gone, to ask for the screen's ads again. */
-  reload(): void;
+  loadAds(): void;
 }
 
 /**
@@ -138,16 +139,28 @@ export interface InterstitialHooks {
 export class ScreenInterstitial {
   ad?: InterstitialAd;
 
+  private readonly ads: Ads;
+  private readonly unitId: string;
+
   constructor(
-    private readonly ads: Ads,
-    private readonly unitId: string,
+    platform: { ads: Ads; interstitialAdUnitId: string },
     private readonly screen: string,
-    private readonly hooks: InterstitialHooks,
-  ) {}
+    private readonly holder: InterstitialHolder,
+  ) {
+    this.ads = platform.ads;
+    this.unitId = platform.interstitialAdUnitId;
+  }
 
   private closed = false;
   /** The interstitial on screen; its own dismissal releases it. */
   private showing?: InterstitialAd;
+  /** The screen's subscription to completed downloads, which may each show the interstitial. */
+  downloadSubscription?: Subscription;
+
+  /** Subscribes `onCompleted` to every completed download, once; `close` cancels it. */
+  followDownloads(completedTaskIds: { listen(listener: () => void): Subscription }, onCompleted: () => void): void {
+    this.downloadSubscription ??= completedTaskIds.listen(onCompleted);
+  }
 
   load(): void {
     requestInterstitial(this.ads, this.unitId, this.screen, (ad) => {
@@ -158,12 +171,14 @@ export class ScreenInterstitial {
       const replaced = this.ad;
       this.ad = ad;
       if (replaced !== this.showing) replaced?.dispose();
-      this.hooks.onLoaded();
+      this.holder.addCallBackForAds();
     });
   }
 
-  /** Releases the interstitial the screen still holds, and any that loads later. */
+  /** Stops following downloads; releases the interstitial the screen still holds, and any that loads later. */
   close(): void {
+    this.downloadSubscription?.cancel();
+    this.downloadSubscription = undefined;
     this.closed = true;
     if (this.ad !== this.showing) this.ad?.dispose();
     this.ad = undefined;
@@ -176,7 +191,7 @@ export class ScreenInterstitial {
       // A newer interstitial may have loaded meanwhile; only the one that went is forgotten.
       if (this.ad === ad) this.ad = undefined;
       if (this.showing === ad) this.showing = undefined;
-      this.hooks.reload();
+      this.holder.loadAds();
     });
   }
 

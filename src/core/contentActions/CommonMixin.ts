@@ -107,15 +107,16 @@ export abstract class CommonMixin<S extends BaseState> extends Bloc<S | InitialS
 
   private async offerDownloadAgain(url: string, task: DownloadTask, isMounted: () => boolean): Promise<void> {
     // The dialog outlives the screen in the root host: it always closes, but acts only for a mounted screen.
-    const again = await Utils.showMyDialog<boolean>({
-      title: 'Warning!',
-      description: 'This file is already downloaded. Do you want to download again?',
-      positiveLabel: 'Download',
-      negativeLabel: 'Cancel',
-      onPositive: () => Utils.closeDialog(isMounted()),
-      onNegative: () => Utils.closeDialog(false),
-    });
-    if (again !== true) return;
+    const again = await Utils.confirm(
+      {
+        title: 'Warning!',
+        description: 'This file is already downloaded. Do you want to download again?',
+        positiveLabel: 'Download',
+        negativeLabel: 'Cancel',
+      },
+      isMounted,
+    );
+    if (!again) return;
     await this.shareHelper.removeDownload(task);
     await this.shareHelper.downloadImage(url);
   }

@@ -183,15 +183,13 @@ export class ShareHelper {
 
   /** Explains why the storage permission is needed and, on "Allow", asks again or opens the settings. */
   async checkDialog(status: PermissionStatus): Promise<void> {
-    const allow = await Utils.showMyDialog<boolean>({
+    const allow = await Utils.confirm({
       title: LocaleKeys.appName,
       description: LocaleKeys.rationaleStorage,
       positiveLabel: 'Allow',
       negativeLabel: 'Cancel',
-      onPositive: () => Utils.closeDialog(true),
-      onNegative: () => Utils.closeDialog(false),
     });
-    if (allow !== true) return;
+    if (!allow) return;
     if (status === 'denied') await this.ports.permissions.requestStorage();
     else if (status === 'permanentlyDenied') await this.ports.permissions.openAppSettings();
   }

@@ -12,6 +12,28 @@ export { BaseState, InitialState } from './BaseState';
 
 /** The states every screen of the app emits. Records and ads compare by identity, lists element by element. */
 
+/**
+ * The class of a state that carries one value under `key`; equality compares what `props` lists,
+ * the value alone by default.
+ */
+function valueState<Name extends string, Key extends string, V>(
+  stateName: Name,
+  key: Key,
+  props: (value: V) => readonly unknown[] = (value) => [value],
+) {
+  class ValueState extends BaseState {
+    readonly stateName: Name = stateName;
+    constructor(value: V) {
+      super();
+      Object.defineProperty(this, key, { value, enumerable: true });
+    }
+    protected override get props() {
+      return props((this as unknown as Record<Key, V>)[key]);
+    }
+  }
+  return ValueState as unknown as new (value: V) => ValueState & { readonly [K in Key]: V };
+}
+
 export class ImageLoadingState extends BaseState {
   readonly stateName = 'ImageLoadingState';
 }
@@ -20,25 +42,14 @@ export class ImageEmptyState extends BaseState {
   readonly stateName = 'ImageEmptyState';
 }
 
-export class ImageErrorState extends BaseState {
-  readonly stateName = 'ImageErrorState';
-  constructor(readonly message: string) {
-    super();
-  }
-  protected override get props() {
-    return [this.message];
-  }
-}
+export class ImageErrorState extends valueState<'ImageErrorState', 'message', string>('ImageErrorState', 'message') {}
 
-export class CategorySuccessState extends BaseState {
-  readonly stateName = 'CategorySuccessState';
-  constructor(readonly items: readonly Category[]) {
-    super();
-  }
-  protected override get props() {
-    return [this.items, this.items.length];
-  }
-}
+/** Compared by its items and their number. */
+export class CategorySuccessState extends valueState<'CategorySuccessState', 'items', readonly Category[]>(
+  'CategorySuccessState',
+  'items',
+  (items) => [items, items.length],
+) {}
 
 /** A content tab's success state: the accumulated records and whether another page may follow. */
 export interface PagedSuccessState<T> extends BaseState {
@@ -91,25 +102,15 @@ export class WriteNameSuccessState extends pagedSuccessState<'WriteNameSuccessSt
   { comparesHasMore: false },
 ) {}
 
-export class CmsResponseSuccessState extends BaseState {
-  readonly stateName = 'CmsResponseSuccessState';
-  constructor(readonly response: CMSResponse) {
-    super();
-  }
-  protected override get props() {
-    return [this.response];
-  }
-}
+export class CmsResponseSuccessState extends valueState<'CmsResponseSuccessState', 'response', CMSResponse>(
+  'CmsResponseSuccessState',
+  'response',
+) {}
 
-export class ConfigurationLoadedState extends BaseState {
-  readonly stateName = 'ConfigurationLoadedState';
-  constructor(readonly configuration: Configuration) {
-    super();
-  }
-  protected override get props() {
-    return [this.configuration];
-  }
-}
+export class ConfigurationLoadedState extends valueState<'ConfigurationLoadedState', 'configuration', Configuration>(
+  'ConfigurationLoadedState',
+  'configuration',
+) {}
 
 export class GenerateResponseSuccessState extends BaseState {
   readonly stateName = 'GenerateResponseSuccessState';
@@ -130,15 +131,10 @@ export class GenerateResponseFailedState extends BaseState {
   }
 }
 
-export class BannerAdIsLoaded extends BaseState {
-  readonly stateName = 'BannerAdIsLoaded';
-  constructor(readonly bannerAd: BannerAd) {
-    super();
-  }
-  protected override get props() {
-    return [this.bannerAd];
-  }
-}
+export class BannerAdIsLoaded extends valueState<'BannerAdIsLoaded', 'bannerAd', BannerAd>(
+  'BannerAdIsLoaded',
+  'bannerAd',
+) {}
 
 /** The states each state holder emits; a view switches over its holder's union. */
 export type HomeState =

@@ -8,7 +8,7 @@ import { useObservable } from '../../core/state/Observable';
 import { pushNamed } from '../../navigation/navigation';
 import { FontFamily } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeHelper';
-import { AppBar } from '../../widgets/AppBar';
+import { Screen } from '../../widgets/Screen';
 import { AppText } from '../../widgets/AppText';
 import { CategoryListController } from './CategoryListController';
 import { CategorySearch } from './CategorySearch';
@@ -36,23 +36,22 @@ function CategoryList({ controller }: { controller: CategoryListController }) {
   else body = <Panels mainCategories={status.value ?? []} />;
 
   return (
-    <View style={styles.page}>
-      <AppBar
-        title="Velmora"
-        actions={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Search"
-            style={styles.iconButton}
-            onPress={() => setSearching(true)}
-          >
-            <AppIcon name="search" size={24} color={theme.appBar.actionsIconColor} />
-          </Pressable>
-        }
-      />
+    <Screen
+      title="Velmora"
+      actions={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          style={styles.iconButton}
+          onPress={() => setSearching(true)}
+        >
+          <AppIcon name="search" size={24} color={theme.appBar.actionsIconColor} />
+        </Pressable>
+      }
+      overlay={searching ? <CategorySearch controller={controller} onClose={() => setSearching(false)} /> : null}
+    >
       {body}
-      {searching ? <CategorySearch controller={controller} onClose={() => setSearching(false)} /> : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -104,7 +103,6 @@ function Panels({ mainCategories }: { mainCategories: readonly MainCategory[] })
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   panel: {

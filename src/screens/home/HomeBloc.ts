@@ -140,15 +140,13 @@ export class HomeBloc extends Bloc<HomeState> {
     if (installed >= offered) return;
     if (offMsg.title === undefined || offMsg.msg === undefined) return;
 
-    const answer = await Utils.showMyDialog<boolean>({
+    const update = await Utils.confirm({
       title: offMsg.title,
       description: offMsg.msg,
       positiveLabel: 'Update Now',
       negativeLabel: 'No, Thanks',
-      onPositive: () => Utils.closeDialog(true),
-      onNegative: () => Utils.closeDialog(false),
     });
-    if (answer !== true) return;
+    if (!update) return;
     try {
       await this.platform.urlLauncher.launch(LocaleKeys.appPlayStoreUrl);
     } catch {

@@ -23,7 +23,7 @@ import { openCategoryList, pushNamed } from '../../navigation/navigation';
 import { FontFamily } from '../../theme/fonts';
 import type { AppTheme } from '../../theme/myTheme';
 import { ThemeHelper, useAppTheme } from '../../theme/ThemeHelper';
-import { AppBar } from '../../widgets/AppBar';
+import { Screen } from '../../widgets/Screen';
 import { AppText } from '../../widgets/AppText';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { CaptionScrim } from '../../widgets/CaptionScrim';
@@ -114,26 +114,23 @@ export function HomeView() {
         </ScrollView>
       )}
     >
-      <View style={styles.page}>
-        <AppBar
-          title="Velmora"
-          leading={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Open navigation menu"
-              onPress={toggleDrawer}
-              hitSlop={4}
-              style={styles.menuButton}
-            >
-              <AppIcon name="menu" size={24} color={theme.appBar.iconColor} />
-            </Pressable>
-          }
-        />
-        <View style={styles.body}>
-          <HomeContent bloc={bloc} />
-        </View>
-        <BannerSlot bloc={bloc} banners={bloc.banner.mounted} testID="home_ads" />
-      </View>
+      <Screen
+        title="Velmora"
+        leading={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open navigation menu"
+            onPress={toggleDrawer}
+            hitSlop={4}
+            style={styles.menuButton}
+          >
+            <AppIcon name="menu" size={24} color={theme.appBar.iconColor} />
+          </Pressable>
+        }
+        bottomBar={<BannerSlot bloc={bloc} banners={bloc.banner.mounted} testID="home_ads" />}
+      >
+        <HomeContent bloc={bloc} />
+      </Screen>
     </Drawer>
   );
 }
@@ -275,8 +272,6 @@ const CategoryTile = memo(function CategoryTile({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   spinnerBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -16,7 +16,6 @@ export interface AllImagePlatform {
 export class AllImageBloc extends Bloc<AllImageState> {
   private readonly interstitial: ScreenInterstitial;
   readonly banner: ScreenBanner;
-  downloadSubscription?: Subscription;
 
   constructor(
     private readonly downloadRepository: { readonly completedTaskIds: CompletedTaskIds },
@@ -26,10 +25,7 @@ export class AllImageBloc extends Bloc<AllImageState> {
     this.banner = new ScreenBanner(platform.ads, platform.bannerAdUnitId, 'Detail', (ad) =>
       this.emit(new BannerAdIsLoaded(ad)),
     );
-    this.interstitial = new ScreenInterstitial(platform.ads, platform.interstitialAdUnitId, 'Detail', {
-      onLoaded: () => this.addCallBackForAds(),
-      reload: () => this.loadAds(),
-    });
+    this.interstitial = new ScreenInterstitial(platform, 'Detail', this);
   }
 
   get bannerAd(): BannerAd | undefined {
@@ -40,9 +36,13 @@ export class AllImageBloc extends Bloc<AllImageState> {
     return this.interstitial.ad;
   }
 
+  get downloadSubscription(): Subscription | undefined {
+    return this.interstitial.downloadSubscription;
+  }
+
   onReady(): void {
     this.loadAds();
-    this.downloadSubscription ??= this.downloadRepository.completedTaskIds.listen(() => this.downloadSuccess());
+    this.interstitial.followDownloads(this.downloadRepository.completedTaskIds, () => this.downloadSuccess());
   }
 
   downloadSuccess(): void {
@@ -61,8 +61,6 @@ export class AllImageBloc extends Bloc<AllImageState> {
   }
 
   override close(): void {
-    this.downloadSubscription?.cancel();
-    this.downloadSubscription = undefined;
     this.banner.close();
     this.interstitial.close();
     super.close();

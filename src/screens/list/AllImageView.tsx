@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
 import { useBloc } from '../../core/state/BlocProvider';
@@ -7,7 +7,7 @@ import { useScreenStart } from '../../core/state/hooks';
 import { Observable, useObservable } from '../../core/state/Observable';
 import type { DetailArguments } from '../../navigation/routeArguments';
 import { ThemeHelper, useAppTheme } from '../../theme/ThemeHelper';
-import { AppBar } from '../../widgets/AppBar';
+import { Screen } from '../../widgets/Screen';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { AllImageBloc } from './AllImageBloc';
 import { GifView } from './tabs/GifView';
@@ -66,8 +66,10 @@ export function AllImageView({ args }: { args: DetailArguments }) {
   );
 
   return (
-    <View style={styles.page}>
-      <AppBar title={shownTitle} />
+    <Screen
+      title={shownTitle}
+      bottomBar={<BannerSlot bloc={bloc} banners={bloc.banner.mounted} testID="all_image_ads" />}
+    >
       <TabView
         style={styles.body}
         navigationState={{ index, routes: TABS }}
@@ -100,13 +102,11 @@ export function AllImageView({ args }: { args: DetailArguments }) {
           }
         }}
       />
-      <BannerSlot bloc={bloc} banners={bloc.banner.mounted} testID="all_image_ads" />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   tab: { width: 'auto', minWidth: 90, paddingHorizontal: 16 },
   indicator: { backgroundColor: colors.tabIndicator },

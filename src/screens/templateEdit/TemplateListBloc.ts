@@ -26,7 +26,6 @@ export class TemplateListBloc extends CommonMixin<TemplateListState> {
   /** Runs only the start-up permission step. */
   private readonly permissionHelper: ShareHelper;
   lastGeneratedCard = '';
-  downloadSubscription?: Subscription;
   private readonly interstitial: ScreenInterstitial;
 
   constructor(
@@ -36,19 +35,20 @@ export class TemplateListBloc extends CommonMixin<TemplateListState> {
   ) {
     super(platform);
     this.permissionHelper = new ShareHelper(platform);
-    this.interstitial = new ScreenInterstitial(platform.ads, platform.interstitialAdUnitId, 'Editor', {
-      onLoaded: () => this.addCallBackForAds(),
-      reload: () => this.loadAds(),
-    });
+    this.interstitial = new ScreenInterstitial(platform, 'Editor', this);
   }
 
   get interstitialAd(): InterstitialAd | undefined {
     return this.interstitial.ad;
   }
 
+  get downloadSubscription(): Subscription | undefined {
+    return this.interstitial.downloadSubscription;
+  }
+
   override onReady(): void {
     void this.permissionHelper.prepare();
-    this.downloadSubscription ??= this.downloadRepository.completedTaskIds.listen(() => this.downloadSuccess());
+    this.interstitial.followDownloads(this.downloadRepository.completedTaskIds, () => this.downloadSuccess());
     this.loadAds();
   }
 
@@ -86,8 +86,6 @@ export class TemplateListBloc extends CommonMixin<TemplateListState> {
   }
 
   override close(): void {
-    this.downloadSubscription?.cancel();
-    this.downloadSubscription = undefined;
     this.interstitial.close();
     super.close();
   }

@@ -12,7 +12,7 @@ import type { BannerAd } from '../../platform/ads';
 import { FontFamily } from '../../theme/fonts';
 import type { AppTheme } from '../../theme/myTheme';
 import { useAppTheme } from '../../theme/ThemeHelper';
-import { AppBar } from '../../widgets/AppBar';
+import { Screen } from '../../widgets/Screen';
 import { AppText } from '../../widgets/AppText';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { LoadWidget } from '../../widgets/LoadWidget';
@@ -45,8 +45,7 @@ export function TemplateListView({ template, text }: { template: SingleTemplate;
   const generate = () => void bloc.generateImg(template.iid, text.value);
 
   return (
-    <View style={styles.page}>
-      <AppBar title="Write Name on Image" />
+    <Screen title="Write Name on Image" bottomBar={<BannerSlot bloc={bloc} banners={noBanner} testID="template_ads" />}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { marginLeft: margins.left, marginRight: margins.right, marginTop: margins.top }]}>
           <CardPicture
@@ -73,8 +72,7 @@ export function TemplateListView({ template, text }: { template: SingleTemplate;
           ) : null}
         </View>
       </ScrollView>
-      <BannerSlot bloc={bloc} banners={noBanner} testID="template_ads" />
-    </View>
+    </Screen>
   );
 }
 
@@ -137,7 +135,6 @@ function CardPicture({ uri, label }: { uri: string; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   card: {
     backgroundColor: colors.background,
     borderRadius: 4,

@@ -1,16 +1,15 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useBloc } from '../../core/state/BlocProvider';
 import { assertNever } from '../../core/assertNever';
 import { useBlocState, useScreenStart } from '../../core/state/hooks';
 import type { TermState } from '../../core/state/states';
-import { AppBar } from '../../widgets/AppBar';
+import { Screen } from '../../widgets/Screen';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LoadWidget } from '../../widgets/LoadWidget';
 import { HtmlView } from '../../widgets/HtmlView';
 import { TermBloc } from './TermBloc';
-import { colors } from '../../theme/colors';
 
 const TITLES: Readonly<Record<string, string>> = {
   Term_Condition: 'Terms & Condition',
@@ -32,12 +31,9 @@ export function TermView({ pageId }: { pageId: string }) {
   useScreenStart(() => bloc.loadData(pageId));
 
   return (
-    <View style={styles.page}>
-      <AppBar title={title} />
-      <View style={styles.body}>
-        <TermBody state={state} width={width} />
-      </View>
-    </View>
+    <Screen title={title}>
+      <TermBody state={state} width={width} />
+    </Screen>
   );
 }
 
@@ -62,7 +58,5 @@ function TermBody({ state, width }: { state: TermState; width: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1 },
   content: { padding: 16 },
 });

@@ -67,10 +67,10 @@ describe('banners on Android', () => {
     /** A screen's state holder with its banner and interstitial, as the detail screen keeps them. */
     class AdScreenBloc extends Bloc<BaseState> {
       readonly banner = new ScreenBanner(ads, BANNER_UNIT, 'Test', (ad) => this.emit(new BannerAdIsLoaded(ad)));
-      readonly interstitial = new ScreenInterstitial(ads, INTERSTITIAL_UNIT, 'Test', {
-        onLoaded: () => this.interstitial.attachCallbacks(),
-        reload: () => this.loadAds(),
-      });
+      readonly interstitial = new ScreenInterstitial({ ads, interstitialAdUnitId: INTERSTITIAL_UNIT }, 'Test', this);
+      addCallBackForAds(): void {
+        this.interstitial.attachCallbacks();
+      }
       loadAds(): void {
         this.banner.request();
         this.interstitial.load();
