@@ -20,8 +20,9 @@ const nativeModuleFakes = {
 
 const pathAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
-const androidTests = ['<rootDir>/src/platform/adapters/__tests__/'];
-const bothPlatformsTests = ['<rootDir>/src/config/__tests__/baseUrl.test.ts'];
+// The native adapters' tests, wherever their adapter lives, are named for the platform they run on.
+const androidTests = '\\.native\\.test\\.tsx?$';
+const bothPlatformsTests = ['src/config/__tests__/baseUrl\\.test\\.ts$'];
 
 module.exports = {
   projects: [
@@ -29,7 +30,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/test'],
-      testPathIgnorePatterns: ['/node_modules/', ...androidTests],
+      testPathIgnorePatterns: ['/node_modules/', androidTests],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       moduleNameMapper: pathAlias,
       transformIgnorePatterns,
@@ -38,7 +39,8 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/test'],
-      testMatch: [...androidTests.map((dir) => `${dir}**/*.test.ts?(x)`), ...bothPlatformsTests],
+      testMatch: undefined,
+      testRegex: [androidTests, ...bothPlatformsTests],
       setupFiles: ['<rootDir>/test/nativeModules/reactNativeGlobals.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts', '<rootDir>/test/nativeModules/setup.ts'],
       moduleNameMapper: { ...pathAlias, ...nativeModuleFakes },

@@ -5,7 +5,7 @@ import { DefaultFirebaseOptions } from './config/firebaseOptions';
 import { InvalidSettingsError, settings } from './config/settings';
 import { CrashHooks, setFrameworkErrorHook } from './core/errorReporting';
 import { CommonRepository } from './core/repository/CommonRepository';
-import { DownloadRepository } from './core/repository/DownloadRepository';
+import { DownloadRepository } from './platform/downloads/DownloadRepository';
 import { MyApp } from './MyApp';
 import type { AppPlatform } from './platform/AppPlatform';
 import { StartupFailure } from './widgets/StartupFailure';
@@ -25,13 +25,13 @@ export async function main(
   platform: AppPlatform,
   sharedObjects: SharedObjectFactories = appSharedObjects(platform),
 ): Promise<void> {
-  platform.uiBinding.ensureInitialized();
+  platform.uiBinding.registerRoot();
   // Wrong deployment settings stop start-up here, with their message on screen.
   try {
     settings();
   } catch (error) {
     if (error instanceof InvalidSettingsError) {
-      platform.uiBinding.runApp(createElement(StartupFailure, { message: error.message }));
+      platform.uiBinding.render(createElement(StartupFailure, { message: error.message }));
     }
     throw error;
   }
@@ -45,5 +45,5 @@ export async function main(
     void platform.mobileAds.start();
     void platform.mobileAds.setRequestConfiguration({ testDeviceIds: settings().testDeviceIds });
   }
-  platform.uiBinding.runApp(createElement(MyApp, { platform, sharedObjects }));
+  platform.uiBinding.render(createElement(MyApp, { platform, sharedObjects }));
 }

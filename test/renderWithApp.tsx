@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
 
 import type { SharedObjectFactories } from '../src/appContext/SharedObjects';
-import { DownloadRepository } from '../src/core/repository/DownloadRepository';
+import { DownloadRepository } from '../src/platform/downloads/DownloadRepository';
 import { MyApp } from '../src/MyApp';
-import { NamedPortRegistry } from '../src/platform/ports';
+import { ChannelRegistry } from '../src/platform/downloads/reportChannel';
 import { FakeCommonRepository } from './fakes/FakeCommonRepository';
 import { createFakePlatform, type FakePlatform } from './fakes/fakePlatform';
 
@@ -12,7 +12,7 @@ export interface AppUnderTest {
   repository: FakeCommonRepository;
   downloadRepositoryCreated: () => number;
   /** Where the download repository publishes its port, as the download callback finds it. */
-  ports: NamedPortRegistry;
+  ports: ChannelRegistry;
 }
 
 /** Renders the whole app on fakes: the root view, its hosts and its navigator, starting on "/". */
@@ -20,7 +20,7 @@ export function renderWithApp(options: { platform?: FakePlatform; repository?: F
   const platform = options.platform ?? createFakePlatform();
   const repository = options.repository ?? new FakeCommonRepository();
   let downloadRepositories = 0;
-  const ports = new NamedPortRegistry();
+  const ports = new ChannelRegistry();
   const sharedObjects: SharedObjectFactories = {
     commonRepository: () => repository,
     downloadRepository: () => {

@@ -23,13 +23,13 @@ describe('main', () => {
     const platform = createFakePlatform();
     await main(platform, sharedObjects);
     expect(platform.calls).toEqual([
-      'uiBinding.ensureInitialized',
+      'uiBinding.registerRoot',
       'downloadService.initialize',
       'firebase.initializeApp',
       'uncaughtErrors.setHandler',
       'mobileAds.start',
       'mobileAds.setRequestConfiguration',
-      'uiBinding.runApp',
+      'uiBinding.render',
     ]);
     expect(platform.downloadService.initializedWith).toEqual([{ debug: true, ignoreSsl: false }]);
   });
@@ -37,7 +37,7 @@ describe('main', () => {
   it('goes straight from the binding to the root view in a browser', async () => {
     const platform = createFakePlatform({ isWeb: true });
     await main(platform, sharedObjects);
-    expect(platform.calls).toEqual(['uiBinding.ensureInitialized', 'uiBinding.runApp']);
+    expect(platform.calls).toEqual(['uiBinding.registerRoot', 'uiBinding.render']);
   });
 
   it.each([
@@ -48,7 +48,7 @@ describe('main', () => {
     if (port === 'firebase') platform.firebase.initializeApp = () => Promise.reject(new Error('no firebase'));
     else platform.downloadService.initialize = () => Promise.reject(new Error('no service'));
     await expect(main(platform, sharedObjects)).rejects.toThrow();
-    expect(platform.calls).not.toContain('uiBinding.runApp');
+    expect(platform.calls).not.toContain('uiBinding.render');
     expect(platform.uncaughtHandler).toBeUndefined();
   });
 
@@ -66,7 +66,7 @@ describe('main', () => {
       if (saved === undefined) delete process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
       else process.env.EXPO_PUBLIC_CONTENT_BASE_URL = saved;
     }
-    expect(platform.calls).toEqual(['uiBinding.ensureInitialized', 'uiBinding.runApp']);
+    expect(platform.calls).toEqual(['uiBinding.registerRoot', 'uiBinding.render']);
     render(platform.renderedRoot!);
     expect(screen.getByRole('alert')).toHaveTextContent('Velmora could not start');
     expect(screen.getByText(/"http:\/\/content\.example\.com" must use https/)).toBeOnTheScreen();

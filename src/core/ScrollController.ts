@@ -4,18 +4,18 @@ import { Emitter } from './Emitter';
 
 /** Where a scrolling list is: its offset and the range the offset can take. */
 export interface ScrollPosition {
-  pixels: number;
-  minScrollExtent: number;
-  maxScrollExtent: number;
+  offset: number;
+  minOffset: number;
+  maxOffset: number;
 }
 
 /** A scroll event's position, as the list reports it to its scroll handler. */
 export function scrollPositionOf(event: NativeSyntheticEvent<NativeScrollEvent>): ScrollPosition {
   const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
   return {
-    pixels: contentOffset.y,
-    minScrollExtent: 0,
-    maxScrollExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
+    offset: contentOffset.y,
+    minOffset: 0,
+    maxOffset: Math.max(0, contentSize.height - layoutMeasurement.height),
   };
 }
 
@@ -23,14 +23,12 @@ export function scrollPositionOf(event: NativeSyntheticEvent<NativeScrollEvent>)
 const TOLERANCE = 1;
 
 export function isAtEnd(position: ScrollPosition): boolean {
-  return position.pixels >= position.maxScrollExtent - TOLERANCE;
+  return position.offset >= position.maxOffset - TOLERANCE;
 }
 
 /** Over-scrolled past the start or the end, as a bouncing list may be. */
 export function isOutOfRange(position: ScrollPosition): boolean {
-  return (
-    position.pixels < position.minScrollExtent - TOLERANCE || position.pixels > position.maxScrollExtent + TOLERANCE
-  );
+  return position.offset < position.minOffset - TOLERANCE || position.offset > position.maxOffset + TOLERANCE;
 }
 
 /** A list's scroll position as its view reports it, with listeners told of every change. */

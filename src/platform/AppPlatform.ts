@@ -1,7 +1,7 @@
 import type { Ads } from './ads';
 import type { ClipboardPort } from './clipboard';
 import type { CrashReporting } from './crashReporting';
-import type { DownloadService } from './downloadService';
+import type { DownloadService } from './downloads/downloadService';
 import type { FileSystemPort } from './fileSystem';
 import type { FirebaseCore } from './firebase';
 import type { HttpFetch } from './httpFetch';

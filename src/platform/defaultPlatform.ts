@@ -2,7 +2,7 @@ import type { AppPlatform } from './AppPlatform';
 import { ads } from './adapters/ads';
 import { clipboard } from './adapters/clipboard';
 import { crashReporting } from './adapters/crashReporting';
-import { downloadService } from './adapters/downloadService';
+import { downloadService } from './downloads/adapter';
 import { fileSystem } from './adapters/fileSystem';
 import { firebaseCore } from './adapters/firebase';
 import { httpFetch } from './adapters/httpFetch';

@@ -4,5 +4,5 @@ export interface InstalledPackage {
 }
 
 export interface PackageInfo {
-  fromPlatform(): Promise<InstalledPackage>;
+  getInstalledPackage(): Promise<InstalledPackage>;
 }

@@ -5,7 +5,7 @@ import {
   type DownloadServiceOptions,
   type DownloadTask,
   type EnqueueRequest,
-} from '../../src/platform/downloadService';
+} from '../../src/platform/downloads/downloadService';
 
 /** A stored task with sensible defaults; pass what the test is about. */
 /** An enqueue request with the app's task settings, for tests that need one. */

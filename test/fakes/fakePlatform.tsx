@@ -154,9 +154,9 @@ export function createFakePlatform(
     httpResponse: () => ({ status: 200, bytes: new Uint8Array([0xff, 0xd8, 0xff]) }),
     isWeb: false,
     uiBinding: {
-      ensureInitialized: () => calls.push('uiBinding.ensureInitialized'),
-      runApp: (root) => {
-        calls.push('uiBinding.runApp');
+      registerRoot: () => calls.push('uiBinding.registerRoot'),
+      render: (root) => {
+        calls.push('uiBinding.render');
         fake.renderedRoot = root;
       },
     },
@@ -198,7 +198,7 @@ export function createFakePlatform(
         return Promise.resolve('authorized');
       },
     },
-    packageInfo: { fromPlatform: () => Promise.resolve({ buildNumber: fake.buildNumber }) },
+    packageInfo: { getInstalledPackage: () => Promise.resolve({ buildNumber: fake.buildNumber }) },
     urlLauncher: {
       launch: (url) => {
         fake.launchedUrls.push(url);

@@ -2,7 +2,7 @@ import { Bloc } from '../state/Bloc';
 import { isRunningStatus, ShareHelper, type ShareHelperPorts } from '../share/ShareHelper';
 import { Utils } from '../utils';
 import type { ClipboardPort } from '../../platform/clipboard';
-import { DownloadTaskStatus, type DownloadTask } from '../../platform/downloadService';
+import { DownloadTaskStatus, type DownloadTask } from '../../platform/downloads/downloadService';
 import { InitialState, type BaseState } from '../state/states';
 
 export type ContentActionPorts = ShareHelperPorts & { clipboard: ClipboardPort };

@@ -7,7 +7,7 @@ import {
   type DownloadService,
   type DownloadTask,
   type EnqueueRequest,
-} from '../../platform/downloadService';
+} from '../../platform/downloads/downloadService';
 import type { FileSystemPort } from '../../platform/fileSystem';
 import type { HttpFetch } from '../../platform/httpFetch';
 import type { PermissionStatus, PermissionsPort } from '../../platform/permissions';

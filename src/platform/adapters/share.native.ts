@@ -1,6 +1,6 @@
 import Share, { Social, type ShareOptions } from 'react-native-share';
 
-import { mimeTypeOf } from '../downloadService';
+import { mimeTypeOf } from '../downloads/downloadService';
 import type { SharePort } from '../share';
 
 type TargetSocial = Social.Whatsapp | Social.Facebook | Social.Twitter;

@@ -16,12 +16,12 @@ function RootHost() {
 let registered = false;
 
 export const uiBinding: UiBinding = {
-  ensureInitialized() {
+  registerRoot() {
     if (registered) return;
     registered = true;
     registerRootComponent(RootHost);
   },
-  runApp(element) {
+  render(element) {
     root = element;
     rootChanges.send();
   },

@@ -132,7 +132,7 @@ export class HomeBloc extends Bloc<HomeState> {
     Utils.showAdOnDownload = configuration.showOnDownload === '1';
     Utils.showAdOnGenerated = configuration.showOnGenerated === '1';
 
-    const installed = parseVersion((await this.platform.packageInfo.fromPlatform()).buildNumber);
+    const installed = parseVersion((await this.platform.packageInfo.getInstalledPackage()).buildNumber);
     log(`Installed build number: ${installed}`);
     const offMsg = configuration.offMsg;
     if (!offMsg || offMsg.isOpen !== 1) return;

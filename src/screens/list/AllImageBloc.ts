@@ -1,5 +1,5 @@
 import type { Subscription } from '../../core/Broadcast';
-import type { CompletedTaskIds } from '../../core/repository/DownloadRepository';
+import type { CompletedTaskIds } from '../../platform/downloads/DownloadRepository';
 import { Bloc } from '../../core/state/Bloc';
 import type { Ads, BannerAd, InterstitialAd } from '../../platform/ads';
 import { ScreenBanner, ScreenInterstitial } from '../../core/ads/adRequests';

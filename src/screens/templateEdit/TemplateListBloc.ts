@@ -1,6 +1,6 @@
 import type { Subscription } from '../../core/Broadcast';
 import type { CommonRepository } from '../../core/repository/CommonRepository';
-import type { CompletedTaskIds } from '../../core/repository/DownloadRepository';
+import type { CompletedTaskIds } from '../../platform/downloads/DownloadRepository';
 import { ShareHelper } from '../../core/share/ShareHelper';
 import { Utils } from '../../core/utils';
 import type { Ads, InterstitialAd } from '../../platform/ads';

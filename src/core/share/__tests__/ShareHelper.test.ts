@@ -2,7 +2,7 @@ import { flushPromises } from '../../../../test/deferred';
 import { makeDownloadTask } from '../../../../test/fakes/FakeDownloadService';
 import { fakeMessenger } from '../../../../test/fakes/fakeMessenger';
 import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fakePlatform';
-import { DownloadTaskStatus } from '../../../platform/downloadService';
+import { DownloadTaskStatus } from '../../../platform/downloads/downloadService';
 import type { PermissionStatus } from '../../../platform/permissions';
 import { LocaleKeys } from '../../strings';
 import { fileExtensionOf, ShareHelper, type ShareTarget } from '../ShareHelper';

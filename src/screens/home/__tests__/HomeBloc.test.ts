@@ -28,7 +28,7 @@ const page = (count: number, first = 1) =>
   Result.value(new CategoryListResponse({ data: records(count, makeCategory, first) }));
 
 function scrollToEnd(bloc: HomeBloc) {
-  bloc.scrollController!.update({ pixels: 1000, minScrollExtent: 0, maxScrollExtent: 1000 });
+  bloc.scrollController!.update({ offset: 1000, minOffset: 0, maxOffset: 1000 });
 }
 
 describe('HomeBloc paging', () => {
@@ -105,8 +105,8 @@ describe('HomeBloc paging', () => {
     bloc.onReady();
     await flushPromises(10);
     const before = repository.callsOf('getCategoryList').length;
-    bloc.scrollController!.update({ pixels: 500, minScrollExtent: 0, maxScrollExtent: 1000 });
-    bloc.scrollController!.update({ pixels: 1080, minScrollExtent: 0, maxScrollExtent: 1000 });
+    bloc.scrollController!.update({ offset: 500, minOffset: 0, maxOffset: 1000 });
+    bloc.scrollController!.update({ offset: 1080, minOffset: 0, maxOffset: 1000 });
     await flushPromises(10);
     expect(repository.callsOf('getCategoryList')).toHaveLength(before);
   });

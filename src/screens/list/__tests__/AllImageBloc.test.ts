@@ -1,14 +1,14 @@
 import { fakeMessenger } from '../../../../test/fakes/fakeMessenger';
 import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fakePlatform';
-import { DownloadRepository } from '../../../core/repository/DownloadRepository';
+import { DownloadRepository } from '../../../platform/downloads/DownloadRepository';
 import type { BaseState } from '../../../core/state/BaseState';
 import { Utils } from '../../../core/utils';
-import { NamedPortRegistry } from '../../../platform/ports';
+import { ChannelRegistry } from '../../../platform/downloads/reportChannel';
 import { AllImageBloc } from '../AllImageBloc';
 import { BannerAdIsLoaded } from '../../../core/state/states';
 
 function setUp(platform: FakePlatform = createFakePlatform()) {
-  const downloads = new DownloadRepository(platform.downloadService, new NamedPortRegistry());
+  const downloads = new DownloadRepository(platform.downloadService, new ChannelRegistry());
   const bloc = new AllImageBloc(downloads, {
     ...platform,
     bannerAdUnitId: 'ca-app-pub-0000000000000000/1111111111',

@@ -3,7 +3,7 @@ import { FakeCommonRepository } from '../../../../test/fakes/FakeCommonRepositor
 import { makeDownloadTask } from '../../../../test/fakes/FakeDownloadService';
 import { fakeMessenger } from '../../../../test/fakes/fakeMessenger';
 import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fakePlatform';
-import { DownloadTaskStatus } from '../../../platform/downloadService';
+import { DownloadTaskStatus } from '../../../platform/downloads/downloadService';
 import { ImageBloc } from '../tabs/ImageBloc';
 import { QuoteBloc } from '../tabs/QuoteBloc';
 

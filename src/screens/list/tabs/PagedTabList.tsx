@@ -83,7 +83,7 @@ export function PagedTabList<T, Success extends PagedSuccessState<T>>({
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const position = scrollPositionOf(event);
     // The distance scrolled from the start counts as 0 while the list bounces above it.
-    const atEnd = isAtEnd({ ...position, pixels: Math.max(0, position.pixels) });
+    const atEnd = isAtEnd({ ...position, offset: Math.max(0, position.offset) });
     if (!hasMore || !atEnd || isLoadingMore.value) return;
     isLoadingMore.set(true);
     log('RUNNING LOAD MORE');

@@ -1,6 +1,6 @@
-import { makeEnqueueRequest } from '../../../test/fakes/FakeDownloadService';
-import { openTestDatabase, type TestDatabase } from '../../../test/sqlite';
-import { setLogSink } from '../../core/log';
+import { makeEnqueueRequest } from '../../../../test/fakes/FakeDownloadService';
+import { openTestDatabase, type TestDatabase } from '../../../../test/sqlite';
+import { setLogSink } from '../../../core/log';
 import {
   BackgroundDownloadService,
   DownloadTaskStatus,

@@ -1,8 +1,8 @@
 import { makeEnqueueRequest } from '../../../../test/fakes/FakeDownloadService';
 import { DownloadManagerStatus, nativeBlobUtil } from '../../../../test/nativeModules/blobUtil';
 import { nativeSqlite } from '../../../../test/nativeModules/expoSqlite';
-import { DownloadTaskStatus } from '../../downloadService';
-import { createAndroidDownloadService } from '../downloadService.native';
+import { DownloadTaskStatus } from '../downloadService';
+import { createAndroidDownloadService } from '../adapter.native';
 
 const PICTURE = 'https://cdn.example/images/rose.jpg';
 const PUBLIC_DOWNLOADS = '/storage/emulated/0/Download';

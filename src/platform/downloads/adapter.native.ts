@@ -12,9 +12,9 @@ import {
   type Transfer,
   type TransferStart,
   type TransferTarget,
-} from '../downloadService';
-import { TaskStore, type DownloadTaskStore } from '../taskStore';
-import { openedOnFirstUse } from './sqliteDatabase';
+} from './downloadService';
+import { TaskStore, type DownloadTaskStore } from './taskStore';
+import { openedOnFirstUse } from '../adapters/sqliteDatabase';
 
 const DATABASE_NAME = 'downloads.db';
 // The library measures the download manager's progress every 100 ms; a report every 250 ms is plenty.

@@ -1,15 +1,10 @@
-import { makeEnqueueRequest } from '../../../test/fakes/FakeDownloadService';
+import { makeEnqueueRequest } from '../../../../test/fakes/FakeDownloadService';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { MemoryStorage } from '../../../test/fakes/MemoryStorage';
-import { realFetch } from '../../../test/realFetch';
-import {
-  createWebDownloadService,
-  withMemoryFallback,
-  type DownloadedFile,
-  type FetchLike,
-} from '../adapters/downloadService.web';
+import { MemoryStorage } from '../../../../test/fakes/MemoryStorage';
+import { realFetch } from '../../../../test/realFetch';
+import { createWebDownloadService, withMemoryFallback, type DownloadedFile, type FetchLike } from '../adapter.web';
 import { DownloadTaskStatus, type EnqueueRequest } from '../downloadService';
 import type { KeyValueStorage } from '../taskStore';
 

@@ -1,5 +1,5 @@
-import { MemoryStorage } from '../../../test/fakes/MemoryStorage';
-import { openTestDatabase } from '../../../test/sqlite';
+import { MemoryStorage } from '../../../../test/fakes/MemoryStorage';
+import { openTestDatabase } from '../../../../test/sqlite';
 import { DownloadTaskStatus, type DownloadTask } from '../downloadService';
 import {
   TaskStore,

@@ -8,8 +8,8 @@ import {
   type Transfer,
   type TransferStart,
   type TransferTarget,
-} from '../downloadService';
-import { WebTaskStore, type KeyValueStorage } from '../taskStore';
+} from './downloadService';
+import { WebTaskStore, type KeyValueStorage } from './taskStore';
 
 /** The part of a fetch response the transfer reads; the browser's and undici's both fit. */
 export interface FetchResponseLike {

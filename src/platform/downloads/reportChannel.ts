@@ -1,18 +1,19 @@
 /**
- * Message ports between execution contexts. Senders and receivers share nothing: every message is
- * copied when sent and handed over in a later turn of the event loop, so no side ever sees the
- * other's objects or runs inside the other's call.
+ * The event channel that carries the download service's reports to the app. Both sides run in the
+ * one JS runtime; still they share nothing through it: every message is copied when sent and
+ * handed over in a later turn of the event loop, so no side sees the other's objects or runs
+ * inside the other's call.
  */
 
-/** What may cross a port: plain data only. */
-export type PortMessage =
-  null | boolean | number | string | readonly PortMessage[] | { readonly [key: string]: PortMessage };
+/** What may cross the channel: plain data only. */
+export type ChannelMessage =
+  null | boolean | number | string | readonly ChannelMessage[] | { readonly [key: string]: ChannelMessage };
 
-export type PortMessageHandler = (message: PortMessage) => void;
+export type ChannelListener = (message: ChannelMessage) => void;
 
-export interface SendPort {
+export interface ChannelSender {
   /** Copies `message` and queues it; throws a TypeError when it is not plain data. */
-  send(message: PortMessage): void;
+  send(message: ChannelMessage): void;
 }
 
 function kindOf(value: object): string {
@@ -20,7 +21,7 @@ function kindOf(value: object): string {
   return typeof name === 'string' && name.length > 0 ? `a ${name}` : 'an object with a foreign prototype';
 }
 
-function copy(value: unknown, path: string, ancestors: Set<object>): PortMessage {
+function copy(value: unknown, path: string, ancestors: Set<object>): ChannelMessage {
   if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
     return value;
   }
@@ -31,7 +32,7 @@ function copy(value: unknown, path: string, ancestors: Set<object>): PortMessage
     if (Array.isArray(value)) {
       if (Object.getPrototypeOf(value) !== Array.prototype)
         throw new TypeError(`Cannot send ${kindOf(value)} at ${path}`);
-      const items: PortMessage[] = [];
+      const items: ChannelMessage[] = [];
       for (let i = 0; i < value.length; i++) {
         if (!(i in value)) throw new TypeError(`Cannot send an array with holes at ${path}`);
         items.push(copy(value[i], `${path}[${i}]`, ancestors));
@@ -42,7 +43,7 @@ function copy(value: unknown, path: string, ancestors: Set<object>): PortMessage
     if (prototype !== Object.prototype && prototype !== null)
       throw new TypeError(`Cannot send ${kindOf(value)} at ${path}`);
     if (Object.getOwnPropertySymbols(value).length > 0) throw new TypeError(`Cannot send symbol keys at ${path}`);
-    const fields: Record<string, PortMessage> = {};
+    const fields: Record<string, ChannelMessage> = {};
     for (const key of Object.keys(value)) {
       // Defined, not assigned: a key named "__proto__" must stay a key.
       Object.defineProperty(fields, key, {
@@ -59,28 +60,37 @@ function copy(value: unknown, path: string, ancestors: Set<object>): PortMessage
 }
 
 /** A deep copy of `message`; throws a TypeError naming the first part that is not plain data. */
-export function copyMessage(message: unknown): PortMessage {
+export function copyMessage(message: unknown): ChannelMessage {
   return copy(message, 'message', new Set());
 }
 
-/** The receiving end. Messages sent before `listen` wait for it; after `close` they are dropped. */
-export class ReceivePort {
-  readonly sendPort: SendPort;
-  private handler: PortMessageHandler | undefined;
-  private readonly queue: PortMessage[] = [];
+/**
+ * The receiving end, with one subscriber at a time. Messages sent while nobody subscribes wait for
+ * the next subscriber; after `close` they are dropped.
+ */
+export class EventChannel {
+  readonly sender: ChannelSender;
+  private handler: ChannelListener | undefined;
+  private readonly queue: ChannelMessage[] = [];
   private scheduled = false;
   private closed = false;
 
   constructor() {
-    this.sendPort = Object.freeze({ send: (message: PortMessage) => this.post(copyMessage(message)) });
+    this.sender = Object.freeze({ send: (message: ChannelMessage) => this.post(copyMessage(message)) });
   }
 
-  /** Delivers every message to `handler`, one per turn of the event loop, in the order sent. */
-  listen(handler: PortMessageHandler): void {
-    if (this.closed) throw new Error('The port is closed');
-    if (this.handler) throw new Error('The port already has a listener');
+  /**
+   * Delivers every message to `handler`, one per turn of the event loop, in the order sent.
+   * Answers the function that unsubscribes it.
+   */
+  subscribe(handler: ChannelListener): () => void {
+    if (this.closed) throw new Error('The channel is closed');
+    if (this.handler) throw new Error('The channel already has a subscriber');
     this.handler = handler;
     this.schedule();
+    return () => {
+      if (this.handler === handler) this.handler = undefined;
+    };
   }
 
   close(): void {
@@ -89,7 +99,7 @@ export class ReceivePort {
     this.queue.length = 0;
   }
 
-  private post(message: PortMessage): void {
+  private post(message: ChannelMessage): void {
     if (this.closed) return;
     this.queue.push(message);
     this.schedule();
@@ -112,38 +122,26 @@ export class ReceivePort {
   }
 }
 
-/** Names under which one context publishes a port for others to find. */
-export class NamedPortRegistry {
-  private readonly ports = new Map<string, SendPort>();
+/** Names under which one side publishes a channel's sender for the other to find. */
+export class ChannelRegistry {
+  private readonly senders = new Map<string, ChannelSender>();
 
-  /** False when `name` is already taken; the earlier port keeps it. */
-  registerPortWithName(port: SendPort, name: string): boolean {
-    if (this.ports.has(name)) return false;
-    this.ports.set(name, port);
+  /** False when `name` is already taken; the earlier sender keeps it. */
+  register(name: string, sender: ChannelSender): boolean {
+    if (this.senders.has(name)) return false;
+    this.senders.set(name, sender);
     return true;
   }
 
-  lookupPortByName(name: string): SendPort | undefined {
-    return this.ports.get(name);
+  find(name: string): ChannelSender | undefined {
+    return this.senders.get(name);
   }
 
   /** False when nothing was registered under `name`. */
-  removePortNameMapping(name: string): boolean {
-    return this.ports.delete(name);
+  unregister(name: string): boolean {
+    return this.senders.delete(name);
   }
 }
 
-/** The registry of the whole process. */
-export const portRegistry = new NamedPortRegistry();
-
-export function registerPortWithName(port: SendPort, name: string): boolean {
-  return portRegistry.registerPortWithName(port, name);
-}
-
-export function lookupPortByName(name: string): SendPort | undefined {
-  return portRegistry.lookupPortByName(name);
-}
-
-export function removePortNameMapping(name: string): boolean {
-  return portRegistry.removePortNameMapping(name);
-}
+/** The registry of the whole app. */
+export const channelRegistry = new ChannelRegistry();

@@ -1,18 +1,10 @@
-import {
-  NamedPortRegistry,
-  ReceivePort,
-  copyMessage,
-  lookupPortByName,
-  registerPortWithName,
-  removePortNameMapping,
-  type PortMessage,
-} from '../ports';
+import { channelRegistry, ChannelRegistry, copyMessage, EventChannel, type ChannelMessage } from '../reportChannel';
 
 /** Collects what a port delivers; `next(n)` waits until n messages have arrived. */
-function collect(port: ReceivePort) {
-  const received: PortMessage[] = [];
+function collect(port: EventChannel) {
+  const received: ChannelMessage[] = [];
   let wake: (() => void) | undefined;
-  port.listen((message) => {
+  port.subscribe((message) => {
     received.push(message);
     wake?.();
   });
@@ -24,44 +16,44 @@ function collect(port: ReceivePort) {
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 5));
 
-describe('NamedPortRegistry', () => {
+describe('ChannelRegistry', () => {
   it('registers, looks up and removes a name, and refuses a taken one', () => {
-    const registry = new NamedPortRegistry();
-    const first = new ReceivePort();
-    const second = new ReceivePort();
+    const registry = new ChannelRegistry();
+    const first = new EventChannel();
+    const second = new EventChannel();
 
-    expect(registry.lookupPortByName('Velmora_download')).toBeUndefined();
-    expect(registry.registerPortWithName(first.sendPort, 'Velmora_download')).toBe(true);
-    expect(registry.registerPortWithName(second.sendPort, 'Velmora_download')).toBe(false);
-    expect(registry.lookupPortByName('Velmora_download')).toBe(first.sendPort);
+    expect(registry.find('Velmora_download')).toBeUndefined();
+    expect(registry.register('Velmora_download', first.sender)).toBe(true);
+    expect(registry.register('Velmora_download', second.sender)).toBe(false);
+    expect(registry.find('Velmora_download')).toBe(first.sender);
 
-    expect(registry.removePortNameMapping('Velmora_download')).toBe(true);
-    expect(registry.removePortNameMapping('Velmora_download')).toBe(false);
-    expect(registry.lookupPortByName('Velmora_download')).toBeUndefined();
-    expect(registry.registerPortWithName(second.sendPort, 'Velmora_download')).toBe(true);
-    expect(registry.lookupPortByName('Velmora_download')).toBe(second.sendPort);
+    expect(registry.unregister('Velmora_download')).toBe(true);
+    expect(registry.unregister('Velmora_download')).toBe(false);
+    expect(registry.find('Velmora_download')).toBeUndefined();
+    expect(registry.register('Velmora_download', second.sender)).toBe(true);
+    expect(registry.find('Velmora_download')).toBe(second.sender);
   });
 
   it('keeps separate registries apart from the process-wide one', () => {
-    const port = new ReceivePort();
+    const port = new EventChannel();
     const name = 'ports.test-isolated';
-    new NamedPortRegistry().registerPortWithName(port.sendPort, name);
+    new ChannelRegistry().register(name, port.sender);
 
-    expect(lookupPortByName(name)).toBeUndefined();
-    expect(registerPortWithName(port.sendPort, name)).toBe(true);
-    expect(lookupPortByName(name)).toBe(port.sendPort);
-    expect(removePortNameMapping(name)).toBe(true);
+    expect(channelRegistry.find(name)).toBeUndefined();
+    expect(channelRegistry.register(name, port.sender)).toBe(true);
+    expect(channelRegistry.find(name)).toBe(port.sender);
+    expect(channelRegistry.unregister(name)).toBe(true);
   });
 });
 
-describe('ReceivePort', () => {
+describe('EventChannel', () => {
   it('delivers in a later turn, in the order sent, including what was sent before listening', async () => {
-    const port = new ReceivePort();
-    port.sendPort.send(['early', 1, 0]);
+    const port = new EventChannel();
+    port.sender.send(['early', 1, 0]);
     await turn();
     const { received, next } = collect(port);
-    port.sendPort.send(['t1', 2, 10]);
-    port.sendPort.send(['t1', 3, 100]);
+    port.sender.send(['t1', 2, 10]);
+    port.sender.send(['t1', 3, 100]);
 
     expect(received).toEqual([]);
     await next(3);
@@ -73,32 +65,32 @@ describe('ReceivePort', () => {
   });
 
   it('hands over a copy: changing what was sent, or what arrived, changes nothing on the other side', async () => {
-    const port = new ReceivePort();
+    const port = new EventChannel();
     const { received, next } = collect(port);
     const sent = { report: ['t1', 3, 100], meta: { retries: 0 } };
 
-    port.sendPort.send(sent);
+    port.sender.send(sent);
     sent.report[1] = 4;
     sent.meta.retries = 9;
-    port.sendPort.send(sent);
+    port.sender.send(sent);
     await next(2);
 
     expect(received[0]).toEqual({ report: ['t1', 3, 100], meta: { retries: 0 } });
     expect(received[0]).not.toBe(sent);
-    const first = received[0] as { report: PortMessage[] };
+    const first = received[0] as { report: ChannelMessage[] };
     first.report[0] = 'changed';
     expect(sent.report[0]).toBe('t1');
     expect(received[1]).toEqual({ report: ['t1', 4, 100], meta: { retries: 9 } });
   });
 
   it('drops messages after close, and refuses a second listener', async () => {
-    const port = new ReceivePort();
+    const port = new EventChannel();
     const { received } = collect(port);
-    expect(() => port.listen(() => undefined)).toThrow('already has a listener');
+    expect(() => port.subscribe(() => undefined)).toThrow('already has a subscriber');
 
-    port.sendPort.send('queued before close');
+    port.sender.send('queued before close');
     port.close();
-    port.sendPort.send('sent after close');
+    port.sender.send('sent after close');
     await turn();
 
     expect(received).toEqual([]);
@@ -128,7 +120,7 @@ describe('copyMessage', () => {
     ['a cycle', cyclic, /cyclic structure at message\.self/],
   ])('rejects %s', (_case, value, message) => {
     expect(() => copyMessage(value)).toThrow(message);
-    expect(() => new ReceivePort().sendPort.send(value as PortMessage)).toThrow(TypeError);
+    expect(() => new EventChannel().sender.send(value as ChannelMessage)).toThrow(TypeError);
   });
 
   it('copies plain data deeply, keeps shared parts apart, and keeps "__proto__" a plain key', () => {

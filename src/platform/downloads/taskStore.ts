@@ -1,7 +1,7 @@
 import { DownloadTaskStatus, type DownloadTask } from './downloadTask';
-import { migrateSchema, type SqlDatabase } from './sqlDatabase';
+import { migrateSchema, type SqlDatabase } from '../sqlDatabase';
 
-export type { SqlDatabase, SqlValue } from './sqlDatabase';
+export type { SqlDatabase, SqlValue } from '../sqlDatabase';
 
 /** The download service's record of its tasks; it outlives the app's runs. */
 export interface DownloadTaskStore {

@@ -1,4 +1,4 @@
-import { log } from '../core/log';
+import { log } from '../../core/log';
 import { DownloadTaskStatus, type DownloadTask } from './downloadTask';
 import type { DownloadTaskStore } from './taskStore';
 

@@ -1,6 +1,6 @@
-import { CustomDownloadCallBack } from '../../models/downloadCallback';
-import { Utils } from '../../utils';
-import { NamedPortRegistry, portRegistry, ReceivePort } from '../../../platform/ports';
+import { CustomDownloadCallBack } from '../downloadCallback';
+import { Utils } from '../../../core/utils';
+import { ChannelRegistry, channelRegistry, EventChannel } from '../reportChannel';
 import { FakeDownloadService } from '../../../../test/fakes/FakeDownloadService';
 import { DownloadRepository } from '../DownloadRepository';
 
@@ -8,25 +8,25 @@ import { DownloadRepository } from '../DownloadRepository';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('DownloadRepository', () => {
-  afterEach(() => portRegistry.removePortNameMapping(Utils.downloadPortName));
+  afterEach(() => channelRegistry.unregister(Utils.downloadPortName));
 
   it('registers the report callback with a progress step of 10', () => {
     const service = new FakeDownloadService();
-    new DownloadRepository(service, new NamedPortRegistry());
+    new DownloadRepository(service, new ChannelRegistry());
     expect(service.callback).toBe(CustomDownloadCallBack.myDownloadCallback);
     expect(service.step).toBe(10);
   });
 
   it('takes the port name over from an earlier registration and listens on its own port', async () => {
-    const stale = new ReceivePort();
+    const stale = new EventChannel();
     const staleMessages: unknown[] = [];
-    stale.listen((message) => staleMessages.push(message));
-    portRegistry.registerPortWithName(stale.sendPort, Utils.downloadPortName);
+    stale.subscribe((message) => staleMessages.push(message));
+    channelRegistry.register(Utils.downloadPortName, stale.sender);
 
     const repository = new DownloadRepository(new FakeDownloadService());
     const completed: string[] = [];
     repository.completedTaskIds.listen((id) => completed.push(id));
-    expect(portRegistry.lookupPortByName(Utils.downloadPortName)).toBe(repository.receivePort.sendPort);
+    expect(channelRegistry.find(Utils.downloadPortName)).toBe(repository.receivePort.sender);
 
     CustomDownloadCallBack.myDownloadCallback('task-1', 3, 100);
     await settle();
@@ -42,8 +42,8 @@ describe('DownloadRepository', () => {
     const subscription = repository.completedTaskIds.listen((id) => second.push(id));
 
     for (const status of [1, 2, 4, 5, 6]) CustomDownloadCallBack.myDownloadCallback('running', status, 50);
-    repository.receivePort.sendPort.send([null, 3, 100]);
-    repository.receivePort.sendPort.send('not a report');
+    repository.receivePort.sender.send([null, 3, 100]);
+    repository.receivePort.sender.send('not a report');
     CustomDownloadCallBack.myDownloadCallback('done', 3, 100);
     await settle();
     expect(first).toEqual(['done']);
