@@ -8,6 +8,12 @@ export function isProgrammingFault(error: unknown): boolean {
   );
 }
 
+/** The message alone, for texts that name the failure in their own words. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The error's kind and message, for log lines. */
 export function describeError(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);

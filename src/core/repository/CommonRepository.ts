@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+import { describeError } from '../errors';
 import { log } from '../log';
 import { CategoryListResponse } from '../models/CategoryListResponse';
 import { CategoryWiseResponse } from '../models/CategoryWiseResponse';
@@ -68,11 +69,6 @@ const MASK = '***';
 function describeBody(body: HttpBody): string {
   if (body === undefined) return '(empty)';
   return typeof body === 'string' ? body : JSON.stringify(body);
-}
-
-function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
 }
 
 /**

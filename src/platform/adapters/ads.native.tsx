@@ -6,11 +6,8 @@ import {
   InterstitialAd as SdkInterstitialAd,
 } from 'react-native-google-mobile-ads';
 
+import { errorMessage } from '../../core/errors';
 import type { Ads, BannerAd, FullScreenCallbacks, InterstitialAd } from '../ads';
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The library's error event carries the phase it failed in: loading, or showing. */
 function phaseOf(error: unknown): string | undefined {
@@ -41,7 +38,7 @@ class NativeInterstitialAd implements InterstitialAd {
       sdkAd.addAdEventListener(AdEventType.IMPRESSION, () => this.callbacks?.onAdImpression(this)),
       sdkAd.addAdEventListener(AdEventType.CLOSED, () => this.callbacks?.onAdDismissedFullScreenContent(this)),
       sdkAd.addAdEventListener(AdEventType.ERROR, (error) => {
-        if (phaseOf(error) !== 'load') this.callbacks?.onAdFailedToShowFullScreenContent(this, message(error));
+        if (phaseOf(error) !== 'load') this.callbacks?.onAdFailedToShowFullScreenContent(this, errorMessage(error));
       }),
     );
   }
@@ -54,7 +51,7 @@ class NativeInterstitialAd implements InterstitialAd {
     try {
       await this.sdkAd.show();
     } catch (error) {
-      this.callbacks?.onAdFailedToShowFullScreenContent(this, message(error));
+      this.callbacks?.onAdFailedToShowFullScreenContent(this, errorMessage(error));
     }
   }
 
@@ -78,7 +75,7 @@ export const ads: Ads = {
       stopLoaded();
       stopFailed();
       sdkAd.destroy();
-      callback.onAdFailedToLoad(message(error));
+      callback.onAdFailedToLoad(errorMessage(error));
     });
     sdkAd.load();
   },
@@ -94,7 +91,7 @@ export const ads: Ads = {
           unitId={ad.unitId}
           size={BannerAdSize.BANNER}
           onAdLoaded={() => ad.listener.onAdLoaded(ad)}
-          onAdFailedToLoad={(error) => ad.listener.onAdFailedToLoad(ad, message(error))}
+          onAdFailedToLoad={(error) => ad.listener.onAdFailedToLoad(ad, errorMessage(error))}
           onAdOpened={() => ad.listener.onAdOpened(ad)}
           onAdClosed={() => ad.listener.onAdClosed(ad)}
         />

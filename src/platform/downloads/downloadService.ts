@@ -1,3 +1,4 @@
+import { errorMessage } from '../../core/errors';
 import { log } from '../../core/log';
 import { DownloadTaskStatus, type DownloadTask } from './downloadTask';
 import type { DownloadTaskStore } from './taskStore';
@@ -155,10 +156,6 @@ export function newTaskId(): string {
   return `${Date.now().toString(36)}-${taskCounter.toString(36)}-${random}`;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function percentOf(value: number): number {
   if (!Number.isFinite(value)) return 0;
   return Math.min(100, Math.max(0, Math.floor(value)));
@@ -236,7 +233,7 @@ export class BackgroundDownloadService implements DownloadService {
       };
       await this.store.insert(task);
     } catch (error) {
-      this.debug(`refused ${request.url}: ${messageOf(error)}`);
+      this.debug(`refused ${request.url}: ${errorMessage(error)}`);
       return undefined;
     }
     this.debug(`enqueued ${task.taskId}: ${request.url} -> ${target.savedDir}/${target.fileName}`);
@@ -264,7 +261,7 @@ export class BackgroundDownloadService implements DownloadService {
         await this.transport.deleteFile(task);
       } catch (error) {
         // The row goes regardless: a task that cannot be re-downloaded would be worse than a stray file.
-        this.debug(`could not delete ${task.savedDir}/${task.fileName ?? ''}: ${messageOf(error)}`);
+        this.debug(`could not delete ${task.savedDir}/${task.fileName ?? ''}: ${errorMessage(error)}`);
       }
     }
     await this.store.remove(taskId);
@@ -325,7 +322,7 @@ export class BackgroundDownloadService implements DownloadService {
     if (error === undefined) {
       this.record(taskId, DownloadTaskStatus.complete, 100);
     } else {
-      this.debug(`${taskId} failed: ${messageOf(error)}`);
+      this.debug(`${taskId} failed: ${errorMessage(error)}`);
       this.record(taskId, DownloadTaskStatus.failed, live.latest);
     }
   }
@@ -337,14 +334,14 @@ export class BackgroundDownloadService implements DownloadService {
         try {
           await this.store.update(taskId, status, progress);
         } catch (error) {
-          this.debug(`could not store status ${status} of ${taskId}: ${messageOf(error)}`);
+          this.debug(`could not store status ${status} of ${taskId}: ${errorMessage(error)}`);
         }
       }
       this.debug(`report ${taskId}: status ${status}, progress ${progress}`);
       try {
         this.callback?.(taskId, status, progress);
       } catch (error) {
-        log(`DownloadService: the report callback threw: ${messageOf(error)}`);
+        log(`DownloadService: the report callback threw: ${errorMessage(error)}`);
       }
     });
   }
