@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { OCCASIONS } from '../server/src/content/occasions.ts';
-import { appSuite, chromiumOrSkip, PHONE, WEB_ROOT } from './harness.ts';
+import { APP_CONTENT_URL, appSuite, chromiumOrSkip, PHONE, WEB_ROOT } from './harness.ts';
 
 const chromiumPath = chromiumOrSkip();
 
@@ -61,6 +61,35 @@ describe('first screen in the browser', { skip: chromiumPath === undefined }, ()
       await page.goto(app.session.webServer.url, { waitUntil: 'commit' });
       await page.getByText('Velmora', { exact: true }).waitFor();
       assert.equal(await page.getByTestId('home-grid').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('draws the first tiles from the first script, before the rest of the app code has run, and hands over to the app', async () => {
+    const context = await app.session.browser.newContext({ viewport: PHONE });
+    try {
+      await context.route(`${APP_CONTENT_URL}/**`, (route) =>
+        route.continue({ url: app.content.url + route.request().url().slice(APP_CONTENT_URL.length) }),
+      );
+      // Only the app's own code is held back: the page's first script and what it shares run.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route(/\/_expo\/static\/js\/web\/launch-/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const page = await context.newPage();
+      await page.goto(app.session.webServer.url, { waitUntil: 'commit' });
+      const frame = page.locator('#first-screen');
+      for (const occasion of OCCASIONS.slice(0, 4)) {
+        await frame.getByText(occasion.name, { exact: true }).waitFor();
+      }
+      assert.equal(await page.getByTestId('home-grid').count(), 0);
+
+      release();
+      await page.getByRole('button', { name: OCCASIONS[0]!.name, exact: true }).first().waitFor();
+      await frame.waitFor({ state: 'detached' });
     } finally {
       await context.close();
     }

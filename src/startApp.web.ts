@@ -1,10 +1,29 @@
-import { CommonRepository } from './core/repository/CommonRepository';
+import { CategoryListResponse } from './core/models/CategoryListResponse';
+import { CommonRepository, readRecord } from './core/repository/CommonRepository';
 import { StartedRequests } from './core/repository/StartedRequests';
+// Named with its suffix: only the browser's form draws tiles, and the Android type check reads this file too.
+import { dismissFirstScreen, drawFirstTiles } from './screens/home/firstScreenFrame.web';
 
 // The loader of the split build's further parts, which `import()` below needs; the rest of Expo's
 // set-up comes with the app. Required, not imported, so that Expo's own sources stay out of the type check.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
+
+/** Should the home screen not show its tiles by then (a slow server), the page's first screen goes anyway. */
+const FIRST_SCREEN_LIMIT_MS = 5000;
+
+/** Reads the first page's answer a second time, to draw its first tiles before the app's code has run. */
+function drawFirstTilesOf(response: Response): void {
+  response
+    .clone()
+    .text()
+    .then((body) => {
+      const page = readRecord(JSON.parse(body), CategoryListResponse.fromJson);
+      if (page.ok) drawFirstTiles(page.value.data ?? []);
+    })
+    // The home screen reads the same answer and shows what it says.
+    .catch(() => undefined);
+}
 
 /**
  * The page's first script: it sends the home screen's first category page and then loads the app
@@ -12,9 +31,16 @@ require('expo/src/async-require');
  * that answer.
  */
 export function startApp(): void {
+  setTimeout(dismissFirstScreen, FIRST_SCREEN_LIMIT_MS);
   let repository: CommonRepository | undefined;
   try {
-    repository = new CommonRepository({ startedRequests: new StartedRequests() });
+    const startedRequests = new StartedRequests((url, init) =>
+      fetch(url, init).then((response) => {
+        if (response.ok) drawFirstTilesOf(response);
+        return response;
+      }),
+    );
+    repository = new CommonRepository({ startedRequests });
     repository.startCategoryList(1);
   } catch {
     // Settings that do not check out: start-up stops on them with their message.

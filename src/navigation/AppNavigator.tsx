@@ -7,6 +7,7 @@ import { myTheme } from '../theme/myTheme';
 import { linking } from './linking';
 import { RouteNames, type RouteName } from './routeArguments';
 import { routeCodecs, UNKNOWN_ROUTE, type StackParamList } from './routeParams';
+import { dismissFirstScreen } from '../screens/home/firstScreenFrame';
 import { prefetchRoutesWhenIdle } from './routePages';
 import { Routes } from './routes';
 import { colors } from '../theme/colors';
@@ -59,7 +60,11 @@ export function AppNavigator() {
       ref={navigatorKey}
       theme={navigationTheme}
       linking={linking}
-      onReady={prefetchRoutesWhenIdle}
+      onReady={() => {
+        // An address other than the home screen's: the page's own first screen shows the wrong one.
+        if (navigatorKey.getCurrentRoute()?.name !== RouteNames.home) dismissFirstScreen();
+        prefetchRoutesWhenIdle();
+      }}
       documentTitle={{ formatter: () => 'Images' }}
     >
       <Stack.Navigator initialRouteName={RouteNames.home} screenOptions={{ headerShown: false, animation: 'default' }}>

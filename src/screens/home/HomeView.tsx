@@ -1,6 +1,6 @@
 import { FlashList, useRecyclingState } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { memo, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -30,14 +30,14 @@ import { CaptionScrim } from '../../widgets/CaptionScrim';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { ShimmerView } from '../../widgets/ShimmerView';
 import type { HomeState } from '../../core/state/states';
+import { dismissFirstScreen } from './firstScreenFrame';
 import { HomeBloc } from './HomeBloc';
+import { FIRST_SCREEN_TILES, GRID_GAP } from './homeGrid';
 import { colors } from '../../theme/colors';
 import { AppIcon } from '../../widgets/AppIcon';
 import type { IconName } from '../../widgets/iconNames';
 
-const GAP = 16;
-/** Six rows of two fill a phone's screen. */
-const FIRST_SCREEN_TILES = 12;
+const GAP = GRID_GAP;
 
 const CONTENT_STATES: readonly HomeState['stateName'][] = [
   'ImageLoadingState',
@@ -138,6 +138,10 @@ export function HomeView() {
 function HomeContent({ bloc }: { bloc: HomeBloc }) {
   const theme = useAppTheme();
   const state = useBlocState(bloc, contentBuildWhen);
+  useEffect(() => {
+    // No tile will show: the page's first screen must not hide what the home screen says instead.
+    if (state.stateName === 'ImageEmptyState' || state.stateName === 'ImageErrorState') dismissFirstScreen();
+  }, [state]);
   switch (state.stateName) {
     case 'ImageLoadingState':
       return (
@@ -219,6 +223,12 @@ function CategoryGrid({ bloc, categories }: { bloc: HomeBloc; categories: readon
   );
 }
 
+/** A first-screen tile whose picture is in place lets the page's own first screen go. */
+function shown(setLoading: (loading: boolean) => void, firstScreen: boolean): void {
+  setLoading(false);
+  if (firstScreen) dismissFirstScreen();
+}
+
 /** Rebuilt only when its own category or size changes, not with every page the grid receives. */
 const CategoryTile = memo(function CategoryTile({
   category,
@@ -260,8 +270,8 @@ const CategoryTile = memo(function CategoryTile({
           contentFit="fill"
           cachePolicy="memory-disk"
           priority={firstScreen ? 'high' : 'normal'}
-          onLoad={() => setLoading(false)}
-          onError={() => setLoading(false)}
+          onLoad={() => shown(setLoading, firstScreen)}
+          onError={() => shown(setLoading, firstScreen)}
         />
       ) : null}
       <CaptionScrim>
