@@ -6,6 +6,7 @@ import {
   type DownloadTask,
   type EnqueueRequest,
 } from '../../src/platform/downloads/downloadService';
+import { statusCode } from '../../src/platform/downloads/downloadTask';
 
 /** A stored task with sensible defaults; pass what the test is about. */
 /** An enqueue request with the app's task settings, for tests that need one. */
@@ -95,9 +96,9 @@ export class FakeDownloadService implements DownloadService {
   }
 
   /** Calls the registered callback as the service would, and updates the stored task. */
-  report(taskId: string, status: number, progress: number): void {
+  report(taskId: string, status: DownloadTaskStatus, progress: number): void {
     if (!this.callback) throw new Error('No download callback is registered');
     this.tasks = this.tasks.map((task) => (task.taskId === taskId ? { ...task, status, progress } : task));
-    this.callback(taskId, status, progress);
+    this.callback(taskId, statusCode(status), progress);
   }
 }

@@ -45,7 +45,7 @@ export type DownloadResult =
   | { readonly ok: true; readonly task: DownloadTask | undefined; readonly refused: boolean };
 
 /** Enqueued and paused tasks are on their way just as running ones are. */
-export function isRunningStatus(status: number): boolean {
+export function isRunningStatus(status: DownloadTaskStatus): boolean {
   return (
     status === DownloadTaskStatus.enqueued ||
     status === DownloadTaskStatus.running ||

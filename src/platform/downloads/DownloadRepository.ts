@@ -3,6 +3,7 @@ import { log } from '../../core/log';
 import { CustomDownloadCallBack } from './downloadCallback';
 import { Utils } from '../../core/utils';
 import { DownloadTaskStatus, type DownloadService } from './downloadService';
+import { statusOfCode } from './downloadTask';
 import { channelRegistry, EventChannel, type ChannelRegistry, type ChannelMessage } from './reportChannel';
 
 export interface CompletedTaskIds {
@@ -58,8 +59,10 @@ export class DownloadRepository {
     log(`Download report: ${JSON.stringify(message)}`);
     const values = Array.isArray(message) ? (message as readonly ChannelMessage[]) : [];
     const taskId = optionalText(values[0]);
-    const status = optionalInteger(values[1]);
+    const code = optionalInteger(values[1]);
     const progress = optionalInteger(values[2]);
+    // The report carries the service's number for the status.
+    const status = code === undefined ? undefined : statusOfCode(code);
     log(`Download task ${taskId} has status ${status} at ${progress}%`);
     if (status === DownloadTaskStatus.complete) this.downloadSuccess(taskId);
   }

@@ -1,6 +1,6 @@
 import { errorMessage } from '../../core/errors';
 import { log } from '../../core/log';
-import { DownloadTaskStatus, type DownloadTask } from './downloadTask';
+import { DownloadTaskStatus, statusCode, type DownloadTask } from './downloadTask';
 import type { DownloadTaskStore } from './taskStore';
 
 export { DownloadTaskStatus, type DownloadTask };
@@ -28,7 +28,7 @@ export interface EnqueueRequest {
   allowCellular: boolean;
 }
 
-/** Called with three plain values from the service's own context. */
+/** Called with three plain values: the task id, the status by the service's number, the progress. */
 export type DownloadReportCallback = (taskId: string, status: number, progress: number) => void;
 
 export interface DownloadService {
@@ -328,7 +328,7 @@ export class BackgroundDownloadService implements DownloadService {
   }
 
   /** Writes, then reports, in the order the changes happened. */
-  private record(taskId: string, status: number, progress: number, write = true): void {
+  private record(taskId: string, status: DownloadTaskStatus, progress: number, write = true): void {
     this.records = this.records.then(async () => {
       if (write) {
         try {
@@ -339,7 +339,7 @@ export class BackgroundDownloadService implements DownloadService {
       }
       this.debug(`report ${taskId}: status ${status}, progress ${progress}`);
       try {
-        this.callback?.(taskId, status, progress);
+        this.callback?.(taskId, statusCode(status), progress);
       } catch (error) {
         log(`DownloadService: the report callback threw: ${errorMessage(error)}`);
       }

@@ -1,4 +1,4 @@
-import { DownloadTaskStatus, type DownloadTask } from './downloadTask';
+import { DownloadTaskStatus, statusCode, statusOfCode, type DownloadTask } from './downloadTask';
 import { migrateSchema, type SqlDatabase } from '../sqlDatabase';
 
 export type { SqlDatabase, SqlValue } from '../sqlDatabase';
@@ -9,7 +9,7 @@ export interface DownloadTaskStore {
   open(): Promise<void>;
   insert(task: DownloadTask): Promise<void>;
   /** Does nothing when the task is gone. */
-  update(taskId: string, status: number, progress: number): Promise<void>;
+  update(taskId: string, status: DownloadTaskStatus, progress: number): Promise<void>;
   /** Tasks whose URL is exactly `url`, oldest first. */
   findByUrl(url: string): Promise<DownloadTask[]>;
   findById(taskId: string): Promise<DownloadTask | undefined>;
@@ -21,7 +21,7 @@ export interface DownloadTaskStore {
   markInterruptedAsFailed(liveTaskIds: readonly string[]): Promise<number>;
 }
 
-const UNFINISHED: readonly number[] = [
+const UNFINISHED: readonly DownloadTaskStatus[] = [
   DownloadTaskStatus.enqueued,
   DownloadTaskStatus.running,
   DownloadTaskStatus.paused,
@@ -57,7 +57,7 @@ const MIGRATIONS: readonly string[] = [
 function fromRow(row: TaskRow): DownloadTask {
   return {
     taskId: row.task_id,
-    status: row.status,
+    status: statusOfCode(row.status) ?? DownloadTaskStatus.undefined,
     progress: row.progress,
     url: row.url,
     fileName: row.file_name ?? undefined,
@@ -85,7 +85,7 @@ export class TaskStore implements DownloadTaskStore {
     await this.db.runAsync(
       `INSERT INTO task (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       task.taskId,
-      task.status,
+      statusCode(task.status),
       task.progress,
       task.url,
       task.fileName ?? null,
@@ -95,8 +95,13 @@ export class TaskStore implements DownloadTaskStore {
     );
   }
 
-  async update(taskId: string, status: number, progress: number): Promise<void> {
-    await this.db.runAsync('UPDATE task SET status = ?, progress = ? WHERE task_id = ?', status, progress, taskId);
+  async update(taskId: string, status: DownloadTaskStatus, progress: number): Promise<void> {
+    await this.db.runAsync(
+      'UPDATE task SET status = ?, progress = ? WHERE task_id = ?',
+      statusCode(status),
+      progress,
+      taskId,
+    );
   }
 
   async findByUrl(url: string): Promise<DownloadTask[]> {
@@ -121,8 +126,8 @@ export class TaskStore implements DownloadTaskStore {
     const live = liveTaskIds.length > 0 ? ` AND task_id NOT IN (${liveTaskIds.map(() => '?').join(', ')})` : '';
     const result = await this.db.runAsync(
       `UPDATE task SET status = ? WHERE status IN (${unfinished})${live}`,
-      DownloadTaskStatus.failed,
-      ...UNFINISHED,
+      statusCode(DownloadTaskStatus.failed),
+      ...UNFINISHED.map(statusCode),
       ...liveTaskIds,
     );
     return result.changes;
@@ -137,12 +142,23 @@ export interface KeyValueStorage {
 
 export const WEB_TASK_STORE_KEY = 'velmora.downloadTasks';
 
-function isTask(value: unknown): value is DownloadTask {
+/** A task as the browser keeps it: the status by the service's number, as the SQLite store keeps it. */
+type StoredTask = Omit<DownloadTask, 'status'> & { status: number | DownloadTaskStatus };
+
+const STATUSES: readonly unknown[] = Object.values(DownloadTaskStatus);
+
+/** A stored status: the service's number, or a status by name as another version may have kept it. */
+function storedStatus(value: unknown): DownloadTaskStatus | undefined {
+  if (typeof value === 'number') return statusOfCode(value);
+  return STATUSES.includes(value) ? (value as DownloadTaskStatus) : undefined;
+}
+
+function isStoredTask(value: unknown): value is StoredTask {
   if (typeof value !== 'object' || value === null) return false;
   const task = value as Record<string, unknown>;
   return (
     typeof task.taskId === 'string' &&
-    typeof task.status === 'number' &&
+    storedStatus(task.status) !== undefined &&
     typeof task.progress === 'number' &&
     typeof task.url === 'string' &&
     (task.fileName === undefined || typeof task.fileName === 'string') &&
@@ -176,11 +192,13 @@ export class WebTaskStore implements DownloadTaskStore {
     }
     if (!Array.isArray(parsed)) return [];
     const seen = new Set<string>();
-    return parsed.filter((entry: unknown): entry is DownloadTask => {
-      if (!isTask(entry) || seen.has(entry.taskId)) return false;
-      seen.add(entry.taskId);
-      return true;
-    });
+    return parsed
+      .filter((entry: unknown): entry is StoredTask => {
+        if (!isStoredTask(entry) || seen.has(entry.taskId)) return false;
+        seen.add(entry.taskId);
+        return true;
+      })
+      .map((stored) => ({ ...stored, status: storedStatus(stored.status) ?? DownloadTaskStatus.undefined }));
   }
 
   private write(tasks: readonly DownloadTask[]): void {
@@ -191,7 +209,10 @@ export class WebTaskStore implements DownloadTaskStore {
         .slice(this.finishedTasksKept)
         .map((t) => t.taskId),
     );
-    this.storage.setItem(this.key, JSON.stringify(tasks.filter((t) => !forgotten.has(t.taskId))));
+    const stored: StoredTask[] = tasks
+      .filter((t) => !forgotten.has(t.taskId))
+      .map((t) => ({ ...t, status: statusCode(t.status) }));
+    this.storage.setItem(this.key, JSON.stringify(stored));
   }
 
   open(): Promise<void> {
@@ -204,7 +225,7 @@ export class WebTaskStore implements DownloadTaskStore {
     this.write([...tasks, { ...task }]);
   }
 
-  async update(taskId: string, status: number, progress: number): Promise<void> {
+  async update(taskId: string, status: DownloadTaskStatus, progress: number): Promise<void> {
     const tasks = this.read();
     const current = tasks.find((t) => t.taskId === taskId);
     if (!current || (current.status === status && current.progress === progress)) return;

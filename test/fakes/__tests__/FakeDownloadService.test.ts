@@ -39,7 +39,7 @@ describe('FakeDownloadService', () => {
   it('reports to the registered callback and updates the stored task', async () => {
     const service = new FakeDownloadService();
     const reports: [string, number, number][] = [];
-    expect(() => service.report('x', 3, 100)).toThrow('No download callback');
+    expect(() => service.report('x', DownloadTaskStatus.complete, 100)).toThrow('No download callback');
     service.registerCallback((...report) => reports.push(report), 10);
     const taskId = (await service.enqueue(request)) as string;
 
@@ -47,6 +47,6 @@ describe('FakeDownloadService', () => {
 
     expect(service.step).toBe(10);
     expect(reports).toEqual([[taskId, 3, 100]]);
-    expect(service.tasks[0]).toMatchObject({ status: 3, progress: 100 });
+    expect(service.tasks[0]).toMatchObject({ status: DownloadTaskStatus.complete, progress: 100 });
   });
 });

@@ -2,6 +2,7 @@ import { makeEnqueueRequest } from '../../../../test/fakes/FakeDownloadService';
 import { DownloadManagerStatus, nativeBlobUtil } from '../../../../test/nativeModules/blobUtil';
 import { nativeSqlite } from '../../../../test/nativeModules/expoSqlite';
 import { DownloadTaskStatus } from '../downloadService';
+import { statusOfCode } from '../downloadTask';
 import { createAndroidDownloadService } from '../adapter.native';
 
 const PICTURE = 'https://cdn.example/images/rose.jpg';
@@ -10,10 +11,11 @@ const PUBLIC_DOWNLOADS = '/storage/emulated/0/Download';
 async function startedService() {
   // A new service for each run of the app; the database outlives it.
   const service = createAndroidDownloadService();
-  const reports: [number, number][] = [];
+  // Reports carry the service's numbers; the recorder reads them back as statuses.
+  const reports: [DownloadTaskStatus | undefined, number][] = [];
   let settled: () => void = () => {};
-  service.registerCallback((_taskId, status, progress) => {
-    reports.push([status, progress]);
+  service.registerCallback((_taskId, code, progress) => {
+    reports.push([statusOfCode(code), progress]);
     settled();
   }, 10);
   await service.initialize({ debug: false, ignoreSsl: false });

@@ -6,6 +6,7 @@ import { MemoryStorage } from '../../../../test/fakes/MemoryStorage';
 import { realFetch } from '../../../../test/realFetch';
 import { createWebDownloadService, withMemoryFallback, type DownloadedFile, type FetchLike } from '../adapter.web';
 import { DownloadTaskStatus, type EnqueueRequest } from '../downloadService';
+import { statusOfCode } from '../downloadTask';
 import type { KeyValueStorage } from '../taskStore';
 
 const CHUNK = 8 * 1024;
@@ -80,14 +81,16 @@ function bytesOf(file: DownloadedFile): Uint8Array {
 function setUp(storage: KeyValueStorage = new MemoryStorage(), save?: (file: DownloadedFile) => void) {
   const saved: DownloadedFile[] = [];
   const service = createWebDownloadService({ fetch, save: save ?? ((file) => void saved.push(file)), storage });
-  const reports: [string, number, number][] = [];
-  const waiters: { status: number; resolve: () => void }[] = [];
-  service.registerCallback((taskId, status, progress) => {
+  // Reports carry the service's numbers; the recorder reads them back as statuses.
+  const reports: [string, DownloadTaskStatus | undefined, number][] = [];
+  const waiters: { status: DownloadTaskStatus; resolve: () => void }[] = [];
+  service.registerCallback((taskId, code, progress) => {
+    const status = statusOfCode(code);
     reports.push([taskId, status, progress]);
     for (const waiter of waiters.filter((w) => w.status === status)) waiter.resolve();
   }, 10);
   /** Resolves at the first report of `status`, or at once if one came already. */
-  const reported = (status: number) =>
+  const reported = (status: DownloadTaskStatus) =>
     reports.some(([, s]) => s === status)
       ? Promise.resolve()
       : new Promise<void>((resolve) => waiters.push({ status, resolve }));
@@ -122,9 +125,9 @@ describe('web download service', () => {
     await reported(DownloadTaskStatus.complete);
 
     expect(reports.map(([, status, progress]) => [status, progress])).toEqual([
-      [1, 0],
-      [2, 0],
-      [3, 100],
+      ['enqueued', 0],
+      ['running', 0],
+      ['complete', 100],
     ]);
     expect(saved[0]).toMatchObject({ fileName: 'lily.png', mimeType: 'image/png' });
     expect(bytesOf(saved[0]!)).toEqual(PICTURE);
@@ -139,7 +142,7 @@ describe('web download service', () => {
     const taskId = await service.enqueue(request(path));
     await reported(DownloadTaskStatus.failed);
 
-    expect(reports.map(([, status]) => status)).toEqual([1, 4]);
+    expect(reports.map(([, status]) => status)).toEqual(['enqueued', 'failed']);
     expect(saved).toEqual([]);
     await expect(service.findTasksByUrl(`${base}${path}`)).resolves.toEqual([
       expect.objectContaining({ taskId, status: DownloadTaskStatus.failed }),
@@ -153,10 +156,10 @@ describe('web download service', () => {
     await reported(DownloadTaskStatus.failed);
 
     expect(reports.map(([, status, progress]) => [status, progress])).toEqual([
-      [1, 0],
-      [2, 0],
-      [2, 12],
-      [4, 12],
+      ['enqueued', 0],
+      ['running', 0],
+      ['running', 12],
+      ['failed', 12],
     ]);
     expect(saved).toEqual([]);
   });
@@ -181,7 +184,7 @@ describe('web download service', () => {
     await service.enqueue({ ...request(''), url: `http://127.0.0.1:${port}/rose.jpg` });
     await reported(DownloadTaskStatus.failed);
 
-    expect(reports.map(([, status]) => status)).toEqual([1, 4]);
+    expect(reports.map(([, status]) => status)).toEqual(['enqueued', 'failed']);
   });
 
   it('fails when the browser does not take the file', async () => {

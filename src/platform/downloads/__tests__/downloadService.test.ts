@@ -14,6 +14,7 @@ import {
   type TransferStart,
   type TransferTarget,
 } from '../downloadService';
+import { statusCode } from '../downloadTask';
 import { TaskStore, type DownloadTaskStore } from '../taskStore';
 
 const PICTURE = 'https://cdn.example/images/rose.jpg';
@@ -100,13 +101,13 @@ function setUp(db: TestDatabase = openTestDatabase(), store: DownloadTaskStore =
   return { db, service, transport, reports, storedAtReport };
 }
 
-function seed(db: TestDatabase, taskId: string, status: number, url = PICTURE): void {
+function seed(db: TestDatabase, taskId: string, status: DownloadTaskStatus, url = PICTURE): void {
   db.raw
     .prepare(
       `INSERT INTO task (task_id, status, progress, url, file_name, saved_dir, time_created, allow_cellular)
        VALUES (?, ?, 35, ?, 'rose.jpg', '/storage/emulated/0/Download', 1, 1)`,
     )
-    .run(taskId, status, url);
+    .run(taskId, statusCode(status), url);
 }
 
 afterEach(() => setLogSink(undefined));
@@ -140,7 +141,7 @@ describe('BackgroundDownloadService', () => {
       ignoreSsl: true,
     });
     await expect(service.findTasksByUrl(PICTURE)).resolves.toEqual([
-      expect.objectContaining({ taskId, status: 3, progress: 100, fileName: 'rose.jpg', allowCellular: true }),
+      expect.objectContaining({ taskId, status: 'complete', progress: 100, fileName: 'rose.jpg', allowCellular: true }),
     ]);
   });
 
@@ -171,7 +172,7 @@ describe('BackgroundDownloadService', () => {
 
     expect(reports.at(-1)).toEqual([taskId, 4, 34]);
     await expect(service.findTasksByUrl(PICTURE)).resolves.toEqual([
-      expect.objectContaining({ status: 4, progress: 34 }),
+      expect.objectContaining({ status: 'failed', progress: 34 }),
     ]);
   });
 
@@ -308,12 +309,16 @@ describe('BackgroundDownloadService', () => {
     await settle();
 
     await service.initialize({ debug: true, ignoreSsl: false });
-    await expect(service.findTasksByUrl(PICTURE)).resolves.toEqual([expect.objectContaining({ taskId, status: 2 })]);
+    await expect(service.findTasksByUrl(PICTURE)).resolves.toEqual([
+      expect.objectContaining({ taskId, status: 'running' }),
+    ]);
     transport.last.succeed();
     await settle();
 
     expect(reports.map(([, status]) => status)).toEqual([1, 2, 2, 3]);
-    await expect(service.findTasksByUrl(PICTURE)).resolves.toEqual([expect.objectContaining({ taskId, status: 3 })]);
+    await expect(service.findTasksByUrl(PICTURE)).resolves.toEqual([
+      expect.objectContaining({ taskId, status: 'complete' }),
+    ]);
   });
 
   it('keeps storing and reporting when the callback throws', async () => {
@@ -330,7 +335,7 @@ describe('BackgroundDownloadService', () => {
     await settle();
 
     expect(seen).toEqual([1, 2, 3]);
-    await expect(service.findTasksByUrl(PICTURE)).resolves.toEqual([expect.objectContaining({ status: 3 })]);
+    await expect(service.findTasksByUrl(PICTURE)).resolves.toEqual([expect.objectContaining({ status: 'complete' })]);
   });
 
   it.each([

@@ -116,14 +116,14 @@ describe.each(backends)('%s task store', (_name, create) => {
   });
 
   it('updates status and progress of one task, and never brings a removed one back', async () => {
-    await store.insert(task('a', 'https://cdn.example/a.png', { status: 1, progress: 0 }));
-    await store.insert(task('b', 'https://cdn.example/b.png', { status: 1, progress: 0 }));
+    await store.insert(task('a', 'https://cdn.example/a.png', { status: 'enqueued', progress: 0 }));
+    await store.insert(task('b', 'https://cdn.example/b.png', { status: 'enqueued', progress: 0 }));
 
     await store.update('a', DownloadTaskStatus.running, 30);
     await store.update('gone', DownloadTaskStatus.complete, 100);
 
-    await expect(store.findById('a')).resolves.toMatchObject({ status: 2, progress: 30 });
-    await expect(store.findById('b')).resolves.toMatchObject({ status: 1, progress: 0 });
+    await expect(store.findById('a')).resolves.toMatchObject({ status: 'running', progress: 30 });
+    await expect(store.findById('b')).resolves.toMatchObject({ status: 'enqueued', progress: 0 });
     await expect(store.findById('gone')).resolves.toBeUndefined();
   });
 
@@ -143,7 +143,7 @@ describe.each(backends)('%s task store', (_name, create) => {
     ['no transfer is live', [], ['enqueued', 'running', 'paused', 'live-running', 'live-paused']],
     ['two transfers are live', ['live-running', 'live-paused'], ['enqueued', 'running', 'paused']],
   ])('fails unfinished tasks of an earlier run when %s', async (_case, live, expectedFailed) => {
-    const seeded: [string, number][] = [
+    const seeded: [string, DownloadTaskStatus][] = [
       ['undefined', DownloadTaskStatus.undefined],
       ['enqueued', DownloadTaskStatus.enqueued],
       ['running', DownloadTaskStatus.running],
@@ -189,6 +189,18 @@ describe('SQLite task store', () => {
     expect(db.raw.prepare('SELECT task_id, url FROM task').all()).toEqual([{ task_id: 'a', url: hostile }]);
   });
 
+  it("keeps statuses by the download service's numbers, and reads unknown numbers as undefined", async () => {
+    const db = openTestDatabase();
+    const store = new TaskStore(db);
+    await store.open();
+    await store.insert(task('a', 'https://cdn.example/a.png', { status: DownloadTaskStatus.running }));
+    await store.update('a', DownloadTaskStatus.paused, 40);
+    expect(db.raw.prepare('SELECT status FROM task').all()).toEqual([{ status: 6 }]);
+
+    db.raw.prepare('UPDATE task SET status = 42').run();
+    await expect(store.findById('a')).resolves.toMatchObject({ status: DownloadTaskStatus.undefined });
+  });
+
   it('creates its schema once and records the version', async () => {
     const db = openTestDatabase();
     await new TaskStore(db).open();
@@ -200,6 +212,19 @@ describe('SQLite task store', () => {
 });
 
 describe('localStorage task store', () => {
+  it('writes statuses by number, and reads them by number or by name', async () => {
+    const storage = new MemoryStorage();
+    const store = new WebTaskStore(storage);
+    await store.insert(task('a', 'https://cdn.example/a.png', { status: DownloadTaskStatus.failed }));
+    expect(JSON.parse(storage.getItem(WEB_TASK_STORE_KEY) ?? '')).toMatchObject([{ taskId: 'a', status: 4 }]);
+
+    storage.setItem(
+      WEB_TASK_STORE_KEY,
+      JSON.stringify([{ ...task('b', 'https://cdn.example/b.png'), status: 'paused' }]),
+    );
+    await expect(store.findById('b')).resolves.toMatchObject({ status: DownloadTaskStatus.paused });
+  });
+
   it.each([
     ['text that is not JSON', '{"tasks": [oops'],
     ['an object instead of a list', '{"tasks": []}'],
