@@ -25,6 +25,9 @@ export const colors = {
   /** Behind a modal dialog. */
   scrim: 'rgba(0,0,0,0.54)',
   toast: '#323232',
+  /** The notice over content kept from an earlier answer: dark amber text on pale amber, 9:1. */
+  noticeBackground: '#FFF4D6',
+  noticeText: '#4B3A00',
   tabSelected: '#FB9794',
   tabUnselected: '#FFFFFF',
   tabIndicator: '#E0E0E0',

@@ -13,7 +13,8 @@ import { SingleTemplate } from '../../src/core/models/SingleTemplate';
 import { TemplateListResponse } from '../../src/core/models/TemplateListResponse';
 import { WallpaperListResponse } from '../../src/core/models/WallpaperListResponse';
 import { NetworkException } from '../../src/core/repository/AppException';
-import { CommonRepository } from '../../src/core/repository/CommonRepository';
+import { CommonRepository, type KeptCall, type KeptCalls } from '../../src/core/repository/CommonRepository';
+import type { Kept } from '../../src/core/repository/KeptResponses';
 import { Result } from '../../src/core/result';
 
 /** An answer the fake gives: a value, a failure, or a promise the test settles itself. */
@@ -88,6 +89,28 @@ export class FakeCommonRepository extends CommonRepository {
   override getAllCategory() {
     this.calls.push({ call: 'getAllCategory' });
     return Promise.resolve(this.allCategories());
+  }
+
+  /** Answers kept as if received earlier, by call and arguments; see `keep`. */
+  readonly keptAnswers = new Map<string, Kept<unknown>>();
+
+  /** Makes `value` the kept answer of `call` with `args`, received at `receivedAt`. */
+  keep<K extends KeptCall>(
+    call: K,
+    args: Parameters<KeptCalls[K]>,
+    value: ReturnType<KeptCalls[K]>,
+    receivedAt = 1,
+  ): void {
+    this.keptAnswers.set(JSON.stringify([call, ...args]), { value, receivedAt });
+  }
+
+  override kept<K extends KeptCall>(
+    call: K,
+    ...args: Parameters<KeptCalls[K]>
+  ): Promise<Kept<ReturnType<KeptCalls[K]>> | undefined> {
+    this.calls.push({ call: `kept:${call}` });
+    const kept = this.keptAnswers.get(JSON.stringify([call, ...args])) as Kept<ReturnType<KeptCalls[K]>> | undefined;
+    return Promise.resolve(kept);
   }
 
   callsOf(call: string): RecordedCall[] {

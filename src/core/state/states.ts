@@ -10,7 +10,12 @@ import type { BannerAd } from '../../platform/ads';
 
 export { BaseState, InitialState } from './BaseState';
 
-/** The states every screen of the app emits. Records and ads compare by identity, lists element by element. */
+/**
+ * The states every screen of the app emits. Records and ads compare by identity, lists element by
+ * element. A success state whose `outOfDate` is true shows content kept from an earlier answer
+ * because its refresh failed; the flag takes part in every comparison, so the same content with and
+ * without the notice are two states.
+ */
 
 /**
  * The class of a state that carries one value under `key`; equality compares what `props` lists,
@@ -44,17 +49,29 @@ export class ImageEmptyState extends BaseState {
 
 export class ImageErrorState extends valueState<'ImageErrorState', 'message', string>('ImageErrorState', 'message') {}
 
-/** Compared by its items and their number. */
+/** Compared by its items, their number and `outOfDate`. */
 export class CategorySuccessState extends valueState<'CategorySuccessState', 'items', readonly Category[]>(
   'CategorySuccessState',
   'items',
   (items) => [items, items.length],
-) {}
+) {
+  constructor(
+    items: readonly Category[],
+    readonly outOfDate = false,
+  ) {
+    super(items);
+  }
+  protected override get props() {
+    return [...super.props, this.outOfDate];
+  }
+}
 
 /** A content tab's success state: the accumulated records and whether another page may follow. */
 export interface PagedSuccessState<T> extends BaseState {
   readonly items: readonly T[];
   readonly hasMore: boolean;
+  /** Kept content whose refresh failed. */
+  readonly outOfDate: boolean;
 }
 
 /**
@@ -70,11 +87,12 @@ function pagedSuccessState<Name extends string, T>(
     constructor(
       readonly items: readonly T[],
       readonly hasMore: boolean,
+      readonly outOfDate = false,
     ) {
       super();
     }
     protected override get props() {
-      return comparesHasMore ? [this.items, this.hasMore] : [this.items];
+      return comparesHasMore ? [this.items, this.hasMore, this.outOfDate] : [this.items, this.outOfDate];
     }
     override toString(): string {
       return describe ? describe(this.items) : this.stateName;
@@ -90,13 +108,13 @@ export class GifSuccessState extends pagedSuccessState<'GifSuccessState', Single
   comparesHasMore: true,
 }) {}
 
-/** Compared by its items only. */
+/** Compared by its items (and `outOfDate`), not by `hasMore`. */
 export class QuoteSuccessState extends pagedSuccessState<'QuoteSuccessState', SingleMessage>('QuoteSuccessState', {
   comparesHasMore: false,
   describe: (items) => `QuoteSuccessState[${items.length}]`,
 }) {}
 
-/** Compared by its items only. */
+/** Compared by its items (and `outOfDate`), not by `hasMore`. */
 export class WriteNameSuccessState extends pagedSuccessState<'WriteNameSuccessState', SingleTemplate>(
   'WriteNameSuccessState',
   { comparesHasMore: false },
@@ -105,7 +123,17 @@ export class WriteNameSuccessState extends pagedSuccessState<'WriteNameSuccessSt
 export class CmsResponseSuccessState extends valueState<'CmsResponseSuccessState', 'response', CMSResponse>(
   'CmsResponseSuccessState',
   'response',
-) {}
+) {
+  constructor(
+    response: CMSResponse,
+    readonly outOfDate = false,
+  ) {
+    super(response);
+  }
+  protected override get props() {
+    return [...super.props, this.outOfDate];
+  }
+}
 
 export class ConfigurationLoadedState extends valueState<'ConfigurationLoadedState', 'configuration', Configuration>(
   'ConfigurationLoadedState',

@@ -53,6 +53,8 @@ export class HomeBloc extends Bloc<HomeState> {
   scrollController?: ScrollController;
   readonly isLoadingMore = new Observable(false);
   readonly banner: ScreenBanner;
+  /** A kept first page is on screen while its refresh is under way: it must not be paged past yet. */
+  private showingKept = false;
 
   constructor(
     private readonly repository: CommonRepository,
@@ -79,10 +81,19 @@ export class HomeBloc extends Bloc<HomeState> {
   }
 
   async loadCategories(): Promise<void> {
+    let kept: readonly Category[] | undefined;
     try {
       if (this.page === 1) this.emit(new ImageLoadingState());
-      const result = await this.repository.getCategoryList(this.page);
+      // Sent before the kept page is read, and a throw waits until the kept page has been shown.
+      const answer = (async () => this.repository.getCategoryList(this.page))();
+      answer.catch(() => undefined); // awaited below; not unhandled while the kept page is read
+      if (this.page === 1 && this.categories.length === 0) kept = await this.showKeptFirstPage();
+      const result = await answer;
       log(`Category page ${this.page}: ${result.ok ? 'value' : 'failure'}`);
+      if (!result.ok && kept) {
+        this.keepOutOfDate(kept);
+        return;
+      }
       if (!result.ok) {
         log(`Category page ${this.page} failed: ${result.error.constructor.name}`);
         this.emit(new ImageErrorState(new NetworkException().message));
@@ -99,14 +110,33 @@ export class HomeBloc extends Bloc<HomeState> {
     } catch (error) {
       if (isProgrammingFault(error)) throw error;
       log(`Loading categories failed: ${describeError(error)}`);
+      if (kept && this.categories.length === 0) this.keepOutOfDate(kept);
+    } finally {
+      if (kept) this.showingKept = false;
     }
+  }
+
+  /** The kept first page, shown at once while its refresh is under way; not taken in until that fails. */
+  private async showKeptFirstPage(): Promise<readonly Category[] | undefined> {
+    const kept = (await this.repository.kept('getCategoryList', 1))?.value.data;
+    if (!kept || kept.length === 0) return undefined;
+    this.showingKept = true;
+    this.emit(new CategorySuccessState([...kept]));
+    return kept;
+  }
+
+  /** The refresh of the kept first page failed: it stays, taken in as page 1, with the notice. */
+  private keepOutOfDate(kept: readonly Category[]): void {
+    this.categories.push(...kept);
+    this.page += 1;
+    this.emit(new CategorySuccessState([...this.categories], true));
   }
 
   async scrollListener(): Promise<void> {
     const position = this.scrollController?.position;
     if (!position || !isAtEnd(position) || isOutOfRange(position)) return;
     log(`The home grid came to its end; loading more: ${this.isLoadingMore.value}`);
-    if (this.isLoadingMore.value) return;
+    if (this.isLoadingMore.value || this.showingKept) return;
     this.isLoadingMore.value = true;
     log('RUNNING LOAD MORE');
     try {
@@ -118,11 +148,9 @@ export class HomeBloc extends Bloc<HomeState> {
 
   async getConfiguration(): Promise<void> {
     const result = await this.repository.getConfiguration();
-    if (!result.ok) {
-      log('The configuration could not be loaded');
-      return;
-    }
-    const configuration = result.value;
+    // Without a network the configuration last received still decides about ads and the popup.
+    const configuration = result.ok ? result.value : (await this.repository.kept('getConfiguration'))?.value;
+    if (!result.ok) log(`The configuration could not be loaded${configuration ? '; the kept one applies' : ''}`);
     if (!configuration) return;
     log(configuration.toString());
     this.emit(new ConfigurationLoadedState(configuration));

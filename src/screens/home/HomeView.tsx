@@ -28,6 +28,7 @@ import { AppText } from '../../widgets/AppText';
 import { BannerSlot } from '../../widgets/BannerSlot';
 import { CaptionScrim } from '../../widgets/CaptionScrim';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
+import { OutOfDateNotice } from '../../widgets/OutOfDateNotice';
 import { ShimmerView } from '../../widgets/ShimmerView';
 import type { HomeState } from '../../core/state/states';
 import { dismissFirstScreen } from './firstScreenFrame';
@@ -152,7 +153,12 @@ function HomeContent({ bloc }: { bloc: HomeBloc }) {
         </View>
       );
     case 'CategorySuccessState':
-      return <CategoryGrid bloc={bloc} categories={state.items} />;
+      return (
+        <>
+          {state.outOfDate ? <OutOfDateNotice /> : null}
+          <CategoryGrid bloc={bloc} categories={state.items} />
+        </>
+      );
     case 'ImageEmptyState':
       return <EmptyWidget text="no element found" />;
     case 'ImageErrorState':

@@ -15,11 +15,15 @@ export class TermBloc extends Bloc<TermState> {
     super(new InitialState());
   }
 
+  /** Shows the page as last received at once, if it was kept, and then as the server has it now. */
   async loadData(pageId: string): Promise<void> {
     this.emit(new ImageLoadingState());
-    const result = await this.repository.getTermPage(pageId);
+    const answer = this.repository.getTermPage(pageId);
+    const kept = (await this.repository.kept('getTermPage', pageId))?.value;
+    if (kept) this.emit(new CmsResponseSuccessState(kept));
+    const result = await answer;
     if (!result.ok) {
-      this.emit(new ImageErrorState(new NetworkException().message));
+      this.emit(kept ? new CmsResponseSuccessState(kept, true) : new ImageErrorState(new NetworkException().message));
       return;
     }
     this.emit(new CmsResponseSuccessState(result.value));

@@ -9,6 +9,7 @@ import { Screen } from '../../widgets/Screen';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LoadWidget } from '../../widgets/LoadWidget';
 import { HtmlView } from '../../widgets/HtmlView';
+import { OutOfDateNotice } from '../../widgets/OutOfDateNotice';
 import { TermBloc } from './TermBloc';
 
 const TITLES: Readonly<Record<string, string>> = {
@@ -47,10 +48,13 @@ function TermBody({ state, width }: { state: TermState; width: number }) {
       return <EmptyWidget text="Unable to load the data now" />;
     case 'CmsResponseSuccessState':
       return (
-        <ScrollView testID="cms-content" contentContainerStyle={styles.content}>
-          {/* Links in the pages are shown, not followed. */}
-          <HtmlView contentWidth={width - 32} html={state.response.content ?? ''} />
-        </ScrollView>
+        <>
+          {state.outOfDate ? <OutOfDateNotice /> : null}
+          <ScrollView testID="cms-content" contentContainerStyle={styles.content}>
+            {/* Links in the pages are shown, not followed. */}
+            <HtmlView contentWidth={width - 32} html={state.response.content ?? ''} />
+          </ScrollView>
+        </>
       );
     default:
       return assertNever(state);

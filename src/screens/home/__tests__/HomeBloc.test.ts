@@ -112,6 +112,59 @@ describe('HomeBloc paging', () => {
   });
 });
 
+describe('HomeBloc with a kept first page', () => {
+  const keptPage = (repository: FakeCommonRepository, count = 20) => {
+    const kept = records(count, makeCategory, 901);
+    repository.keep('getCategoryList', [1], new CategoryListResponse({ data: kept }));
+    return kept;
+  };
+
+  it('shows it at once, asks for nothing past it meanwhile, and replaces it with the refreshed page', async () => {
+    const { repository, bloc, states } = setUp();
+    const kept = keptPage(repository);
+    const refreshed = deferred<ReturnType<typeof page>>();
+    repository.categoryPages = () => refreshed.promise;
+    repository.configuration = () => failure();
+    bloc.onReady();
+    await flushPromises(10);
+    expect(states.at(-1)).toEqual(new CategorySuccessState(kept));
+    scrollToEnd(bloc);
+    await flushPromises(10);
+    expect(repository.callsOf('getCategoryList')).toHaveLength(1);
+
+    refreshed.resolve(page(20));
+    await flushPromises(10);
+    const shown = states.at(-1) as CategorySuccessState;
+    expect(shown).toEqual(new CategorySuccessState(bloc.categories));
+    expect(shown.items.map((c) => c.mid)).toEqual(records(20, makeCategory, 1).map((c) => c.mid));
+    expect(bloc.page).toBe(2);
+  });
+
+  it('keeps it with the notice when the refresh fails, then pages on over the network', async () => {
+    const { repository, bloc, states } = setUp();
+    const kept = keptPage(repository);
+    repository.categoryPages = () => failure();
+    await bloc.loadCategories();
+    expect(states.map(String)).toEqual(['ImageLoadingState', 'CategorySuccessState', 'CategorySuccessState']);
+    expect(states.at(-1)).toEqual(new CategorySuccessState(kept, true));
+    expect(bloc.page).toBe(2);
+
+    repository.categoryPages = (p) => page(20, (p - 1) * 20 + 1);
+    await bloc.loadCategories();
+    expect(states.at(-1)).toEqual(new CategorySuccessState(bloc.categories, false));
+    expect(bloc.categories).toHaveLength(40);
+  });
+
+  it('falls back to the kept configuration when none can be fetched', async () => {
+    const { repository, bloc, states } = setUp();
+    const kept = new Configuration({ showOnDownload: '1' });
+    repository.keep('getConfiguration', [], kept);
+    repository.configuration = () => failure();
+    await bloc.getConfiguration();
+    expect(states).toEqual([new ConfigurationLoadedState(kept)]);
+  });
+});
+
 describe('HomeBloc start and banner', () => {
   it('asks for notification permission with alert, badge and sound only, and requests the banner', async () => {
     const { bloc, platform, states } = setUp();

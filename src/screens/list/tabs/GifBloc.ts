@@ -10,7 +10,8 @@ export class GifBloc extends PagedContentBloc<SingleGif, GifSuccessState> {
       what: 'GIFs',
       mid,
       fetch: (page, category) => this.repository.getGif(page, category),
-      success: (items, hasMore) => new GifSuccessState(items, hasMore),
+      kept: (category) => this.repository.kept('getGif', 1, category),
+      success: (items, hasMore, outOfDate) => new GifSuccessState(items, hasMore, outOfDate),
       emit: (state) => this.emit(state),
     });
   }

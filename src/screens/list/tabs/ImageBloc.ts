@@ -10,7 +10,8 @@ export class ImageBloc extends PagedContentBloc<SingleImage, ImageSuccessState> 
       what: 'pictures',
       mid,
       fetch: (page, category) => this.repository.getImages(page, category),
-      success: (items, hasMore) => new ImageSuccessState(items, hasMore),
+      kept: (category) => this.repository.kept('getImages', 1, category),
+      success: (items, hasMore, outOfDate) => new ImageSuccessState(items, hasMore, outOfDate),
       emit: (state) => this.emit(state),
       onFirstPageException: () => this.emit(new ImageErrorState('Unable to load images ...')),
     });

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState, type ReactElement } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { log } from '../../../core/log';
 import { isAtEnd, scrollPositionOf } from '../../../core/ScrollController';
@@ -9,6 +9,7 @@ import { useBlocListener, useBlocState, useScreenStart } from '../../../core/sta
 import { Observable } from '../../../core/state/Observable';
 import { EmptyWidget } from '../../../widgets/EmptyWidget';
 import { LoadWidget } from '../../../widgets/LoadWidget';
+import { OutOfDateNotice } from '../../../widgets/OutOfDateNotice';
 import type { PagedSuccessState, PagedTabState } from '../../../core/state/states';
 import { needsFirstPage, type PagedHolder } from './paging';
 
@@ -78,7 +79,7 @@ export function PagedTabList<T, Success extends PagedSuccessState<T>>({
       return <EmptyWidget text={emptyText} />;
   }
   // Only the tab's own success state is left.
-  const { items, hasMore } = state as Success;
+  const { items, hasMore, outOfDate } = state as Success;
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const position = scrollPositionOf(event);
@@ -90,14 +91,22 @@ export function PagedTabList<T, Success extends PagedSuccessState<T>>({
     void load();
   };
 
+  // One tree with or without the notice, so the list keeps its scroll position when it comes or goes.
   return (
-    <FlashList
-      testID={testID}
-      data={items as T[]}
-      keyExtractor={(item, index) => `${index}-${keyOf(item) ?? ''}`}
-      renderItem={({ item, index }) => renderEntry(item, index)}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-    />
+    <View style={styles.fill}>
+      {outOfDate ? <OutOfDateNotice /> : null}
+      <FlashList
+        testID={testID}
+        data={items as T[]}
+        keyExtractor={(item, index) => `${index}-${keyOf(item) ?? ''}`}
+        renderItem={({ item, index }) => renderEntry(item, index)}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

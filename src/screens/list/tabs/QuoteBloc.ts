@@ -25,7 +25,8 @@ export class QuoteBloc extends PagedContentBloc<SingleMessage, QuoteSuccessState
       what: 'messages',
       mid,
       fetch: (page, category) => this.repository.getQuotes(page, category),
-      success: (items, hasMore) => new QuoteSuccessState(items, hasMore),
+      kept: (category) => this.repository.kept('getQuotes', 1, category),
+      success: (items, hasMore, outOfDate) => new QuoteSuccessState(items, hasMore, outOfDate),
       emit: (state) => this.emit(state),
     });
   }

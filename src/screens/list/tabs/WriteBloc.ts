@@ -22,7 +22,8 @@ export class WriteBloc extends Bloc<PagedTabState<WriteNameSuccessState>> implem
       what: 'card templates',
       mid,
       fetch: (page, category) => this.repository.getWriteName(page, category),
-      success: (items, hasMore) => new WriteNameSuccessState(items, hasMore),
+      kept: (category) => this.repository.kept('getWriteName', 1, category),
+      success: (items, hasMore, outOfDate) => new WriteNameSuccessState(items, hasMore, outOfDate),
       emit: (state) => this.emit(state),
     });
   }

@@ -33,4 +33,23 @@ describe('information pages', () => {
     expect(states.at(-1)).toBeInstanceOf(ImageErrorState);
     expect(repository.callsOf('getTermPage').map((c) => c.title)).toEqual(['Privacy_Policy', 'Term_Condition']);
   });
+
+  it('shows a kept page at once, then the one the server has now, or the kept one with the notice when the server fails', async () => {
+    const repository = new FakeCommonRepository();
+    const kept = new CMSResponse({ content: '<p>kept</p>' });
+    const fresh = new CMSResponse({ content: '<p>fresh</p>' });
+    repository.keep('getTermPage', ['Contact_Us'], kept);
+    const bloc = new TermBloc(repository);
+    const states: BaseState[] = [];
+    bloc.subscribe((s) => states.push(s));
+
+    repository.termPage = () => Result.value(fresh);
+    await bloc.loadData('Contact_Us');
+    expect(states.slice(1)).toEqual([new CmsResponseSuccessState(kept), new CmsResponseSuccessState(fresh)]);
+
+    states.length = 0;
+    repository.termPage = () => failure();
+    await bloc.loadData('Contact_Us');
+    expect(states.slice(1)).toEqual([new CmsResponseSuccessState(kept), new CmsResponseSuccessState(kept, true)]);
+  });
 });

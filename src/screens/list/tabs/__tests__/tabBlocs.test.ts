@@ -44,7 +44,9 @@ interface Tab {
   serve(answer: (page: number) => PageAnswer): void;
   calls(): { page?: number; mid?: string }[];
   states: BaseState[];
-  success: new (items: readonly never[], hasMore: boolean) => BaseState;
+  success: new (items: readonly never[], hasMore: boolean, outOfDate?: boolean) => BaseState;
+  /** Keeps a first page of `count` records for category 12, as if received on an earlier run. */
+  keepFirstPage(count: number): readonly unknown[];
 }
 
 function answerWith<R>(answer: PageAnswer, page: number, build: (count: number) => R) {
@@ -63,6 +65,7 @@ function tabs(): [string, () => Tab][] {
     call: string,
     serve: (repository: FakeCommonRepository, answer: (page: number) => PageAnswer) => void,
     success: Tab['success'],
+    keep: (repository: FakeCommonRepository, count: number) => readonly unknown[],
   ) => {
     return (): Tab => {
       const repository = new FakeCommonRepository();
@@ -76,6 +79,7 @@ function tabs(): [string, () => Tab][] {
         calls: () => repository.callsOf(call),
         states,
         success,
+        keepFirstPage: (count) => keep(repository, count),
       };
     };
   };
@@ -95,6 +99,11 @@ function tabs(): [string, () => Tab][] {
               (n) => new WallpaperListResponse({ data: records(n, makeImage, first(page)) }),
             )),
         ImageSuccessState,
+        (r, n) => {
+          const kept = records(n, makeImage, 901);
+          r.keep('getImages', [1, '12'], new WallpaperListResponse({ data: kept }));
+          return kept;
+        },
       ),
     ],
     [
@@ -111,6 +120,11 @@ function tabs(): [string, () => Tab][] {
               (n) => new TemplateListResponse({ data: records(n, makeTemplate, first(page)) }),
             )),
         WriteNameSuccessState,
+        (r, n) => {
+          const kept = records(n, makeTemplate, 901);
+          r.keep('getWriteName', [1, '12'], new TemplateListResponse({ data: kept }));
+          return kept;
+        },
       ),
     ],
     [
@@ -123,6 +137,11 @@ function tabs(): [string, () => Tab][] {
           (r.gifPages = (page) =>
             answerWith(answer(page), page, (n) => new GifListResponse({ data: records(n, makeGif, first(page)) }))),
         GifSuccessState,
+        (r, n) => {
+          const kept = records(n, makeGif, 901);
+          r.keep('getGif', [1, '12'], new GifListResponse({ data: kept }));
+          return kept;
+        },
       ),
     ],
     [
@@ -139,6 +158,11 @@ function tabs(): [string, () => Tab][] {
               (n) => new MessageListResponse({ data: records(n, makeMessage, first(page)) }),
             )),
         QuoteSuccessState,
+        (r, n) => {
+          const kept = records(n, makeMessage, 901);
+          r.keep('getQuotes', [1, '12'], new MessageListResponse({ data: kept }));
+          return kept;
+        },
       ),
     ],
   ];
@@ -240,6 +264,57 @@ describe.each(tabs())('%s', (_name, makeTab) => {
     answer.resolve(3);
     await load;
     expect(tab.bloc.loadsInFlight).toBe(0);
+  });
+
+  it('shows the kept first page at once, not to be paged past, and then the refreshed one', async () => {
+    const tab = makeTab();
+    const kept = tab.keepFirstPage(20);
+    const answer = deferred<number>();
+    tab.serve(() => answer.promise);
+    const load = tab.load('12');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(tab.states.at(-1)).toEqual(new tab.success(kept as never[], false, false));
+    expect(tab.bloc.items).toEqual([]);
+
+    answer.resolve(20);
+    await load;
+    const fresh = tab.states.at(-1);
+    expect(fresh).toEqual(new tab.success(tab.bloc.items as never[], true, false));
+    expect(itemsOf(fresh)).not.toContain(kept[0]);
+    expect([tab.bloc.page, tab.bloc.items.length]).toEqual([2, 20]);
+  });
+
+  it.each([
+    ['fails', 'failure' as const],
+    ['throws', new Error('socket closed')],
+  ])(
+    'keeps the kept first page with the notice when its refresh %s, and pages past it over the network',
+    async (_case, refresh) => {
+      const tab = makeTab();
+      const kept = tab.keepFirstPage(20);
+      tab.serve((page) => (page === 1 ? refresh : 'failure'));
+      await tab.load('12');
+      expect(tab.states.map((s) => s.constructor)).toEqual([ImageLoadingState, tab.success, tab.success]);
+      expect(tab.states.at(-1)).toEqual(new tab.success(kept as never[], true, true));
+      expect([tab.bloc.page, tab.bloc.items]).toEqual([2, kept]);
+
+      // The page after the kept one needs the network, and fails as any later page does.
+      const messenger = fakeMessenger();
+      await tab.load('12');
+      expect(messenger.toasts()).toEqual(['Unable to load images. Please try again']);
+      tab.serve(() => 5);
+      await tab.load('12');
+      expect(tab.states.at(-1)).toEqual(new tab.success(tab.bloc.items as never[], false, false));
+      expect(tab.bloc.items).toHaveLength(25);
+    },
+  );
+
+  it('keeps a short kept page as the last one when its refresh fails', async () => {
+    const tab = makeTab();
+    tab.keepFirstPage(7);
+    tab.serve(() => 'failure');
+    await tab.load('12');
+    expect([tab.bloc.page, tab.bloc.hasMore, tab.bloc.items.length]).toEqual([1, false, 7]);
   });
 
   it('lets a programming fault through', async () => {

@@ -227,6 +227,23 @@ describe('paging by scrolling', () => {
   });
 });
 
+describe('a kept first page', () => {
+  it('stays on screen with the notice while the server is down, and loses the notice once a page arrives', async () => {
+    const { repository, show } = setUp();
+    repository.keep('getImages', [1, '12'], new WallpaperListResponse({ data: records(20, makeImage, 901) }));
+    repository.imagePages = () => failure();
+    render(show(<ImageView mid="12" categoryName="Good Morning" />));
+    await screen.findByTestId('out-of-date-notice', {}, { timeout: 5000 });
+    expect(screen.getByText('Could not refresh: this may be out of date')).toBeTruthy();
+    expect(screen.queryByText('Hay! we will add exiting images here shortly. Thank you.')).toBeNull();
+
+    repository.imagePages = (page) => imagePage(20, (page - 1) * 20 + 1);
+    await scrollAndSettle('image-list');
+    expect(screen.queryByTestId('out-of-date-notice')).toBeNull();
+    expect(repository.callsOf('getImages').map((c) => c.page)).toEqual([1, 2]);
+  });
+});
+
 describe('entries', () => {
   const pressAll = async (entry: number) => {
     for (let code = 0; code < 5; code++) fireEvent.press(screen.getAllByTestId(`share-bar-${code}`)[entry]!);
