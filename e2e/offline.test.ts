@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { buildOfflineShell } from '../scripts/offlineShell.ts';
 import { OCCASIONS } from '../server/src/content/occasions.ts';
@@ -20,9 +20,11 @@ async function shellKept(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-/** Cuts the browser off every server, the page's and the content server alike. */
-async function goOffline(context: BrowserContext): Promise<void> {
-  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+/** Cuts the browser off every server, the page's and the content server alike; answers how to come back. */
+async function goOffline(context: BrowserContext): Promise<() => Promise<void>> {
+  const cutOff = (route: Route) => route.abort('internetdisconnected');
+  await context.route('**/*', cutOff);
+  return () => context.unroute('**/*', cutOff);
 }
 
 /** Waits until the worker of build `version` has taken over the page. */
@@ -77,6 +79,44 @@ describe('installable offline web app', { skip: chromiumPath === undefined }, ()
     await goOffline(context);
     await page.reload();
     await page.getByTestId('app-bar-title').filter({ hasText: 'Velmora' }).first().waitFor();
+  });
+
+  it('keeps home, the pictures and messages of a category and copying a message while the content server is down', async () => {
+    const { page, context } = await app.session.openApp(app.content);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // Screens below the top one stay mounted, hidden: only a visible notice counts.
+    const notice = page.getByText('Could not refresh: this may be out of date').filter({ visible: true });
+    const openGoodMorning = async () => {
+      await page.getByRole('button', { name: 'Good Morning', exact: true }).first().click();
+      await page.getByTestId('app-bar-title').filter({ hasText: 'Good Morning' }).first().waitFor();
+      await page.getByTestId('image-list').first().waitFor();
+      await page.getByTestId('tab-messages').first().click();
+      await page.getByTestId('quote-list').first().waitFor();
+    };
+    await page.getByText(firstCategory, { exact: true }).first().waitFor();
+    await openGoodMorning();
+    const firstMessage = await page.getByTestId('quote-list').first().innerText();
+    await shellKept(page);
+
+    // The content server is gone, and so is the page's own server: only what the device kept is left.
+    const backOnline = await goOffline(context);
+    await page.goto(new URL('/', page.url()).href);
+    await page.getByText(firstCategory, { exact: true }).first().waitFor();
+    await notice.first().waitFor();
+    await openGoodMorning();
+    assert.equal(await page.getByTestId('quote-list').first().innerText(), firstMessage);
+    await notice.first().waitFor();
+    await page.getByRole('button', { name: 'Copy' }).first().click();
+    await page.getByText('Copied Successfully!', { exact: true }).waitFor();
+    assert.ok((await page.evaluate(() => navigator.clipboard.readText())).trim().length > 0);
+
+    // The server is back: the next refresh brings fresh content and the notice goes.
+    await backOnline();
+    await page.goto(new URL('/', page.url()).href);
+    await page.getByText(firstCategory, { exact: true }).first().waitFor();
+    await openGoodMorning();
+    await page.waitForTimeout(500);
+    assert.equal(await notice.count(), 0);
   });
 
   it('replaces the shell whole when a new build is served, keeping only the build before it', async () => {

@@ -82,6 +82,8 @@ interface LoadFigures {
   detailBlocking?: number;
   picturesOver50?: number;
   pictureFrames?: number;
+  /** The first tile of a second visit in the same browser, its caches (and the app's service worker) warm. */
+  warmFirstTile?: number;
 }
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
@@ -233,6 +235,26 @@ async function measureApp(browser: Browser, origin: string, webRoot: string): Pr
   }
 }
 
+/**
+ * Loads `url` cold, lets what it keeps settle (for the app: its service worker's shell and its
+ * kept listing), then visits it again in the same browser and times that visit's first tile.
+ */
+async function secondVisitFirstTile(browser: Browser, url: string, hasServiceWorker: boolean): Promise<number> {
+  const { context, page } = await openThrottled(browser, url);
+  try {
+    await firstPaintOf(page, POSTER);
+    if (hasServiceWorker) {
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    await page.goto(url);
+    return await firstPaintOf(page, POSTER);
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   if (sorted.length === 0) return Number.NaN;
@@ -255,6 +277,7 @@ function printTable(plain: LoadFigures[], app: LoadFigures[]): void {
   const rows: string[][] = [
     ['Figure', 'plain page', 'Velmora', 'ratio'],
     row('first home tile painted', 'firstTile', seconds),
+    row('second visit: first home tile painted (warm cache)', 'warmFirstTile', seconds),
     row('first contentful paint', 'fcp', seconds),
     row('largest contentful paint', 'lcp', seconds),
     row('total blocking time during load', 'tbt', (ms) => `${ms.toFixed(0)} ms`),
@@ -282,7 +305,7 @@ function printTable(plain: LoadFigures[], app: LoadFigures[]): void {
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const r of rows.slice(1)) console.log(line(r));
   console.log(
-    `\nMedians of ${RUNS} cold loads each, interleaved; Chromium ${PHONE.width}×${PHONE.height}, CPU slowed ${CPU_SLOWDOWN}×.`,
+    `\nMedians of ${RUNS} cold loads (and as many second visits) each, interleaved; Chromium ${PHONE.width}×${PHONE.height}, CPU slowed ${CPU_SLOWDOWN}×.`,
   );
 }
 
@@ -319,8 +342,14 @@ async function main(): Promise<void> {
     const plain: LoadFigures[] = [];
     const app: LoadFigures[] = [];
     for (let run = 0; run < RUNS; run++) {
-      plain.push(await measurePlain(browser, server.url, webRoot));
-      app.push(await measureApp(browser, server.url, webRoot));
+      plain.push({
+        ...(await measurePlain(browser, server.url, webRoot)),
+        warmFirstTile: await secondVisitFirstTile(browser, `${server.url}/plain.html?tkn=${DEFAULT_TOKEN}`, false),
+      });
+      app.push({
+        ...(await measureApp(browser, server.url, webRoot)),
+        warmFirstTile: await secondVisitFirstTile(browser, server.url, true),
+      });
       process.stderr.write(
         `run ${run + 1} of ${RUNS}: first tile ${seconds(plain.at(-1)!.firstTile)} / ${seconds(app.at(-1)!.firstTile)}\n`,
       );

@@ -1,6 +1,7 @@
 import { CategoryListResponse } from './core/models/CategoryListResponse';
 import { CommonRepository, readRecord } from './core/repository/CommonRepository';
 import { StartedRequests } from './core/repository/StartedRequests';
+import { responseStore } from './platform/adapters/responseStore';
 // Named with its suffix: only the browser's form draws tiles, and the Android type check reads this file too.
 import { dismissFirstScreen, drawFirstTiles } from './screens/home/firstScreenFrame.web';
 
@@ -40,7 +41,8 @@ export function startApp(): void {
         return response;
       }),
     );
-    repository = new CommonRepository({ startedRequests });
+    // The same client the app would make, with the store of kept answers, made early.
+    repository = new CommonRepository({ startedRequests, responseStore });
     repository.startCategoryList(1);
   } catch {
     // Settings that do not check out: start-up stops on them with their message.
