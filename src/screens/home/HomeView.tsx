@@ -1,5 +1,4 @@
 import { FlashList, useRecyclingState } from '@shopify/flash-list';
-import { Image } from 'expo-image';
 import { memo, useEffect, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -36,6 +35,7 @@ import { HomeBloc } from './HomeBloc';
 import { FIRST_SCREEN_TILES, GRID_GAP } from './homeGrid';
 import { colors } from '../../theme/colors';
 import { AppIcon } from '../../widgets/AppIcon';
+import { PosterImage } from '../../widgets/PosterImage';
 import type { IconName } from '../../widgets/iconNames';
 
 const GAP = GRID_GAP;
@@ -268,16 +268,12 @@ const CategoryTile = memo(function CategoryTile({
         </View>
       ) : null}
       {category.poster !== undefined ? (
-        <Image
+        <PosterImage
           testID={`category-${category.mid ?? ''}-picture`}
-          source={{ uri: category.poster }}
-          accessibilityLabel={name}
-          style={StyleSheet.absoluteFill}
-          contentFit="fill"
-          cachePolicy="memory-disk"
-          priority={firstScreen ? 'high' : 'normal'}
-          onLoad={() => shown(setLoading, firstScreen)}
-          onError={() => shown(setLoading, firstScreen)}
+          uri={category.poster}
+          label={name}
+          highPriority={firstScreen}
+          onDone={() => shown(setLoading, firstScreen)}
         />
       ) : null}
       <CaptionScrim>
