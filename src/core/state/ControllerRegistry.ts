@@ -13,9 +13,12 @@ export type ControllerStatus = 'loading' | 'success' | 'error';
 
 /** A controller whose value arrives later, with its loading, success or error status. */
 export abstract class StatusController<T> extends Controller {
-  readonly status = new Observable<{ status: ControllerStatus; value?: T; errorMessage?: string }>({
-    status: 'loading',
-  });
+  /** `outOfDate`: the value was kept from an earlier answer, and its refresh failed. */
+  readonly status = new Observable<{ status: ControllerStatus; value?: T; errorMessage?: string; outOfDate?: boolean }>(
+    {
+      status: 'loading',
+    },
+  );
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

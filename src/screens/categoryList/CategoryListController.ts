@@ -22,10 +22,21 @@ export class CategoryListController extends StatusController<readonly MainCatego
   }
 
   async loadCategories(): Promise<void> {
+    let kept: readonly MainCategory[] | undefined;
     try {
       this.status.value = { status: 'loading' };
-      const result = await this.repository.getAllCategory();
+      // Sent before the kept list is read, and a throw waits until the kept list has been shown.
+      const answer = (async () => this.repository.getAllCategory())();
+      answer.catch(() => undefined); // awaited below; not unhandled while the kept list is read
+      kept = (await this.repository.kept('getAllCategory'))?.value.data;
+      if (kept && kept.length > 0) this.show(kept, false);
+      else kept = undefined;
+      const result = await answer;
       log(`All categories: ${result.ok ? 'value' : 'failure'}`);
+      if (!result.ok && kept) {
+        this.show(kept, true);
+        return;
+      }
       if (!result.ok) {
         log('Loading all categories failed');
         this.status.value = { status: 'error' };
@@ -33,11 +44,21 @@ export class CategoryListController extends StatusController<readonly MainCatego
       }
       const mainCategories = result.value?.data;
       if (!mainCategories || mainCategories.length === 0) return;
-      this.status.value = { status: 'success', value: mainCategories };
-      for (const main of mainCategories) this.allSubCategories.push(...(main.data ?? []));
+      this.show(mainCategories, false);
     } catch (error) {
       log(`Loading all categories failed: ${describeError(error)}`);
+      if (kept) this.show(kept, true);
     }
+  }
+
+  /** Lists `mainCategories`, and searches their sub categories from now on. */
+  private show(mainCategories: readonly MainCategory[], outOfDate: boolean): void {
+    this.allSubCategories.length = 0;
+    for (const main of mainCategories) this.allSubCategories.push(...(main.data ?? []));
+    // A search over the earlier list must run again on this one.
+    this.lastQuery = '';
+    this.searchResults.value = [];
+    this.status.value = { status: 'success', value: mainCategories, outOfDate };
   }
 
   searchQuery(query: string): void {

@@ -9,6 +9,7 @@ import { pushNamed } from '../../navigation/navigation';
 import { FontFamily } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/ThemeHelper';
 import { Screen } from '../../widgets/Screen';
+import { OutOfDateNotice } from '../../widgets/OutOfDateNotice';
 import { AppText } from '../../widgets/AppText';
 import { CategoryListController } from './CategoryListController';
 import { CategorySearch } from './CategorySearch';
@@ -33,7 +34,14 @@ function CategoryList({ controller }: { controller: CategoryListController }) {
   if (status.status === 'loading') body = <CentredText text="Loading categories..." />;
   else if (status.status === 'error')
     body = <CentredText text={`A error occurred: ${status.errorMessage ?? 'null'}`} />;
-  else body = <Panels mainCategories={status.value ?? []} />;
+  else {
+    body = (
+      <>
+        {status.outOfDate ? <OutOfDateNotice /> : null}
+        <Panels mainCategories={status.value ?? []} />
+      </>
+    );
+  }
 
   return (
     <Screen

@@ -23,10 +23,33 @@ function loaded() {
 }
 
 describe('CategoryListController', () => {
+  it('shows the kept list at once, then the fresh one, or keeps it with the notice when the refresh fails', async () => {
+    const repository = new FakeCommonRepository();
+    const kept = [new MainCategory({ name: 'Kept', data: [new SubCategory({ mid: '5', name: 'Holi' })] })];
+    repository.keep('getAllCategory', [], new CategoryWiseResponse({ data: kept }));
+    const controller = new CategoryListController(repository);
+    const seen: unknown[] = [];
+    controller.status.subscribe(() => seen.push(controller.status.value));
+
+    repository.allCategories = () => Result.value(new CategoryWiseResponse({ data: headings }));
+    await controller.loadCategories();
+    expect(seen.slice(-2)).toEqual([
+      { status: 'success', value: kept, outOfDate: false },
+      { status: 'success', value: headings, outOfDate: false },
+    ]);
+    expect(controller.allSubCategories.map((s) => s.mid)).toEqual(['21', '28', '28', '91', '99']);
+
+    repository.allCategories = () => failure();
+    await controller.loadCategories();
+    expect(controller.status.value).toEqual({ status: 'success', value: kept, outOfDate: true });
+    controller.searchQuery('hol');
+    expect(controller.searchResults.value.map((s) => s.mid)).toEqual(['5']);
+  });
+
   it('keeps every sub category in load order, a shared one once per heading', async () => {
     const { controller } = loaded();
     await controller.loadCategories();
-    expect(controller.status.value).toEqual({ status: 'success', value: headings });
+    expect(controller.status.value).toEqual({ status: 'success', value: headings, outOfDate: false });
     expect(controller.allSubCategories.map((s) => s.mid)).toEqual(['21', '28', '28', '91', '99']);
   });
 
