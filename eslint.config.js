@@ -41,8 +41,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // A record's class and its instance type share a name, as a class declaration's would.
-    files: ['src/core/models/*.ts'],
+    // A record's class, or a set of names, and its type share a name, as a class declaration's would.
+    files: ['src/core/models/*.ts', 'src/platform/downloads/downloadTask.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {

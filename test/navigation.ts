@@ -1,6 +1,6 @@
-import { navigatorKey } from '../src/core/globalKeys';
-import { isRouteName } from '../src/navigation/routeArguments';
-import { routeCodecs } from '../src/navigation/routeParams';
+import { navigatorKey } from '@/core/globalKeys';
+import { isRouteName } from '@/navigation/routeArguments';
+import { routeCodecs } from '@/navigation/routeParams';
 
 /** The current page as the route table names it: its route and the argument it was opened with. */
 export function currentRoute(): { name: string; argument: unknown } | undefined {

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
 
-import type { SharedObjectFactories } from '../src/appContext/SharedObjects';
-import { DownloadRepository } from '../src/platform/downloads/DownloadRepository';
-import { MyApp } from '../src/MyApp';
-import { ChannelRegistry } from '../src/platform/downloads/reportChannel';
+import type { SharedObjectFactories } from '@/appContext/SharedObjects';
+import { DownloadRepository } from '@/platform/downloads/DownloadRepository';
+import { MyApp } from '@/MyApp';
+import { ChannelRegistry } from '@/platform/downloads/reportChannel';
 import { FakeCommonRepository } from './fakes/FakeCommonRepository';
 import { createFakePlatform, type FakePlatform } from './fakes/fakePlatform';
 

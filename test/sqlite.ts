@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import type { SqlDatabase, SqlValue } from '../src/platform/downloads/taskStore';
+import type { SqlDatabase, SqlValue } from '@/platform/downloads/taskStore';
 
 export interface TestDatabase extends SqlDatabase {
   /** The database underneath, for looking behind the store's back. */

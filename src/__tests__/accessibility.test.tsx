@@ -19,18 +19,18 @@ import {
   records,
 } from '../../test/fakes/FakeCommonRepository';
 import { renderWithApp } from '../../test/renderWithApp';
-import { navigatorKey } from '../core/globalKeys';
-import { Category } from '../core/models/Category';
-import { CategoryListResponse } from '../core/models/CategoryListResponse';
-import { GenerateImage } from '../core/models/GenerateImage';
-import { GenerateResponse } from '../core/models/GenerateResponse';
-import { GifListResponse } from '../core/models/GifListResponse';
-import { TemplateListResponse } from '../core/models/TemplateListResponse';
-import { WallpaperListResponse } from '../core/models/WallpaperListResponse';
-import { Result } from '../core/result';
-import type { DialogHostHandle } from '../core/globalKeys';
-import { pushNamed } from '../navigation/navigation';
-import { DialogHost } from '../widgets/DialogHost';
+import { navigatorKey } from '@/core/globalKeys';
+import { Category } from '@/core/models/Category';
+import { CategoryListResponse } from '@/core/models/CategoryListResponse';
+import { GenerateImage } from '@/core/models/GenerateImage';
+import { GenerateResponse } from '@/core/models/GenerateResponse';
+import { GifListResponse } from '@/core/models/GifListResponse';
+import { TemplateListResponse } from '@/core/models/TemplateListResponse';
+import { WallpaperListResponse } from '@/core/models/WallpaperListResponse';
+import { Result } from '@/core/result';
+import type { DialogHostHandle } from '@/core/globalKeys';
+import { pushNamed } from '@/navigation/navigation';
+import { DialogHost } from '@/widgets/DialogHost';
 
 const SHARE_BAR_LABELS = ['Download', 'Share on WhatsApp', 'Share on Facebook', 'Share on Twitter', 'Share'];
 

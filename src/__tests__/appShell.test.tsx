@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { navigatorKey, snackbarKey } from '../core/globalKeys';
-import { LocaleKeys } from '../core/strings';
-import { Utils } from '../core/utils';
-import { SingleTemplate } from '../core/models/SingleTemplate';
-import { pushNamed } from '../navigation/navigation';
-import type { RouteName } from '../navigation/routeArguments';
+import { navigatorKey, snackbarKey } from '@/core/globalKeys';
+import { LocaleKeys } from '@/core/strings';
+import { Utils } from '@/core/utils';
+import { SingleTemplate } from '@/core/models/SingleTemplate';
+import { pushNamed } from '@/navigation/navigation';
+import type { RouteName } from '@/navigation/routeArguments';
 import { currentRoute } from '../../test/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
-import { ToastHost } from '../widgets/ToastHost';
+import { ToastHost } from '@/widgets/ToastHost';
 
 describe('routes', () => {
   it('opens a page saying so for a name outside the table', async () => {

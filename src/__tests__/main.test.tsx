@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { useState } from 'react';
 
-import { setFrameworkErrorHook } from '../core/errorReporting';
-import { main } from '../main';
+import { setFrameworkErrorHook } from '@/core/errorReporting';
+import { main } from '@/main';
 import { createFakePlatform } from '../../test/fakes/fakePlatform';
-import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 
 const sharedObjects = {
   commonRepository: () => {
@@ -59,7 +59,7 @@ describe('main', () => {
     try {
       let startWithTheseSettings: typeof main = main;
       jest.isolateModules(() => {
-        startWithTheseSettings = (require('../main') as typeof import('../main')).main;
+        startWithTheseSettings = (require('@/main') as typeof import('@/main')).main;
       });
       await expect(startWithTheseSettings(platform, sharedObjects)).rejects.toThrow('must use https');
     } finally {

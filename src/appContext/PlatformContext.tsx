@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { AppPlatform } from '../platform/AppPlatform';
+import type { AppPlatform } from '@/platform/AppPlatform';
 
 export const PlatformContext = createContext<AppPlatform | undefined>(undefined);
 

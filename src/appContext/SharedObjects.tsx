@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import type { CommonRepository } from '../core/repository/CommonRepository';
-import type { DownloadRepository } from '../platform/downloads/DownloadRepository';
+import type { CommonRepository } from '@/core/repository/CommonRepository';
+import type { DownloadRepository } from '@/platform/downloads/DownloadRepository';
 
 export interface SharedObjectFactories {
   commonRepository: () => CommonRepository;

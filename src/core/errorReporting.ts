@@ -1,4 +1,4 @@
-import type { CrashReporting } from '../platform/crashReporting';
+import type { CrashReporting } from '@/platform/crashReporting';
 import { describeError, stackOf } from './errors';
 
 /** What the framework knows about an error raised while building views. */

@@ -2,15 +2,15 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-import { navigatorKey } from '../core/globalKeys';
-import { myTheme } from '../theme/myTheme';
+import { navigatorKey } from '@/core/globalKeys';
+import { myTheme } from '@/theme/myTheme';
 import { linking } from './linking';
 import { RouteNames, type RouteName } from './routeArguments';
 import { routeCodecs, UNKNOWN_ROUTE, type StackParamList } from './routeParams';
-import { dismissFirstScreen } from '../screens/home/firstScreenFrame';
+import { dismissFirstScreen } from '@/screens/home/firstScreenFrame';
 import { prefetchRoutesWhenIdle } from './routePages';
 import { Routes } from './routes';
-import { colors } from '../theme/colors';
+import { colors } from '@/theme/colors';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

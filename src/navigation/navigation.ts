@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 
-import { navigatorKey } from '../core/globalKeys';
-import type { CommonRepository } from '../core/repository/CommonRepository';
-import { CategoryListBinding } from '../screens/categoryList/CategoryListBinding';
+import { navigatorKey } from '@/core/globalKeys';
+import type { CommonRepository } from '@/core/repository/CommonRepository';
+import { CategoryListBinding } from '@/screens/categoryList/CategoryListBinding';
 import { checkedArgument, isRouteName, type RouteArgumentMap, type RouteName } from './routeArguments';
 import { routeCodecs, UNKNOWN_ROUTE, type StackParamList } from './routeParams';
 

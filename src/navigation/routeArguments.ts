@@ -1,4 +1,4 @@
-import { SingleTemplate } from '../core/models/SingleTemplate';
+import { SingleTemplate } from '@/core/models/SingleTemplate';
 
 export const RouteNames = {
   home: '/',

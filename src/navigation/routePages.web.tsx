@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 
-import { prefetchWhenIdle } from '../core/idlePrefetch';
+import { prefetchWhenIdle } from '@/core/idlePrefetch';
 
 export { HomeRoute } from './pages/HomeRoute';
 
@@ -10,7 +10,7 @@ const loadDetail = () => import('./pages/DetailRoute');
 const loadCategory = () => import('./pages/CategoryRoute');
 const loadEditor = () => import('./pages/EditorRoute');
 const loadCms = () => import('./pages/CmsRoute');
-const loadHtmlRenderer = () => import('../widgets/SafeHtml');
+const loadHtmlRenderer = () => import('@/widgets/SafeHtml');
 
 export const DetailRoute = lazy(() => loadDetail().then((page) => ({ default: page.DetailRoute })));
 export const CategoryRoute = lazy(() => loadCategory().then((page) => ({ default: page.CategoryRoute })));

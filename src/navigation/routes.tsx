@@ -1,11 +1,11 @@
 import { Suspense, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../widgets/AppText';
-import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { AppText } from '@/widgets/AppText';
+import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { checkedArgument, RouteNames } from './routeArguments';
 import { CategoryRoute, CmsRoute, DetailRoute, EditorRoute, HomeRoute } from './routePages';
-import { colors } from '../theme/colors';
+import { colors } from '@/theme/colors';
 
 export interface RouteSettings {
   name: string;

@@ -1,4 +1,4 @@
-import type { FirebaseAndroidOptions } from '../config/deployment';
+import type { FirebaseAndroidOptions } from '@/config/deployment';
 
 export interface FirebaseCore {
   initializeApp(options: FirebaseAndroidOptions): Promise<void>;

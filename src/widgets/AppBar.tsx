@@ -2,9 +2,9 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigatorKey } from '../core/globalKeys';
-import { pop } from '../navigation/navigation';
-import { ThemeHelper, useAppTheme } from '../theme/ThemeHelper';
+import { navigatorKey } from '@/core/globalKeys';
+import { pop } from '@/navigation/navigation';
+import { ThemeHelper, useAppTheme } from '@/theme/ThemeHelper';
 import { AppText } from './AppText';
 import { AppIcon } from './AppIcon';
 

@@ -1,12 +1,12 @@
 import { View } from 'react-native';
 
-import { usePlatform } from '../appContext/PlatformContext';
-import type { Bloc } from '../core/state/Bloc';
-import type { BaseState } from '../core/state/BaseState';
-import { useBlocState } from '../core/state/hooks';
-import { useObservable, type Observable } from '../core/state/Observable';
-import type { BannerAd } from '../platform/ads';
-import { BannerAdIsLoaded } from '../core/state/states';
+import { usePlatform } from '@/appContext/PlatformContext';
+import type { Bloc } from '@/core/state/Bloc';
+import type { BaseState } from '@/core/state/BaseState';
+import { useBlocState } from '@/core/state/hooks';
+import { useObservable, type Observable } from '@/core/state/Observable';
+import type { BannerAd } from '@/platform/ads';
+import { BannerAdIsLoaded } from '@/core/state/states';
 
 const onlyLoadedBanners = (_previous: BaseState, next: BaseState) => next instanceof BannerAdIsLoaded;
 

@@ -1,10 +1,10 @@
 import { forwardRef, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { AccessibilityInfo, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { DialogHostHandle } from '../core/globalKeys';
-import type { DialogRequest } from '../core/models/DialogRequest';
-import { FontFamily } from '../theme/fonts';
-import { colors } from '../theme/colors';
+import type { DialogHostHandle } from '@/core/globalKeys';
+import type { DialogRequest } from '@/core/models/DialogRequest';
+import { FontFamily } from '@/theme/fonts';
+import { colors } from '@/theme/colors';
 
 interface OpenDialog {
   id: number;

@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { reportFrameworkError } from '../core/errorReporting';
-import { colors } from '../theme/colors';
+import { reportFrameworkError } from '@/core/errorReporting';
+import { colors } from '@/theme/colors';
 
 interface Props {
   children: ReactNode;

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../theme/ThemeHelper';
+import { useAppTheme } from '@/theme/ThemeHelper';
 import { AppText } from './AppText';
 
 export interface LoadWidgetProps {

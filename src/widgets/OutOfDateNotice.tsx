@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme/colors';
-import { useAppTheme } from '../theme/ThemeHelper';
+import { colors } from '@/theme/colors';
+import { useAppTheme } from '@/theme/ThemeHelper';
 import { AppText } from './AppText';
 
 export const OUT_OF_DATE_TEXT = 'Could not refresh: this may be out of date';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { myTheme } from '../theme/myTheme';
+import { myTheme } from '@/theme/myTheme';
 
 /**
  * What the app shows when start-up stops on a wrong setting. It stands alone (no theme, fonts or

@@ -1,9 +1,9 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ToastHostHandle } from '../core/globalKeys';
-import { FontFamily } from '../theme/fonts';
-import { colors } from '../theme/colors';
+import type { ToastHostHandle } from '@/core/globalKeys';
+import { FontFamily } from '@/theme/fonts';
+import { colors } from '@/theme/colors';
 
 export const TOAST_DURATION_MS = 2000;
 

@@ -5,8 +5,8 @@ import {
   type DownloadServiceOptions,
   type DownloadTask,
   type EnqueueRequest,
-} from '../../src/platform/downloads/downloadService';
-import { statusCode } from '../../src/platform/downloads/downloadTask';
+} from '@/platform/downloads/downloadService';
+import { statusCode } from '@/platform/downloads/downloadTask';
 
 /** A stored task with sensible defaults; pass what the test is about. */
 /** An enqueue request with the app's task settings, for tests that need one. */

@@ -1,4 +1,4 @@
-import type { FileEntry, FileSystemPort } from '../../src/platform/fileSystem';
+import type { FileEntry, FileSystemPort } from '@/platform/fileSystem';
 
 interface StoredFile {
   bytes: Uint8Array;

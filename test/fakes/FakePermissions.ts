@@ -1,4 +1,4 @@
-import type { PermissionStatus, PermissionsPort } from '../../src/platform/permissions';
+import type { PermissionStatus, PermissionsPort } from '@/platform/permissions';
 
 /** The storage permission as a test sets it; `calls` records every read, request and settings visit. */
 export class FakePermissions implements PermissionsPort {

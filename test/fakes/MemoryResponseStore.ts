@@ -1,4 +1,4 @@
-import type { KeptResponse, ResponseStore } from '../../src/platform/responseStore';
+import type { KeptResponse, ResponseStore } from '@/platform/responseStore';
 
 /** The response store in memory, unbounded; it survives as long as the object, as a device's would a restart. */
 export class MemoryResponseStore implements ResponseStore {

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../../src/platform/downloads/taskStore';
+import type { KeyValueStorage } from '@/platform/downloads/taskStore';
 
 /** `localStorage` for tests: survives as long as the object, like the browser's survives a reload. */
 export class MemoryStorage implements KeyValueStorage {

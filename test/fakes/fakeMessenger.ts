@@ -1,5 +1,5 @@
-import type { DialogRequest } from '../../src/core/models/DialogRequest';
-import { Utils } from '../../src/core/utils';
+import type { DialogRequest } from '@/core/models/DialogRequest';
+import { Utils } from '@/core/utils';
 
 interface OpenDialog {
   request: DialogRequest;

@@ -1,18 +1,12 @@
 import { useEffect, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
-import type {
-  Ads,
-  BannerAd,
-  FullScreenCallbacks,
-  InterstitialAd,
-  InterstitialLoadCallback,
-} from '../../src/platform/ads';
-import type { AppPlatform } from '../../src/platform/AppPlatform';
-import type { FatalReport } from '../../src/platform/crashReporting';
-import type { HttpFetchResponse } from '../../src/platform/httpFetch';
-import type { NotificationPermissionRequest } from '../../src/platform/push';
-import type { UncaughtErrorHandler } from '../../src/platform/uncaughtErrors';
+import type { Ads, BannerAd, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallback } from '@/platform/ads';
+import type { AppPlatform } from '@/platform/AppPlatform';
+import type { FatalReport } from '@/platform/crashReporting';
+import type { HttpFetchResponse } from '@/platform/httpFetch';
+import type { NotificationPermissionRequest } from '@/platform/push';
+import type { UncaughtErrorHandler } from '@/platform/uncaughtErrors';
 import { FakeDownloadService } from './FakeDownloadService';
 import { FakeFileSystem } from './FakeFileSystem';
 import { FakePermissions } from './FakePermissions';

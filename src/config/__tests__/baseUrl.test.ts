@@ -1,5 +1,5 @@
 // Runs in both jest projects: under the app's and under React Native's own global URL class.
-import { checkBaseUrl, InvalidSettingsError } from '../deployment';
+import { checkBaseUrl, InvalidSettingsError } from '@/config/deployment';
 
 describe('checkBaseUrl', () => {
   it.each([

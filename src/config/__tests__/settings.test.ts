@@ -1,5 +1,5 @@
-import { defaultSettings, InvalidSettingsError, readSettings } from '../deployment';
-import { DefaultFirebaseOptions, UnsupportedPlatformError } from '../firebaseOptions';
+import { defaultSettings, InvalidSettingsError, readSettings } from '@/config/deployment';
+import { DefaultFirebaseOptions, UnsupportedPlatformError } from '@/config/firebaseOptions';
 
 const IDS = defaultSettings.testDeviceIds;
 

@@ -1,4 +1,4 @@
-import { log, setLogSink } from '../log';
+import { log, setLogSink } from '@/core/log';
 
 describe('log', () => {
   it('is silent in tests until a sink is set, then sends each line to it', () => {

@@ -1,5 +1,5 @@
-import { AppException, NetworkException, UnknownException } from '../repository/AppException';
-import { fold, Result } from '../result';
+import { AppException, NetworkException, UnknownException } from '@/core/repository/AppException';
+import { fold, Result } from '@/core/result';
 
 describe('Result', () => {
   it('fold runs only the side the result holds and returns its answer', () => {

@@ -1,8 +1,8 @@
-import type { Subscription } from '../Broadcast';
-import { log } from '../log';
-import { Observable } from '../state/Observable';
-import { Utils } from '../utils';
-import { BANNER_SIZE, type Ads, type BannerAd, type InterstitialAd } from '../../platform/ads';
+import type { Subscription } from '@/core/Broadcast';
+import { log } from '@/core/log';
+import { Observable } from '@/core/state/Observable';
+import { Utils } from '@/core/utils';
+import { BANNER_SIZE, type Ads, type BannerAd, type InterstitialAd } from '@/platform/ads';
 
 /**
  * The banner of a screen. Every request creates a new banner, whose view the slot mounts once, in

@@ -1,9 +1,9 @@
-import { Bloc } from '../state/Bloc';
-import { isRunningStatus, ShareHelper, type ShareHelperPorts } from '../share/ShareHelper';
-import { Utils } from '../utils';
-import type { ClipboardPort } from '../../platform/clipboard';
-import { DownloadTaskStatus, type DownloadTask } from '../../platform/downloads/downloadService';
-import { InitialState, type BaseState } from '../state/states';
+import { Bloc } from '@/core/state/Bloc';
+import { isRunningStatus, ShareHelper, type ShareHelperPorts } from '@/core/share/ShareHelper';
+import { Utils } from '@/core/utils';
+import type { ClipboardPort } from '@/platform/clipboard';
+import { DownloadTaskStatus, type DownloadTask } from '@/platform/downloads/downloadService';
+import { InitialState, type BaseState } from '@/core/state/states';
 
 export type ContentActionPorts = ShareHelperPorts & { clipboard: ClipboardPort };
 

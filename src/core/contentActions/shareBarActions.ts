@@ -1,4 +1,4 @@
-import type { BaseState } from '../state/BaseState';
+import type { BaseState } from '@/core/state/BaseState';
 import type { CommonMixin } from './CommonMixin';
 
 type PictureActions = Pick<

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../models/json';
+import type { JsonValue } from '@/core/models/json';
 import { encodeQueryString, type QueryParameters } from './queryString';
 
 /**

@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import type { KeptResponse, ResponseStore } from '../../platform/responseStore';
+import type { KeptResponse, ResponseStore } from '@/platform/responseStore';
 
 /** A record read from a kept answer, with the time that answer arrived. */
 export interface Kept<T> {

@@ -1,17 +1,17 @@
-import { describeError, isProgrammingFault } from '../errors';
-import { log } from '../log';
-import { LocaleKeys } from '../strings';
-import { Utils } from '../utils';
+import { describeError, isProgrammingFault } from '@/core/errors';
+import { log } from '@/core/log';
+import { LocaleKeys } from '@/core/strings';
+import { Utils } from '@/core/utils';
 import {
   DownloadTaskStatus,
   type DownloadService,
   type DownloadTask,
   type EnqueueRequest,
-} from '../../platform/downloads/downloadService';
-import type { FileSystemPort } from '../../platform/fileSystem';
-import type { HttpFetch } from '../../platform/httpFetch';
-import type { PermissionStatus, PermissionsPort } from '../../platform/permissions';
-import type { SharePort } from '../../platform/share';
+} from '@/platform/downloads/downloadService';
+import type { FileSystemPort } from '@/platform/fileSystem';
+import type { HttpFetch } from '@/platform/httpFetch';
+import type { PermissionStatus, PermissionsPort } from '@/platform/permissions';
+import type { SharePort } from '@/platform/share';
 
 export type ShareTarget = 'whatsapp' | 'facebook' | 'twitter';
 

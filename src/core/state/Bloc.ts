@@ -1,4 +1,4 @@
-import { Emitter } from '../Emitter';
+import { Emitter } from '@/core/Emitter';
 import type { BaseState } from './BaseState';
 
 export type StateListener<S> = (state: S) => void;

@@ -1,4 +1,4 @@
-import { Emitter } from '../Emitter';
+import { Emitter } from '@/core/Emitter';
 import { Observable } from './Observable';
 
 /** A controller that lives for the whole run once registered. */

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { Emitter } from '../Emitter';
+import { Emitter } from '@/core/Emitter';
 
 /** A single reactive value that views observe. */
 export class Observable<T> {

@@ -1,12 +1,12 @@
-import type { Category } from '../models/Category';
-import type { CMSResponse } from '../models/CMSResponse';
-import type { Configuration } from '../models/Configuration';
-import type { SingleGif } from '../models/SingleGif';
-import type { SingleImage } from '../models/SingleImage';
-import type { SingleMessage } from '../models/SingleMessage';
-import type { SingleTemplate } from '../models/SingleTemplate';
+import type { Category } from '@/core/models/Category';
+import type { CMSResponse } from '@/core/models/CMSResponse';
+import type { Configuration } from '@/core/models/Configuration';
+import type { SingleGif } from '@/core/models/SingleGif';
+import type { SingleImage } from '@/core/models/SingleImage';
+import type { SingleMessage } from '@/core/models/SingleMessage';
+import type { SingleTemplate } from '@/core/models/SingleTemplate';
 import { BaseState, type InitialState } from './BaseState';
-import type { BannerAd } from '../../platform/ads';
+import type { BannerAd } from '@/platform/ads';
 
 export { BaseState, InitialState } from './BaseState';
 

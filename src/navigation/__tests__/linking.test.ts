@@ -1,7 +1,7 @@
-import { SingleTemplate } from '../../core/models/SingleTemplate';
-import { linking } from '../linking';
-import { RouteNames, type RouteArgumentMap, type RouteName } from '../routeArguments';
-import { routeCodecs } from '../routeParams';
+import { SingleTemplate } from '@/core/models/SingleTemplate';
+import { linking } from '@/navigation/linking';
+import { RouteNames, type RouteArgumentMap, type RouteName } from '@/navigation/routeArguments';
+import { routeCodecs } from '@/navigation/routeParams';
 
 const { getStateFromPath, getPathFromState, config } = linking;
 const options = config as Parameters<NonNullable<typeof getStateFromPath>>[1];

@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { useSharedObjects } from '../../appContext/SharedObjects';
-import { CategoryListBinding } from '../../screens/categoryList/CategoryListBinding';
-import { CategoryListView } from '../../screens/categoryList/CategoryListView';
+import { useSharedObjects } from '@/appContext/SharedObjects';
+import { CategoryListBinding } from '@/screens/categoryList/CategoryListBinding';
+import { CategoryListView } from '@/screens/categoryList/CategoryListView';
 
 /** The category list. */
 export function CategoryRoute() {

@@ -1,7 +1,7 @@
-import { useSharedObjects } from '../../appContext/SharedObjects';
-import { BlocProvider, provide } from '../../core/state/BlocProvider';
-import { TermBloc } from '../../screens/terms/TermBloc';
-import { TermView } from '../../screens/terms/TermView';
+import { useSharedObjects } from '@/appContext/SharedObjects';
+import { BlocProvider, provide } from '@/core/state/BlocProvider';
+import { TermBloc } from '@/screens/terms/TermBloc';
+import { TermView } from '@/screens/terms/TermView';
 
 /** An information page with its state holder. */
 export function CmsRoute({ pageId }: { pageId: string }) {

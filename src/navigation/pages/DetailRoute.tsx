@@ -1,14 +1,14 @@
-import { usePlatform } from '../../appContext/PlatformContext';
-import { useSharedObjects } from '../../appContext/SharedObjects';
-import { settings } from '../../config/settings';
-import { BlocProvider, provide } from '../../core/state/BlocProvider';
-import { AllImageBloc } from '../../screens/list/AllImageBloc';
-import { AllImageView } from '../../screens/list/AllImageView';
-import { GifBloc } from '../../screens/list/tabs/GifBloc';
-import { ImageBloc } from '../../screens/list/tabs/ImageBloc';
-import { QuoteBloc } from '../../screens/list/tabs/QuoteBloc';
-import { WriteBloc } from '../../screens/list/tabs/WriteBloc';
-import type { DetailArguments } from '../routeArguments';
+import { usePlatform } from '@/appContext/PlatformContext';
+import { useSharedObjects } from '@/appContext/SharedObjects';
+import { settings } from '@/config/settings';
+import { BlocProvider, provide } from '@/core/state/BlocProvider';
+import { AllImageBloc } from '@/screens/list/AllImageBloc';
+import { AllImageView } from '@/screens/list/AllImageView';
+import { GifBloc } from '@/screens/list/tabs/GifBloc';
+import { ImageBloc } from '@/screens/list/tabs/ImageBloc';
+import { QuoteBloc } from '@/screens/list/tabs/QuoteBloc';
+import { WriteBloc } from '@/screens/list/tabs/WriteBloc';
+import type { DetailArguments } from '@/navigation/routeArguments';
 
 /** The detail screen with the state holders of its tabs. */
 export function DetailRoute({ args }: { args: DetailArguments }) {

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 
-import { usePlatform } from '../../appContext/PlatformContext';
-import { useSharedObjects } from '../../appContext/SharedObjects';
-import { settings } from '../../config/settings';
-import type { SingleTemplate } from '../../core/models/SingleTemplate';
-import { BlocProvider, provide } from '../../core/state/BlocProvider';
-import { Observable } from '../../core/state/Observable';
-import { TemplateListBloc } from '../../screens/templateEdit/TemplateListBloc';
-import { TemplateListView } from '../../screens/templateEdit/TemplateListView';
+import { usePlatform } from '@/appContext/PlatformContext';
+import { useSharedObjects } from '@/appContext/SharedObjects';
+import { settings } from '@/config/settings';
+import type { SingleTemplate } from '@/core/models/SingleTemplate';
+import { BlocProvider, provide } from '@/core/state/BlocProvider';
+import { Observable } from '@/core/state/Observable';
+import { TemplateListBloc } from '@/screens/templateEdit/TemplateListBloc';
+import { TemplateListView } from '@/screens/templateEdit/TemplateListView';
 
 /** The card editor with its state holder. */
 export function EditorRoute({ template }: { template: SingleTemplate }) {

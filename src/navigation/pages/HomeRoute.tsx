@@ -1,9 +1,9 @@
-import { usePlatform } from '../../appContext/PlatformContext';
-import { useSharedObjects } from '../../appContext/SharedObjects';
-import { settings } from '../../config/settings';
-import { BlocProvider, provide } from '../../core/state/BlocProvider';
-import { HomeBloc } from '../../screens/home/HomeBloc';
-import { HomeView } from '../../screens/home/HomeView';
+import { usePlatform } from '@/appContext/PlatformContext';
+import { useSharedObjects } from '@/appContext/SharedObjects';
+import { settings } from '@/config/settings';
+import { BlocProvider, provide } from '@/core/state/BlocProvider';
+import { HomeBloc } from '@/screens/home/HomeBloc';
+import { HomeView } from '@/screens/home/HomeView';
 
 /** The home screen with its state holder. */
 export function HomeRoute() {

@@ -1,8 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { clipboard as webClipboard } from '../adapters/clipboard.web';
-import { bytesToBase64 } from '../fileSystem';
-import { createHttpFetch, withPictureCache, type HttpFetch, type PictureCache } from '../httpFetch';
+import { clipboard as webClipboard } from '@/platform/adapters/clipboard.web';
+import { bytesToBase64 } from '@/platform/fileSystem';
+import { createHttpFetch, withPictureCache, type HttpFetch, type PictureCache } from '@/platform/httpFetch';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 
 import { openTestDatabase } from '../../../test/sqlite';
-import { IndexedDbResponseStore } from '../adapters/responseStore.web';
-import { entrySize, SqliteResponseStore, type ResponseStore } from '../responseStore';
+import { IndexedDbResponseStore } from '@/platform/adapters/responseStore.web';
+import { entrySize, SqliteResponseStore, type ResponseStore } from '@/platform/responseStore';
 
 const SCOPE = 'a'.repeat(64);
 

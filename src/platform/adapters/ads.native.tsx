@@ -6,8 +6,8 @@ import {
   InterstitialAd as SdkInterstitialAd,
 } from 'react-native-google-mobile-ads';
 
-import { errorMessage } from '../../core/errors';
-import type { Ads, BannerAd, FullScreenCallbacks, InterstitialAd } from '../ads';
+import { errorMessage } from '@/core/errors';
+import type { Ads, BannerAd, FullScreenCallbacks, InterstitialAd } from '@/platform/ads';
 
 /** The library's error event carries the phase it failed in: loading, or showing. */
 function phaseOf(error: unknown): string | undefined {

@@ -1,4 +1,4 @@
-import type { Ads, BannerAd } from '../ads';
+import type { Ads, BannerAd } from '@/platform/ads';
 
 const unavailable = 'Ads are not available in a browser';
 

@@ -1,6 +1,6 @@
 import { getCrashlytics, log, recordError, setAttribute, type Crashlytics } from '@react-native-firebase/crashlytics';
 
-import type { CrashReporting } from '../crashReporting';
+import type { CrashReporting } from '@/platform/crashReporting';
 
 // Crashlytics turns a non-fatal JavaScript report into a fatal one when this attribute is set.
 const FATAL_FLAG = 'com.firebase.crashlytics.reactnative.fatal';

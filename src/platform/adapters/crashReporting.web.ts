@@ -1,5 +1,5 @@
-import { log } from '../../core/log';
-import type { CrashReporting } from '../crashReporting';
+import { log } from '@/core/log';
+import type { CrashReporting } from '@/platform/crashReporting';
 
 /** The browser has no crash-report service: reports go to the debug log. */
 export const crashReporting: CrashReporting = {

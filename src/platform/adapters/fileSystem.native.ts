@@ -1,6 +1,6 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { bytesToBase64, type FileSystemPort } from '../fileSystem';
+import { bytesToBase64, type FileSystemPort } from '@/platform/fileSystem';
 
 // The library still reports this directory but no longer declares it in its types.
 interface LegacyDirs {

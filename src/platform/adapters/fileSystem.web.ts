@@ -1,4 +1,4 @@
-import type { FileSystemPort } from '../fileSystem';
+import type { FileSystemPort } from '@/platform/fileSystem';
 
 const noFiles = (): Promise<never> => Promise.reject(new Error('A browser page has no file system to write to'));
 

@@ -1,6 +1,6 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 
-import type { FirebaseCore } from '../firebase';
+import type { FirebaseCore } from '@/platform/firebase';
 
 export const firebaseCore: FirebaseCore = {
   async initializeApp(options) {

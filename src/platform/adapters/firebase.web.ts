@@ -1,4 +1,4 @@
-import type { FirebaseCore } from '../firebase';
+import type { FirebaseCore } from '@/platform/firebase';
 
 /** Firebase is configured for Android only; the web build never initialises it. */
 export const firebaseCore: FirebaseCore = {

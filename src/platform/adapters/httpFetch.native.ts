@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { createHttpFetch, withPictureCache } from '../httpFetch';
+import { createHttpFetch, withPictureCache } from '@/platform/httpFetch';
 
 // Looked up at each call, so a fetch installed after start-up (a test's, a polyfill) is the one used.
 const fromNetwork = createHttpFetch((url) => globalThis.fetch(url));

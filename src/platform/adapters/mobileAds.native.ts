@@ -1,6 +1,6 @@
 import mobileAds from 'react-native-google-mobile-ads';
 
-import type { MobileAdsSdk } from '../mobileAds';
+import type { MobileAdsSdk } from '@/platform/mobileAds';
 
 export const mobileAdsSdk: MobileAdsSdk = {
   async start() {

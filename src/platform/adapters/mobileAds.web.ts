@@ -1,4 +1,4 @@
-import type { MobileAdsSdk } from '../mobileAds';
+import type { MobileAdsSdk } from '@/platform/mobileAds';
 
 /** No ads run in a browser. */
 export const mobileAdsSdk: MobileAdsSdk = {

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
-import type { PackageInfo } from '../packageInfo';
+import type { PackageInfo } from '@/platform/packageInfo';
 
 export const packageInfo: PackageInfo = {
   getInstalledPackage() {

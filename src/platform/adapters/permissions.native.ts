@@ -1,6 +1,6 @@
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
-import type { PermissionStatus, PermissionsPort } from '../permissions';
+import type { PermissionStatus, PermissionsPort } from '@/platform/permissions';
 
 const STORAGE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
 

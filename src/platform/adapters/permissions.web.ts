@@ -1,4 +1,4 @@
-import type { PermissionsPort } from '../permissions';
+import type { PermissionsPort } from '@/platform/permissions';
 
 /** A page needs no storage permission: the browser asks about downloads itself. */
 export const permissions: PermissionsPort = {

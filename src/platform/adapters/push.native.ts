@@ -2,7 +2,7 @@ import { getApp } from '@react-native-firebase/app';
 import { getMessaging, requestPermission } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { PushMessaging } from '../push';
+import type { PushMessaging } from '@/platform/push';
 
 export const pushMessaging: PushMessaging = {
   async requestPermission(request) {

@@ -1,4 +1,4 @@
-import { SqliteResponseStore, type ResponseStore } from '../responseStore';
+import { SqliteResponseStore, type ResponseStore } from '@/platform/responseStore';
 import { openedOnFirstUse } from './sqliteDatabase';
 
 // A database of its own: its schema and its clearing for a new server never touch the download tasks.

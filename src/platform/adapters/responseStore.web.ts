@@ -1,6 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
-import { entrySize, RESPONSE_STORE_MAX_BYTES, type KeptResponse, type ResponseStore } from '../responseStore';
+import { entrySize, RESPONSE_STORE_MAX_BYTES, type KeptResponse, type ResponseStore } from '@/platform/responseStore';
 
 interface StoredResponse extends KeptResponse {
   key: string;

@@ -1,7 +1,7 @@
 import Share, { Social, type ShareOptions } from 'react-native-share';
 
-import { mimeTypeOf } from '../downloads/downloadService';
-import type { SharePort } from '../share';
+import { mimeTypeOf } from '@/platform/downloads/downloadService';
+import type { SharePort } from '@/platform/share';
 
 type TargetSocial = Social.Whatsapp | Social.Facebook | Social.Twitter;
 

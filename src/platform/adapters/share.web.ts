@@ -1,4 +1,4 @@
-import type { SharePort } from '../share';
+import type { SharePort } from '@/platform/share';
 
 /** Each target app's web share address, for a text that may carry a link. */
 const webShareAddress: Record<string, (text: string, url?: string) => string> = {

@@ -1,6 +1,6 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import type { SqlDatabase } from '../sqlDatabase';
+import type { SqlDatabase } from '@/platform/sqlDatabase';
 
 /**
  * What `build` makes of the database `name`, opened on the first call, so that importing an

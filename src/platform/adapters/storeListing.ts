@@ -1,8 +1,8 @@
 import * as StoreReview from 'expo-store-review';
 import { Linking, Platform } from 'react-native';
 
-import { playStoreUrl } from '../../core/strings';
-import type { StoreListing } from '../storeListing';
+import { playStoreUrl } from '@/core/strings';
+import type { StoreListing } from '@/platform/storeListing';
 
 export const storeListing: StoreListing = {
   async openStoreListing(appStoreId) {

@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
-import { Emitter } from '../../core/Emitter';
-import type { UiBinding } from '../uiBinding';
+import { Emitter } from '@/core/Emitter';
+import type { UiBinding } from '@/platform/uiBinding';
 
 let root: ReactElement | null = null;
 const rootChanges = new Emitter();

@@ -1,5 +1,5 @@
-import { stackOf } from '../../core/errors';
-import type { UncaughtErrorHandler, UncaughtErrorHooks } from '../uncaughtErrors';
+import { stackOf } from '@/core/errors';
+import type { UncaughtErrorHandler, UncaughtErrorHooks } from '@/platform/uncaughtErrors';
 
 interface RejectionTracker {
   enablePromiseRejectionTracker?: (options: {

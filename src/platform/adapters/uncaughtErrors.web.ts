@@ -1,5 +1,5 @@
-import { stackOf } from '../../core/errors';
-import type { UncaughtErrorHandler, UncaughtErrorHooks } from '../uncaughtErrors';
+import { stackOf } from '@/core/errors';
+import type { UncaughtErrorHandler, UncaughtErrorHooks } from '@/platform/uncaughtErrors';
 
 /** The browser's error and unhandled-rejection events. */
 export const uncaughtErrorHooks: UncaughtErrorHooks = {

@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import type { UrlLauncher } from '../urlLauncher';
+import type { UrlLauncher } from '@/platform/urlLauncher';
 
 export const urlLauncher: UrlLauncher = {
   async launch(url) {

@@ -1,7 +1,7 @@
-import { Broadcast, type Subscription } from '../../core/Broadcast';
-import { log } from '../../core/log';
+import { Broadcast, type Subscription } from '@/core/Broadcast';
+import { log } from '@/core/log';
 import { CustomDownloadCallBack } from './downloadCallback';
-import { Utils } from '../../core/utils';
+import { Utils } from '@/core/utils';
 import { DownloadTaskStatus, type DownloadService } from './downloadService';
 import { statusOfCode } from './downloadTask';
 import { channelRegistry, EventChannel, type ChannelRegistry, type ChannelMessage } from './reportChannel';

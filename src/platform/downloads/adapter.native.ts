@@ -14,7 +14,7 @@ import {
   type TransferTarget,
 } from './downloadService';
 import { TaskStore, type DownloadTaskStore } from './taskStore';
-import { openedOnFirstUse } from '../adapters/sqliteDatabase';
+import { openedOnFirstUse } from '@/platform/adapters/sqliteDatabase';
 
 const DATABASE_NAME = 'downloads.db';
 // The library measures the download manager's progress every 100 ms; a report every 250 ms is plenty.

@@ -1,5 +1,5 @@
-import { log } from '../../core/log';
-import { Utils } from '../../core/utils';
+import { log } from '@/core/log';
+import { Utils } from '@/core/utils';
 import { channelRegistry } from './reportChannel';
 
 /**

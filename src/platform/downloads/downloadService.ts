@@ -1,5 +1,5 @@
-import { errorMessage } from '../../core/errors';
-import { log } from '../../core/log';
+import { errorMessage } from '@/core/errors';
+import { log } from '@/core/log';
 import { DownloadTaskStatus, statusCode, type DownloadTask } from './downloadTask';
 import type { DownloadTaskStore } from './taskStore';
 

@@ -1,7 +1,7 @@
 import { DownloadTaskStatus, statusCode, statusOfCode, type DownloadTask } from './downloadTask';
-import { migrateSchema, type SqlDatabase } from '../sqlDatabase';
+import { migrateSchema, type SqlDatabase } from '@/platform/sqlDatabase';
 
-export type { SqlDatabase, SqlValue } from '../sqlDatabase';
+export type { SqlDatabase, SqlValue } from '@/platform/sqlDatabase';
 
 /** The download service's record of its tasks; it outlives the app's runs. */
 export interface DownloadTaskStore {

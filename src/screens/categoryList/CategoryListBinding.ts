@@ -1,5 +1,5 @@
-import type { CommonRepository } from '../../core/repository/CommonRepository';
-import { controllerRegistry } from '../../core/state/ControllerRegistry';
+import type { CommonRepository } from '@/core/repository/CommonRepository';
+import { controllerRegistry } from '@/core/state/ControllerRegistry';
 import { CategoryListController } from './CategoryListController';
 
 export const CategoryListBinding = {

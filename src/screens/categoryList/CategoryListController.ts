@@ -1,10 +1,10 @@
-import { log } from '../../core/log';
-import type { MainCategory } from '../../core/models/MainCategory';
-import type { SubCategory } from '../../core/models/SubCategory';
-import type { CommonRepository } from '../../core/repository/CommonRepository';
-import { StatusController } from '../../core/state/ControllerRegistry';
-import { Observable } from '../../core/state/Observable';
-import { describeError } from '../../core/errors';
+import { log } from '@/core/log';
+import type { MainCategory } from '@/core/models/MainCategory';
+import type { SubCategory } from '@/core/models/SubCategory';
+import type { CommonRepository } from '@/core/repository/CommonRepository';
+import { StatusController } from '@/core/state/ControllerRegistry';
+import { Observable } from '@/core/state/Observable';
+import { describeError } from '@/core/errors';
 
 /** Every category under its heading, loaded once per run, and the search over the sub categories. */
 export class CategoryListController extends StatusController<readonly MainCategory[]> {

@@ -1,20 +1,20 @@
 import { useReducer, useState } from 'react';
 import { LayoutAnimation, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { MainCategory } from '../../core/models/MainCategory';
-import type { SubCategory } from '../../core/models/SubCategory';
-import { controllerRegistry } from '../../core/state/ControllerRegistry';
-import { useObservable } from '../../core/state/Observable';
-import { pushNamed } from '../../navigation/navigation';
-import { FontFamily } from '../../theme/fonts';
-import { useAppTheme } from '../../theme/ThemeHelper';
-import { Screen } from '../../widgets/Screen';
-import { OutOfDateNotice } from '../../widgets/OutOfDateNotice';
-import { AppText } from '../../widgets/AppText';
+import type { MainCategory } from '@/core/models/MainCategory';
+import type { SubCategory } from '@/core/models/SubCategory';
+import { controllerRegistry } from '@/core/state/ControllerRegistry';
+import { useObservable } from '@/core/state/Observable';
+import { pushNamed } from '@/navigation/navigation';
+import { FontFamily } from '@/theme/fonts';
+import { useAppTheme } from '@/theme/ThemeHelper';
+import { Screen } from '@/widgets/Screen';
+import { OutOfDateNotice } from '@/widgets/OutOfDateNotice';
+import { AppText } from '@/widgets/AppText';
 import { CategoryListController } from './CategoryListController';
 import { CategorySearch } from './CategorySearch';
-import { colors } from '../../theme/colors';
-import { AppIcon } from '../../widgets/AppIcon';
+import { colors } from '@/theme/colors';
+import { AppIcon } from '@/widgets/AppIcon';
 
 const openDetail = (sub: SubCategory) => pushNamed('/detail', [sub.mid, sub.name]);
 

@@ -2,15 +2,15 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useObservable } from '../../core/state/Observable';
-import { pushNamed } from '../../navigation/navigation';
-import { FontFamily } from '../../theme/fonts';
-import { useAppTheme } from '../../theme/ThemeHelper';
-import { AppText } from '../../widgets/AppText';
-import { EmptyWidget } from '../../widgets/EmptyWidget';
+import { useObservable } from '@/core/state/Observable';
+import { pushNamed } from '@/navigation/navigation';
+import { FontFamily } from '@/theme/fonts';
+import { useAppTheme } from '@/theme/ThemeHelper';
+import { AppText } from '@/widgets/AppText';
+import { EmptyWidget } from '@/widgets/EmptyWidget';
 import type { CategoryListController } from './CategoryListController';
-import { colors } from '../../theme/colors';
-import { AppIcon } from '../../widgets/AppIcon';
+import { colors } from '@/theme/colors';
+import { AppIcon } from '@/widgets/AppIcon';
 
 /** The full-screen search over the sub categories the list loaded. It always closes without a result. */
 export function CategorySearch({ controller, onClose }: { controller: CategoryListController; onClose: () => void }) {

@@ -1,21 +1,21 @@
-import { log } from '../../core/log';
-import type { Category } from '../../core/models/Category';
-import type { Configuration } from '../../core/models/Configuration';
-import type { CommonRepository } from '../../core/repository/CommonRepository';
-import { NetworkException } from '../../core/repository/AppException';
-import { isAtEnd, isOutOfRange, ScrollController } from '../../core/ScrollController';
-import { Bloc } from '../../core/state/Bloc';
-import { Observable } from '../../core/state/Observable';
-import { describeError, isProgrammingFault } from '../../core/errors';
-import { LocaleKeys } from '../../core/strings';
-import { Utils } from '../../core/utils';
-import type { Ads, BannerAd } from '../../platform/ads';
-import { ScreenBanner } from '../../core/ads/adRequests';
-import type { PackageInfo } from '../../platform/packageInfo';
-import type { PushMessaging } from '../../platform/push';
-import type { SharePort } from '../../platform/share';
-import type { StoreListing } from '../../platform/storeListing';
-import type { UrlLauncher } from '../../platform/urlLauncher';
+import { log } from '@/core/log';
+import type { Category } from '@/core/models/Category';
+import type { Configuration } from '@/core/models/Configuration';
+import type { CommonRepository } from '@/core/repository/CommonRepository';
+import { NetworkException } from '@/core/repository/AppException';
+import { isAtEnd, isOutOfRange, ScrollController } from '@/core/ScrollController';
+import { Bloc } from '@/core/state/Bloc';
+import { Observable } from '@/core/state/Observable';
+import { describeError, isProgrammingFault } from '@/core/errors';
+import { LocaleKeys } from '@/core/strings';
+import { Utils } from '@/core/utils';
+import type { Ads, BannerAd } from '@/platform/ads';
+import { ScreenBanner } from '@/core/ads/adRequests';
+import type { PackageInfo } from '@/platform/packageInfo';
+import type { PushMessaging } from '@/platform/push';
+import type { SharePort } from '@/platform/share';
+import type { StoreListing } from '@/platform/storeListing';
+import type { UrlLauncher } from '@/platform/urlLauncher';
 import {
   BannerAdIsLoaded,
   CategorySuccessState,
@@ -25,7 +25,7 @@ import {
   ImageLoadingState,
   InitialState,
   type HomeState,
-} from '../../core/state/states';
+} from '@/core/state/states';
 
 export interface HomePlatform {
   isWeb: boolean;

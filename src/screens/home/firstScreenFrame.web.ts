@@ -1,4 +1,4 @@
-import type { Category } from '../../core/models/Category';
+import type { Category } from '@/core/models/Category';
 import { FIRST_SCREEN_TILES } from './homeGrid';
 
 // The page's own first screen (public/index.html): the app bar and, as soon as the first category

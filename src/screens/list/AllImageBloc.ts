@@ -1,9 +1,9 @@
-import type { Subscription } from '../../core/Broadcast';
-import type { CompletedTaskIds } from '../../platform/downloads/DownloadRepository';
-import { Bloc } from '../../core/state/Bloc';
-import type { Ads, BannerAd, InterstitialAd } from '../../platform/ads';
-import { ScreenBanner, ScreenInterstitial } from '../../core/ads/adRequests';
-import { BannerAdIsLoaded, InitialState, type AllImageState } from '../../core/state/states';
+import type { Subscription } from '@/core/Broadcast';
+import type { CompletedTaskIds } from '@/platform/downloads/DownloadRepository';
+import { Bloc } from '@/core/state/Bloc';
+import type { Ads, BannerAd, InterstitialAd } from '@/platform/ads';
+import { ScreenBanner, ScreenInterstitial } from '@/core/ads/adRequests';
+import { BannerAdIsLoaded, InitialState, type AllImageState } from '@/core/state/states';
 
 export interface AllImagePlatform {
   isWeb: boolean;

@@ -2,21 +2,21 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
-import { useBloc } from '../../core/state/BlocProvider';
-import { useScreenStart } from '../../core/state/hooks';
-import { Observable, useObservable } from '../../core/state/Observable';
-import type { DetailArguments } from '../../navigation/routeArguments';
-import { ThemeHelper, useAppTheme } from '../../theme/ThemeHelper';
-import { Screen } from '../../widgets/Screen';
-import { BannerSlot } from '../../widgets/BannerSlot';
+import { useBloc } from '@/core/state/BlocProvider';
+import { useScreenStart } from '@/core/state/hooks';
+import { Observable, useObservable } from '@/core/state/Observable';
+import type { DetailArguments } from '@/navigation/routeArguments';
+import { ThemeHelper, useAppTheme } from '@/theme/ThemeHelper';
+import { Screen } from '@/widgets/Screen';
+import { BannerSlot } from '@/widgets/BannerSlot';
 import { AllImageBloc } from './AllImageBloc';
 import { GifView } from './tabs/GifView';
 import { ImageView } from './tabs/ImageView';
 import { QuoteView } from './tabs/QuoteView';
 import { WriteTextView } from './tabs/WriteTextView';
-import { colors } from '../../theme/colors';
-import { AppIcon } from '../../widgets/AppIcon';
-import type { IconName } from '../../widgets/iconNames';
+import { colors } from '@/theme/colors';
+import { AppIcon } from '@/widgets/AppIcon';
+import type { IconName } from '@/widgets/iconNames';
 
 interface DetailTab extends Route {
   key: 'images' | 'writeName' | 'gifs' | 'messages';

@@ -1,17 +1,17 @@
-import type { Subscription } from '../../core/Broadcast';
-import type { CommonRepository } from '../../core/repository/CommonRepository';
-import type { CompletedTaskIds } from '../../platform/downloads/DownloadRepository';
-import { ShareHelper } from '../../core/share/ShareHelper';
-import { Utils } from '../../core/utils';
-import type { Ads, InterstitialAd } from '../../platform/ads';
-import { ScreenInterstitial } from '../../core/ads/adRequests';
-import { CommonMixin, type ContentActionPorts } from '../../core/contentActions/CommonMixin';
+import type { Subscription } from '@/core/Broadcast';
+import type { CommonRepository } from '@/core/repository/CommonRepository';
+import type { CompletedTaskIds } from '@/platform/downloads/DownloadRepository';
+import { ShareHelper } from '@/core/share/ShareHelper';
+import { Utils } from '@/core/utils';
+import type { Ads, InterstitialAd } from '@/platform/ads';
+import { ScreenInterstitial } from '@/core/ads/adRequests';
+import { CommonMixin, type ContentActionPorts } from '@/core/contentActions/CommonMixin';
 import {
   GenerateResponseFailedState,
   GenerateResponseSuccessState,
   ImageLoadingState,
   type TemplateListState,
-} from '../../core/state/states';
+} from '@/core/state/states';
 
 export interface TemplateListPlatform extends ContentActionPorts {
   ads: Ads;

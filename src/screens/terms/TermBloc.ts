@@ -1,13 +1,13 @@
-import { NetworkException } from '../../core/repository/AppException';
-import type { CommonRepository } from '../../core/repository/CommonRepository';
-import { Bloc } from '../../core/state/Bloc';
+import { NetworkException } from '@/core/repository/AppException';
+import type { CommonRepository } from '@/core/repository/CommonRepository';
+import { Bloc } from '@/core/state/Bloc';
 import {
   CmsResponseSuccessState,
   ImageErrorState,
   ImageLoadingState,
   InitialState,
   type TermState,
-} from '../../core/state/states';
+} from '@/core/state/states';
 
 /** Loads one information page. */
 export class TermBloc extends Bloc<TermState> {

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { useBloc } from '../../core/state/BlocProvider';
-import { assertNever } from '../../core/assertNever';
-import { useBlocState, useScreenStart } from '../../core/state/hooks';
-import type { TermState } from '../../core/state/states';
-import { Screen } from '../../widgets/Screen';
-import { EmptyWidget } from '../../widgets/EmptyWidget';
-import { LoadWidget } from '../../widgets/LoadWidget';
-import { HtmlView } from '../../widgets/HtmlView';
-import { OutOfDateNotice } from '../../widgets/OutOfDateNotice';
+import { useBloc } from '@/core/state/BlocProvider';
+import { assertNever } from '@/core/assertNever';
+import { useBlocState, useScreenStart } from '@/core/state/hooks';
+import type { TermState } from '@/core/state/states';
+import { Screen } from '@/widgets/Screen';
+import { EmptyWidget } from '@/widgets/EmptyWidget';
+import { LoadWidget } from '@/widgets/LoadWidget';
+import { HtmlView } from '@/widgets/HtmlView';
+import { OutOfDateNotice } from '@/widgets/OutOfDateNotice';
 import { TermBloc } from './TermBloc';
 
 const TITLES: Readonly<Record<string, string>> = {

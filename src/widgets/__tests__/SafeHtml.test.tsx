@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { openableLink, SafeHtml } from '../SafeHtml';
+import { openableLink, SafeHtml } from '@/widgets/SafeHtml';
 
 function renderHtml(html: string, followLinks: boolean) {
   const opened: string[] = [];

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { type Insets, StyleSheet, type ViewStyle } from 'react-native';
 
-import { ShareBarWidget } from '../ShareBarWidget';
+import { ShareBarWidget } from '@/widgets/ShareBarWidget';
 
 const forms = [
   { form: 'picture', isQuote: false, first: { file: 'download.png', label: 'Download' } },

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { NativeModules, StyleSheet } from 'react-native';
 
-import { ShimmerView } from '../ShimmerView';
+import { ShimmerView } from '@/widgets/ShimmerView';
 
 const SWEEP_MS = 1500;
 // The placeholder is hidden from assistive technology, so queries must look past that.

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ShimmerView } from '../ShimmerView.web';
+import { ShimmerView } from '@/widgets/ShimmerView.web';
 
 // The placeholder is hidden from assistive technology, so queries must look past that.
 const HIDDEN_TOO = { includeHiddenElements: true };

@@ -1,7 +1,7 @@
 import { BLACK, lowestContrast, rgbOf, WHITE, type Gradient, type Rgb } from '../../../test/contrast';
-import { myTheme } from '../../theme/myTheme';
-import { ThemeHelper } from '../../theme/ThemeHelper';
-import { CAPTION_PADDING, CAPTION_SCRIM } from '../CaptionScrim';
+import { myTheme } from '@/theme/myTheme';
+import { ThemeHelper } from '@/theme/ThemeHelper';
+import { CAPTION_PADDING, CAPTION_SCRIM } from '@/widgets/CaptionScrim';
 
 // Normal text needs 4.5:1 (WCAG 2 AA); the caption is 16 regular, which is not large text.
 const AA_NORMAL_TEXT = 4.5;

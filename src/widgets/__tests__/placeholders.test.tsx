@@ -2,9 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { myTheme } from '../../theme/myTheme';
-import { EmptyWidget } from '../EmptyWidget';
-import { LoadWidget } from '../LoadWidget';
+import { myTheme } from '@/theme/myTheme';
+import { EmptyWidget } from '@/widgets/EmptyWidget';
+import { LoadWidget } from '@/widgets/LoadWidget';
 
 describe('EmptyWidget', () => {
   it('shows its text in the medium title style, centred', () => {

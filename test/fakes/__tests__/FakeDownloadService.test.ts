@@ -1,4 +1,4 @@
-import { DownloadTaskStatus } from '../../../src/platform/downloads/downloadService';
+import { DownloadTaskStatus } from '@/platform/downloads/downloadService';
 import { FakeDownloadService, makeDownloadTask, makeEnqueueRequest } from '../FakeDownloadService';
 
 const request = makeEnqueueRequest({

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { readRecord } from '../../repository/CommonRepository';
-import { UnknownException } from '../../repository/AppException';
-import { UnfitJsonError, type JsonObject, type JsonValue } from '../json';
+import { readRecord } from '@/core/repository/CommonRepository';
+import { UnknownException } from '@/core/repository/AppException';
+import { UnfitJsonError, type JsonObject, type JsonValue } from '@/core/models/json';
 import { member, recordTable, type RecordSpec } from './recordTable';
 
 /** Objects that use the record's own keys, so the readers see their fields, not only noise. */

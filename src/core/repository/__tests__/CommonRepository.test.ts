@@ -1,19 +1,19 @@
 import * as fc from 'fast-check';
 
-import { setLogSink } from '../../log';
-import { CategoryListResponse } from '../../models/CategoryListResponse';
-import { CategoryWiseResponse } from '../../models/CategoryWiseResponse';
-import { CMSResponse } from '../../models/CMSResponse';
-import { Configuration } from '../../models/Configuration';
-import { GenerateResponse } from '../../models/GenerateResponse';
-import { GifListResponse } from '../../models/GifListResponse';
-import { MessageListResponse } from '../../models/MessageListResponse';
-import { TemplateListResponse } from '../../models/TemplateListResponse';
-import { WallpaperListResponse } from '../../models/WallpaperListResponse';
-import type { Result } from '../../result';
-import { AppException, NetworkException, UnknownException } from '../AppException';
-import { CommonRepository, type CommonRepositoryOptions } from '../CommonRepository';
-import { StartedRequests } from '../StartedRequests';
+import { setLogSink } from '@/core/log';
+import { CategoryListResponse } from '@/core/models/CategoryListResponse';
+import { CategoryWiseResponse } from '@/core/models/CategoryWiseResponse';
+import { CMSResponse } from '@/core/models/CMSResponse';
+import { Configuration } from '@/core/models/Configuration';
+import { GenerateResponse } from '@/core/models/GenerateResponse';
+import { GifListResponse } from '@/core/models/GifListResponse';
+import { MessageListResponse } from '@/core/models/MessageListResponse';
+import { TemplateListResponse } from '@/core/models/TemplateListResponse';
+import { WallpaperListResponse } from '@/core/models/WallpaperListResponse';
+import type { Result } from '@/core/result';
+import { AppException, NetworkException, UnknownException } from '@/core/repository/AppException';
+import { CommonRepository, type CommonRepositoryOptions } from '@/core/repository/CommonRepository';
+import { StartedRequests } from '@/core/repository/StartedRequests';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
 import { realFetch as undiciFetch } from '../../../../test/realFetch';
 

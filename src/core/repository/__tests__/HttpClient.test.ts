@@ -1,4 +1,4 @@
-import { HttpClient, HttpTransportError, isJsonContentType, type FetchFunction } from '../HttpClient';
+import { HttpClient, HttpTransportError, isJsonContentType, type FetchFunction } from '@/core/repository/HttpClient';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
 import { realFetch as undiciFetch } from '../../../../test/realFetch';
 

@@ -1,10 +1,10 @@
 import { MemoryResponseStore } from '../../../../test/fakes/MemoryResponseStore';
 import { realFetch } from '../../../../test/realFetch';
 import { openTestDatabase, type TestDatabase } from '../../../../test/sqlite';
-import { SqliteResponseStore } from '../../../platform/responseStore';
-import { setLogSink } from '../../log';
-import { NetworkException } from '../AppException';
-import { CommonRepository } from '../CommonRepository';
+import { SqliteResponseStore } from '@/platform/responseStore';
+import { setLogSink } from '@/core/log';
+import { NetworkException } from '@/core/repository/AppException';
+import { CommonRepository } from '@/core/repository/CommonRepository';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
 
 const TOKEN = '73K-WOV58R';

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { encodeQueryComponent, encodeQueryString } from '../queryString';
+import { encodeQueryComponent, encodeQueryString } from '@/core/repository/queryString';
 
 describe('encodeQueryComponent', () => {
   it.each([

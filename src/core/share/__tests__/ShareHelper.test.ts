@@ -2,10 +2,10 @@ import { flushPromises } from '../../../../test/deferred';
 import { makeDownloadTask } from '../../../../test/fakes/FakeDownloadService';
 import { fakeMessenger } from '../../../../test/fakes/fakeMessenger';
 import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fakePlatform';
-import { DownloadTaskStatus } from '../../../platform/downloads/downloadService';
-import type { PermissionStatus } from '../../../platform/permissions';
-import { LocaleKeys } from '../../strings';
-import { fileExtensionOf, ShareHelper, type ShareTarget } from '../ShareHelper';
+import { DownloadTaskStatus } from '@/platform/downloads/downloadService';
+import type { PermissionStatus } from '@/platform/permissions';
+import { LocaleKeys } from '@/core/strings';
+import { fileExtensionOf, ShareHelper, type ShareTarget } from '@/core/share/ShareHelper';
 
 const PICTURE = 'http://127.0.0.1:9/i/7.png';
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { BaseState, InitialState } from '../BaseState';
-import { Bloc } from '../Bloc';
-import { BlocProvider, provide, useBloc } from '../BlocProvider';
-import { useBlocListener, useBlocState } from '../hooks';
+import { BaseState, InitialState } from '@/core/state/BaseState';
+import { Bloc } from '@/core/state/Bloc';
+import { BlocProvider, provide, useBloc } from '@/core/state/BlocProvider';
+import { useBlocListener, useBlocState } from '@/core/state/hooks';
 
 class Loading extends BaseState {
   readonly stateName = 'Loading';

@@ -10,17 +10,17 @@ import {
   type InterstitialAd as SdkInterstitialAd,
 } from '../../../../test/nativeModules/googleMobileAds';
 import { renderWithApp } from '../../../../test/renderWithApp';
-import { PlatformContext } from '../../../appContext/PlatformContext';
-import { settings } from '../../../config/settings';
-import { ScreenBanner, ScreenInterstitial } from '../../../core/ads/adRequests';
-import { Bloc } from '../../../core/state/Bloc';
-import { BannerAdIsLoaded, InitialState, type BaseState } from '../../../core/state/states';
-import { main } from '../../../main';
-import { BannerSlot } from '../../../widgets/BannerSlot';
-import type { AppPlatform } from '../../AppPlatform';
-import type { FullScreenCallbacks, InterstitialAd } from '../../ads';
-import { ads } from '../ads.native';
-import { mobileAdsSdk } from '../mobileAds.native';
+import { PlatformContext } from '@/appContext/PlatformContext';
+import { settings } from '@/config/settings';
+import { ScreenBanner, ScreenInterstitial } from '@/core/ads/adRequests';
+import { Bloc } from '@/core/state/Bloc';
+import { BannerAdIsLoaded, InitialState, type BaseState } from '@/core/state/states';
+import { main } from '@/main';
+import { BannerSlot } from '@/widgets/BannerSlot';
+import type { AppPlatform } from '@/platform/AppPlatform';
+import type { FullScreenCallbacks, InterstitialAd } from '@/platform/ads';
+import { ads } from '@/platform/adapters/ads.native';
+import { mobileAdsSdk } from '@/platform/adapters/mobileAds.native';
 
 const BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
 const INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';

@@ -1,7 +1,7 @@
 import { nativeCrashlytics } from '../../../../test/nativeModules/firebaseCrashlytics';
-import { CrashHooks } from '../../../core/errorReporting';
-import { crashReporting } from '../crashReporting.native';
-import { uncaughtErrorHooks } from '../uncaughtErrors.native';
+import { CrashHooks } from '@/core/errorReporting';
+import { crashReporting } from '@/platform/adapters/crashReporting.native';
+import { uncaughtErrorHooks } from '@/platform/adapters/uncaughtErrors.native';
 
 let platformDefault: jest.Mock;
 let previousHandler: ReturnType<typeof ErrorUtils.getGlobalHandler>;

@@ -1,5 +1,5 @@
 import { nativeSqlite } from '../../../../test/nativeModules/expoSqlite';
-import { responseStore } from '../responseStore.native';
+import { responseStore } from '@/platform/adapters/responseStore.native';
 
 describe('the kept responses on Android', () => {
   it('opens its own database on first use, again after a failed opening, and keeps answers per scope', async () => {

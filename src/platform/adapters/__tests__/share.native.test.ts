@@ -1,6 +1,6 @@
 import { nativeShare } from '../../../../test/nativeModules/share';
 import { SHARE_TARGET_PACKAGES } from '../../../../plugins/withShareTargetQueries';
-import { sharePort } from '../share.native';
+import { sharePort } from '@/platform/adapters/share.native';
 
 const TARGETS = ['com.whatsapp', 'com.facebook.katana', 'com.twitter.android'];
 

@@ -1,8 +1,8 @@
-import { CustomDownloadCallBack } from '../downloadCallback';
-import { Utils } from '../../../core/utils';
-import { ChannelRegistry, channelRegistry, EventChannel } from '../reportChannel';
+import { CustomDownloadCallBack } from '@/platform/downloads/downloadCallback';
+import { Utils } from '@/core/utils';
+import { ChannelRegistry, channelRegistry, EventChannel } from '@/platform/downloads/reportChannel';
 import { FakeDownloadService } from '../../../../test/fakes/FakeDownloadService';
-import { DownloadRepository } from '../DownloadRepository';
+import { DownloadRepository } from '@/platform/downloads/DownloadRepository';
 
 // Each port message arrives in its own later turn of the event loop.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,9 +1,9 @@
 import { makeEnqueueRequest } from '../../../../test/fakes/FakeDownloadService';
 import { DownloadManagerStatus, nativeBlobUtil } from '../../../../test/nativeModules/blobUtil';
 import { nativeSqlite } from '../../../../test/nativeModules/expoSqlite';
-import { DownloadTaskStatus } from '../downloadService';
-import { statusOfCode } from '../downloadTask';
-import { createAndroidDownloadService } from '../adapter.native';
+import { DownloadTaskStatus } from '@/platform/downloads/downloadService';
+import { statusOfCode } from '@/platform/downloads/downloadTask';
+import { createAndroidDownloadService } from '@/platform/downloads/adapter.native';
 
 const PICTURE = 'https://cdn.example/images/rose.jpg';
 const PUBLIC_DOWNLOADS = '/storage/emulated/0/Download';

@@ -4,10 +4,15 @@ import type { AddressInfo } from 'node:net';
 
 import { MemoryStorage } from '../../../../test/fakes/MemoryStorage';
 import { realFetch } from '../../../../test/realFetch';
-import { createWebDownloadService, withMemoryFallback, type DownloadedFile, type FetchLike } from '../adapter.web';
-import { DownloadTaskStatus, type EnqueueRequest } from '../downloadService';
-import { statusOfCode } from '../downloadTask';
-import type { KeyValueStorage } from '../taskStore';
+import {
+  createWebDownloadService,
+  withMemoryFallback,
+  type DownloadedFile,
+  type FetchLike,
+} from '@/platform/downloads/adapter.web';
+import { DownloadTaskStatus, type EnqueueRequest } from '@/platform/downloads/downloadService';
+import { statusOfCode } from '@/platform/downloads/downloadTask';
+import type { KeyValueStorage } from '@/platform/downloads/taskStore';
 
 const CHUNK = 8 * 1024;
 const PICTURE = Uint8Array.from({ length: 8 * CHUNK }, (_, i) => (i * 7 + 3) % 256);

@@ -1,6 +1,6 @@
 import { makeEnqueueRequest } from '../../../../test/fakes/FakeDownloadService';
 import { openTestDatabase, type TestDatabase } from '../../../../test/sqlite';
-import { setLogSink } from '../../../core/log';
+import { setLogSink } from '@/core/log';
 import {
   BackgroundDownloadService,
   DownloadTaskStatus,
@@ -13,9 +13,9 @@ import {
   type Transfer,
   type TransferStart,
   type TransferTarget,
-} from '../downloadService';
-import { statusCode } from '../downloadTask';
-import { TaskStore, type DownloadTaskStore } from '../taskStore';
+} from '@/platform/downloads/downloadService';
+import { statusCode } from '@/platform/downloads/downloadTask';
+import { TaskStore, type DownloadTaskStore } from '@/platform/downloads/taskStore';
 
 const PICTURE = 'https://cdn.example/images/rose.jpg';
 

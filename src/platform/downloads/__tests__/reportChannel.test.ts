@@ -1,4 +1,10 @@
-import { channelRegistry, ChannelRegistry, copyMessage, EventChannel, type ChannelMessage } from '../reportChannel';
+import {
+  channelRegistry,
+  ChannelRegistry,
+  copyMessage,
+  EventChannel,
+  type ChannelMessage,
+} from '@/platform/downloads/reportChannel';
 
 /** Collects what a port delivers; `next(n)` waits until n messages have arrived. */
 function collect(port: EventChannel) {

@@ -1,13 +1,13 @@
 import { MemoryStorage } from '../../../../test/fakes/MemoryStorage';
 import { openTestDatabase } from '../../../../test/sqlite';
-import { DownloadTaskStatus, type DownloadTask } from '../downloadService';
+import { DownloadTaskStatus, type DownloadTask } from '@/platform/downloads/downloadService';
 import {
   TaskStore,
   WEB_FINISHED_TASKS_KEPT,
   WEB_TASK_STORE_KEY,
   WebTaskStore,
   type DownloadTaskStore,
-} from '../taskStore';
+} from '@/platform/downloads/taskStore';
 
 function task(taskId: string, url: string, fields: Partial<DownloadTask> = {}): DownloadTask {
   return {

@@ -1,10 +1,10 @@
-import { CategoryWiseResponse } from '../../../core/models/CategoryWiseResponse';
-import { MainCategory } from '../../../core/models/MainCategory';
-import { SubCategory } from '../../../core/models/SubCategory';
-import { Result } from '../../../core/result';
-import { ControllerRegistry } from '../../../core/state/ControllerRegistry';
+import { CategoryWiseResponse } from '@/core/models/CategoryWiseResponse';
+import { MainCategory } from '@/core/models/MainCategory';
+import { SubCategory } from '@/core/models/SubCategory';
+import { Result } from '@/core/result';
+import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { failure, FakeCommonRepository } from '../../../../test/fakes/FakeCommonRepository';
-import { CategoryListController } from '../CategoryListController';
+import { CategoryListController } from '@/screens/categoryList/CategoryListController';
 
 const raksha = new SubCategory({ mid: '28', name: 'Raksha Bandhan' });
 const headings = [

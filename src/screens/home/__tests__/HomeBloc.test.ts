@@ -1,9 +1,9 @@
-import { CategoryListResponse } from '../../../core/models/CategoryListResponse';
-import { Configuration } from '../../../core/models/Configuration';
-import { OffMsg } from '../../../core/models/OffMsg';
-import { Result } from '../../../core/result';
-import { Utils } from '../../../core/utils';
-import type { BaseState } from '../../../core/state/BaseState';
+import { CategoryListResponse } from '@/core/models/CategoryListResponse';
+import { Configuration } from '@/core/models/Configuration';
+import { OffMsg } from '@/core/models/OffMsg';
+import { Result } from '@/core/result';
+import { Utils } from '@/core/utils';
+import type { BaseState } from '@/core/state/BaseState';
 import { deferred, flushPromises } from '../../../../test/deferred';
 import { failure, FakeCommonRepository, makeCategory, records } from '../../../../test/fakes/FakeCommonRepository';
 import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fakePlatform';
@@ -13,8 +13,8 @@ import {
   ConfigurationLoadedState,
   ImageEmptyState,
   ImageErrorState,
-} from '../../../core/state/states';
-import { HomeBloc, parseVersion } from '../HomeBloc';
+} from '@/core/state/states';
+import { HomeBloc, parseVersion } from '@/screens/home/HomeBloc';
 
 function setUp(platform: FakePlatform = createFakePlatform()) {
   const repository = new FakeCommonRepository();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Category } from '../../../core/models/Category';
-import { CategoryListResponse } from '../../../core/models/CategoryListResponse';
-import { Result } from '../../../core/result';
+import { Category } from '@/core/models/Category';
+import { CategoryListResponse } from '@/core/models/CategoryListResponse';
+import { Result } from '@/core/result';
 import { FakeCommonRepository, makeCategory, records } from '../../../../test/fakes/FakeCommonRepository';
 import { currentRoute } from '../../../../test/navigation';
 import { renderWithApp } from '../../../../test/renderWithApp';

@@ -1,11 +1,11 @@
 import { fakeMessenger } from '../../../../test/fakes/fakeMessenger';
 import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fakePlatform';
-import { DownloadRepository } from '../../../platform/downloads/DownloadRepository';
-import type { BaseState } from '../../../core/state/BaseState';
-import { Utils } from '../../../core/utils';
-import { ChannelRegistry } from '../../../platform/downloads/reportChannel';
-import { AllImageBloc } from '../AllImageBloc';
-import { BannerAdIsLoaded } from '../../../core/state/states';
+import { DownloadRepository } from '@/platform/downloads/DownloadRepository';
+import type { BaseState } from '@/core/state/BaseState';
+import { Utils } from '@/core/utils';
+import { ChannelRegistry } from '@/platform/downloads/reportChannel';
+import { AllImageBloc } from '@/screens/list/AllImageBloc';
+import { BannerAdIsLoaded } from '@/core/state/states';
 
 function setUp(platform: FakePlatform = createFakePlatform()) {
   const downloads = new DownloadRepository(platform.downloadService, new ChannelRegistry());

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../../test/renderWithApp';
-import { navigatorKey } from '../../../core/globalKeys';
-import { pushNamed } from '../../../navigation/navigation';
-import type { DetailArguments } from '../../../navigation/routeArguments';
+import { navigatorKey } from '@/core/globalKeys';
+import { pushNamed } from '@/navigation/navigation';
+import type { DetailArguments } from '@/navigation/routeArguments';
 
 async function openDetail(argument?: DetailArguments) {
   const app = renderWithApp();

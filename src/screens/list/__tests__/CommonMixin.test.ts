@@ -3,9 +3,9 @@ import { FakeCommonRepository } from '../../../../test/fakes/FakeCommonRepositor
 import { makeDownloadTask } from '../../../../test/fakes/FakeDownloadService';
 import { fakeMessenger } from '../../../../test/fakes/fakeMessenger';
 import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fakePlatform';
-import { DownloadTaskStatus } from '../../../platform/downloads/downloadService';
-import { ImageBloc } from '../tabs/ImageBloc';
-import { QuoteBloc } from '../tabs/QuoteBloc';
+import { DownloadTaskStatus } from '@/platform/downloads/downloadService';
+import { ImageBloc } from '@/screens/list/tabs/ImageBloc';
+import { QuoteBloc } from '@/screens/list/tabs/QuoteBloc';
 
 const PICTURE = 'http://127.0.0.1:9/i/3.jpg';
 

@@ -3,9 +3,9 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useEffect, type ReactNode } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Utils } from '../../../core/utils';
-import { ShimmerView } from '../../../widgets/ShimmerView';
-import { colors } from '../../../theme/colors';
+import { Utils } from '@/core/utils';
+import { ShimmerView } from '@/widgets/ShimmerView';
+import { colors } from '@/theme/colors';
 import { changeHeight, heightTransition } from './pictureHeight';
 
 /** The network loader's own fade-in, for pictures that set none of their own. */

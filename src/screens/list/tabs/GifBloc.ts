@@ -1,5 +1,5 @@
-import type { SingleGif } from '../../../core/models/SingleGif';
-import { GifSuccessState } from '../../../core/state/states';
+import type { SingleGif } from '@/core/models/SingleGif';
+import { GifSuccessState } from '@/core/state/states';
 import { loadNextPage } from './paging';
 import { PagedContentBloc } from './PagedContentBloc';
 

@@ -1,13 +1,13 @@
-import type { SingleGif } from '../../../core/models/SingleGif';
-import { useBloc } from '../../../core/state/BlocProvider';
-import { DividerWidget } from '../../../widgets/DividerWidget';
-import { ShareBarWidget } from '../../../widgets/ShareBarWidget';
-import type { GifSuccessState } from '../../../core/state/states';
+import type { SingleGif } from '@/core/models/SingleGif';
+import { useBloc } from '@/core/state/BlocProvider';
+import { DividerWidget } from '@/widgets/DividerWidget';
+import { ShareBarWidget } from '@/widgets/ShareBarWidget';
+import type { GifSuccessState } from '@/core/state/states';
 import { ContentPicture, EntryCard, LOADER_FADE_IN_MS, pictureLabel, useEntryWidth } from './ContentPicture';
 import { GifBloc } from './GifBloc';
 import { PagedTabList, type DetailTabProps } from './PagedTabList';
-import { runPictureAction } from '../../../core/contentActions/shareBarActions';
-import { useIsMounted } from '../../../core/state/useIsMounted';
+import { runPictureAction } from '@/core/contentActions/shareBarActions';
+import { useIsMounted } from '@/core/state/useIsMounted';
 
 export const GIF_TEXTS = {
   loading: 'Loading amazing gif...',

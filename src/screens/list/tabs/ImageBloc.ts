@@ -1,5 +1,5 @@
-import type { SingleImage } from '../../../core/models/SingleImage';
-import { ImageErrorState, ImageSuccessState } from '../../../core/state/states';
+import type { SingleImage } from '@/core/models/SingleImage';
+import { ImageErrorState, ImageSuccessState } from '@/core/state/states';
 import { loadNextPage } from './paging';
 import { PagedContentBloc } from './PagedContentBloc';
 

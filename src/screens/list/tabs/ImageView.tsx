@@ -1,13 +1,13 @@
-import type { SingleImage } from '../../../core/models/SingleImage';
-import { useBloc } from '../../../core/state/BlocProvider';
-import { DividerWidget } from '../../../widgets/DividerWidget';
-import { ShareBarWidget } from '../../../widgets/ShareBarWidget';
-import type { ImageSuccessState } from '../../../core/state/states';
+import type { SingleImage } from '@/core/models/SingleImage';
+import { useBloc } from '@/core/state/BlocProvider';
+import { DividerWidget } from '@/widgets/DividerWidget';
+import { ShareBarWidget } from '@/widgets/ShareBarWidget';
+import type { ImageSuccessState } from '@/core/state/states';
 import { ContentPicture, EntryCard, pictureLabel, useEntryWidth } from './ContentPicture';
 import { ImageBloc } from './ImageBloc';
 import { PagedTabList, type DetailTabProps } from './PagedTabList';
-import { runPictureAction } from '../../../core/contentActions/shareBarActions';
-import { useIsMounted } from '../../../core/state/useIsMounted';
+import { runPictureAction } from '@/core/contentActions/shareBarActions';
+import { useIsMounted } from '@/core/state/useIsMounted';
 
 export const IMAGE_TEXTS = {
   loading: 'Loading images...',

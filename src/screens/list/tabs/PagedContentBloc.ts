@@ -1,7 +1,7 @@
-import type { CommonRepository } from '../../../core/repository/CommonRepository';
-import { Observable } from '../../../core/state/Observable';
-import { CommonMixin, type ContentActionPorts } from '../../../core/contentActions/CommonMixin';
-import type { BaseState, PagedTabState } from '../../../core/state/states';
+import type { CommonRepository } from '@/core/repository/CommonRepository';
+import { Observable } from '@/core/state/Observable';
+import { CommonMixin, type ContentActionPorts } from '@/core/contentActions/CommonMixin';
+import type { BaseState, PagedTabState } from '@/core/state/states';
 import type { PagedHolder } from './paging';
 
 /** A tab's list, page by page, for the tabs whose entries carry the content actions. */

@@ -2,15 +2,15 @@ import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { log } from '../../../core/log';
-import { isAtEnd, scrollPositionOf } from '../../../core/ScrollController';
-import type { Bloc } from '../../../core/state/Bloc';
-import { useBlocListener, useBlocState, useScreenStart } from '../../../core/state/hooks';
-import { Observable } from '../../../core/state/Observable';
-import { EmptyWidget } from '../../../widgets/EmptyWidget';
-import { LoadWidget } from '../../../widgets/LoadWidget';
-import { OutOfDateNotice } from '../../../widgets/OutOfDateNotice';
-import type { PagedSuccessState, PagedTabState } from '../../../core/state/states';
+import { log } from '@/core/log';
+import { isAtEnd, scrollPositionOf } from '@/core/ScrollController';
+import type { Bloc } from '@/core/state/Bloc';
+import { useBlocListener, useBlocState, useScreenStart } from '@/core/state/hooks';
+import { Observable } from '@/core/state/Observable';
+import { EmptyWidget } from '@/widgets/EmptyWidget';
+import { LoadWidget } from '@/widgets/LoadWidget';
+import { OutOfDateNotice } from '@/widgets/OutOfDateNotice';
+import type { PagedSuccessState, PagedTabState } from '@/core/state/states';
 import { needsFirstPage, type PagedHolder } from './paging';
 
 /** What the detail screen gives each of its tab pages: the category's id and the name it shows. */

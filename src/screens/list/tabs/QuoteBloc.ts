@@ -1,8 +1,8 @@
-import type { SingleMessage } from '../../../core/models/SingleMessage';
-import type { CommonRepository } from '../../../core/repository/CommonRepository';
-import type { UrlLauncher } from '../../../platform/urlLauncher';
-import type { ContentActionPorts } from '../../../core/contentActions/CommonMixin';
-import { QuoteSuccessState } from '../../../core/state/states';
+import type { SingleMessage } from '@/core/models/SingleMessage';
+import type { CommonRepository } from '@/core/repository/CommonRepository';
+import type { UrlLauncher } from '@/platform/urlLauncher';
+import type { ContentActionPorts } from '@/core/contentActions/CommonMixin';
+import { QuoteSuccessState } from '@/core/state/states';
 import { loadNextPage } from './paging';
 import { PagedContentBloc } from './PagedContentBloc';
 

@@ -2,18 +2,18 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { MixedStyleDeclaration } from 'react-native-render-html';
 
-import type { SingleMessage } from '../../../core/models/SingleMessage';
-import { useBloc } from '../../../core/state/BlocProvider';
-import { FontFace, FontFamily } from '../../../theme/fonts';
-import { DividerWidget } from '../../../widgets/DividerWidget';
-import { HtmlView } from '../../../widgets/HtmlView';
-import { ShareBarWidget } from '../../../widgets/ShareBarWidget';
-import type { QuoteSuccessState } from '../../../core/state/states';
+import type { SingleMessage } from '@/core/models/SingleMessage';
+import { useBloc } from '@/core/state/BlocProvider';
+import { FontFace, FontFamily } from '@/theme/fonts';
+import { DividerWidget } from '@/widgets/DividerWidget';
+import { HtmlView } from '@/widgets/HtmlView';
+import { ShareBarWidget } from '@/widgets/ShareBarWidget';
+import type { QuoteSuccessState } from '@/core/state/states';
 import { EntryCard, useEntryWidth } from './ContentPicture';
 import { PagedTabList, type DetailTabProps } from './PagedTabList';
 import { QuoteBloc } from './QuoteBloc';
-import { runMessageAction } from '../../../core/contentActions/shareBarActions';
-import { colors } from '../../../theme/colors';
+import { runMessageAction } from '@/core/contentActions/shareBarActions';
+import { colors } from '@/theme/colors';
 
 export const QUOTE_TEXTS = {
   loading: 'Loading inspiring quotes...',

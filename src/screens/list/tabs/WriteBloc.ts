@@ -1,8 +1,8 @@
-import type { SingleTemplate } from '../../../core/models/SingleTemplate';
-import type { CommonRepository } from '../../../core/repository/CommonRepository';
-import { Bloc } from '../../../core/state/Bloc';
-import { Observable } from '../../../core/state/Observable';
-import { InitialState, WriteNameSuccessState, type PagedTabState } from '../../../core/state/states';
+import type { SingleTemplate } from '@/core/models/SingleTemplate';
+import type { CommonRepository } from '@/core/repository/CommonRepository';
+import { Bloc } from '@/core/state/Bloc';
+import { Observable } from '@/core/state/Observable';
+import { InitialState, WriteNameSuccessState, type PagedTabState } from '@/core/state/states';
 import { loadNextPage, type PagedHolder } from './paging';
 
 /** The write-name tab's card templates, page by page; a template opens the card editor. */

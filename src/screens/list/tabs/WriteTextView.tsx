@@ -1,17 +1,17 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { SingleTemplate } from '../../../core/models/SingleTemplate';
-import { useBloc } from '../../../core/state/BlocProvider';
-import { pushNamed } from '../../../navigation/navigation';
-import { ThemeHelper, useAppTheme } from '../../../theme/ThemeHelper';
-import { AppText } from '../../../widgets/AppText';
-import { DividerWidget } from '../../../widgets/DividerWidget';
-import type { WriteNameSuccessState } from '../../../core/state/states';
+import type { SingleTemplate } from '@/core/models/SingleTemplate';
+import { useBloc } from '@/core/state/BlocProvider';
+import { pushNamed } from '@/navigation/navigation';
+import { ThemeHelper, useAppTheme } from '@/theme/ThemeHelper';
+import { AppText } from '@/widgets/AppText';
+import { DividerWidget } from '@/widgets/DividerWidget';
+import type { WriteNameSuccessState } from '@/core/state/states';
 import { ContentPicture, EntryCard, LOADER_FADE_IN_MS, pictureLabel, useEntryWidth } from './ContentPicture';
 import { PagedTabList, type DetailTabProps } from './PagedTabList';
 import { WriteBloc } from './WriteBloc';
-import { colors } from '../../../theme/colors';
-import { AppIcon } from '../../../widgets/AppIcon';
+import { colors } from '@/theme/colors';
+import { AppIcon } from '@/widgets/AppIcon';
 
 export const WRITE_NAME_TEXTS = {
   loading: 'Loading inspiring quotes...',

@@ -1,17 +1,17 @@
-import { describeError, isProgrammingFault } from '../../../core/errors';
-import { log } from '../../../core/log';
-import { NetworkException } from '../../../core/repository/AppException';
-import type { Kept } from '../../../core/repository/KeptResponses';
-import type { Result } from '../../../core/result';
-import type { Observable } from '../../../core/state/Observable';
-import { Utils } from '../../../core/utils';
+import { describeError, isProgrammingFault } from '@/core/errors';
+import { log } from '@/core/log';
+import { NetworkException } from '@/core/repository/AppException';
+import type { Kept } from '@/core/repository/KeptResponses';
+import type { Result } from '@/core/result';
+import type { Observable } from '@/core/state/Observable';
+import { Utils } from '@/core/utils';
 import {
   ImageEmptyState,
   ImageErrorState,
   ImageLoadingState,
   type BaseState,
   type PagedTabState,
-} from '../../../core/state/states';
+} from '@/core/state/states';
 
 /** A page of exactly this many records is full, so another may follow. */
 export const PAGE_SIZE = 20;

@@ -1,17 +1,13 @@
-import { Broadcast } from '../../../core/Broadcast';
-import { GenerateImage } from '../../../core/models/GenerateImage';
-import { GenerateResponse } from '../../../core/models/GenerateResponse';
-import { Result } from '../../../core/result';
-import type { BaseState } from '../../../core/state/BaseState';
-import { Utils } from '../../../core/utils';
+import { Broadcast } from '@/core/Broadcast';
+import { GenerateImage } from '@/core/models/GenerateImage';
+import { GenerateResponse } from '@/core/models/GenerateResponse';
+import { Result } from '@/core/result';
+import type { BaseState } from '@/core/state/BaseState';
+import { Utils } from '@/core/utils';
 import { failure, FakeCommonRepository } from '../../../../test/fakes/FakeCommonRepository';
 import { createFakePlatform } from '../../../../test/fakes/fakePlatform';
-import {
-  GenerateResponseFailedState,
-  GenerateResponseSuccessState,
-  ImageLoadingState,
-} from '../../../core/state/states';
-import { EMPTY_TEXT_PROMPT, GENERATION_FAILED_TEXT, TemplateListBloc } from '../TemplateListBloc';
+import { GenerateResponseFailedState, GenerateResponseSuccessState, ImageLoadingState } from '@/core/state/states';
+import { EMPTY_TEXT_PROMPT, GENERATION_FAILED_TEXT, TemplateListBloc } from '@/screens/templateEdit/TemplateListBloc';
 
 function setUp() {
   const platform = createFakePlatform();

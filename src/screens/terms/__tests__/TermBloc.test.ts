@@ -1,10 +1,10 @@
-import { CMSResponse } from '../../../core/models/CMSResponse';
-import { Result } from '../../../core/result';
-import type { BaseState } from '../../../core/state/BaseState';
+import { CMSResponse } from '@/core/models/CMSResponse';
+import { Result } from '@/core/result';
+import type { BaseState } from '@/core/state/BaseState';
 import { failure, FakeCommonRepository } from '../../../../test/fakes/FakeCommonRepository';
-import { CmsResponseSuccessState, ImageErrorState } from '../../../core/state/states';
-import { TermBloc } from '../TermBloc';
-import { termTitle } from '../TermView';
+import { CmsResponseSuccessState, ImageErrorState } from '@/core/state/states';
+import { TermBloc } from '@/screens/terms/TermBloc';
+import { termTitle } from '@/screens/terms/TermView';
 
 describe('information pages', () => {
   it.each([

@@ -10,12 +10,12 @@ import {
 } from '../../../../../test/fakes/FakeCommonRepository';
 import { fakeMessenger } from '../../../../../test/fakes/fakeMessenger';
 import { createFakePlatform } from '../../../../../test/fakes/fakePlatform';
-import { GifListResponse } from '../../../../core/models/GifListResponse';
-import { MessageListResponse } from '../../../../core/models/MessageListResponse';
-import { TemplateListResponse } from '../../../../core/models/TemplateListResponse';
-import { WallpaperListResponse } from '../../../../core/models/WallpaperListResponse';
-import { Result } from '../../../../core/result';
-import type { Bloc } from '../../../../core/state/Bloc';
+import { GifListResponse } from '@/core/models/GifListResponse';
+import { MessageListResponse } from '@/core/models/MessageListResponse';
+import { TemplateListResponse } from '@/core/models/TemplateListResponse';
+import { WallpaperListResponse } from '@/core/models/WallpaperListResponse';
+import { Result } from '@/core/result';
+import type { Bloc } from '@/core/state/Bloc';
 import {
   GifSuccessState,
   ImageEmptyState,
@@ -25,12 +25,12 @@ import {
   QuoteSuccessState,
   WriteNameSuccessState,
   type BaseState,
-} from '../../../../core/state/states';
-import { GifBloc } from '../GifBloc';
-import { ImageBloc } from '../ImageBloc';
-import type { PagedHolder } from '../paging';
-import { QuoteBloc } from '../QuoteBloc';
-import { WriteBloc } from '../WriteBloc';
+} from '@/core/state/states';
+import { GifBloc } from '@/screens/list/tabs/GifBloc';
+import { ImageBloc } from '@/screens/list/tabs/ImageBloc';
+import type { PagedHolder } from '@/screens/list/tabs/paging';
+import { QuoteBloc } from '@/screens/list/tabs/QuoteBloc';
+import { WriteBloc } from '@/screens/list/tabs/WriteBloc';
 
 /** What a page request answers: that many records, a failure, an exception, or an answer the test settles. */
 type PageAnswer = number | 'failure' | Error | Promise<number>;

@@ -13,27 +13,27 @@ import {
 } from '../../../../../test/fakes/FakeCommonRepository';
 import { fakeMessenger } from '../../../../../test/fakes/fakeMessenger';
 import { createFakePlatform } from '../../../../../test/fakes/fakePlatform';
-import { GifListResponse } from '../../../../core/models/GifListResponse';
-import { MessageListResponse } from '../../../../core/models/MessageListResponse';
-import { SingleGif } from '../../../../core/models/SingleGif';
-import { SingleImage } from '../../../../core/models/SingleImage';
-import { SingleMessage } from '../../../../core/models/SingleMessage';
-import { TemplateListResponse } from '../../../../core/models/TemplateListResponse';
-import { WallpaperListResponse } from '../../../../core/models/WallpaperListResponse';
-import { Result } from '../../../../core/result';
-import { BlocProvider, provide } from '../../../../core/state/BlocProvider';
-import { pushNamed } from '../../../../navigation/navigation';
-import { ImageSuccessState } from '../../../../core/state/states';
-import { GifBloc } from '../GifBloc';
-import { GifView } from '../GifView';
-import { ImageBloc } from '../ImageBloc';
-import { ImageView } from '../ImageView';
-import { QuoteBloc } from '../QuoteBloc';
-import { QuoteView } from '../QuoteView';
-import { WriteBloc } from '../WriteBloc';
-import { WriteTextView } from '../WriteTextView';
+import { GifListResponse } from '@/core/models/GifListResponse';
+import { MessageListResponse } from '@/core/models/MessageListResponse';
+import { SingleGif } from '@/core/models/SingleGif';
+import { SingleImage } from '@/core/models/SingleImage';
+import { SingleMessage } from '@/core/models/SingleMessage';
+import { TemplateListResponse } from '@/core/models/TemplateListResponse';
+import { WallpaperListResponse } from '@/core/models/WallpaperListResponse';
+import { Result } from '@/core/result';
+import { BlocProvider, provide } from '@/core/state/BlocProvider';
+import { pushNamed } from '@/navigation/navigation';
+import { ImageSuccessState } from '@/core/state/states';
+import { GifBloc } from '@/screens/list/tabs/GifBloc';
+import { GifView } from '@/screens/list/tabs/GifView';
+import { ImageBloc } from '@/screens/list/tabs/ImageBloc';
+import { ImageView } from '@/screens/list/tabs/ImageView';
+import { QuoteBloc } from '@/screens/list/tabs/QuoteBloc';
+import { QuoteView } from '@/screens/list/tabs/QuoteView';
+import { WriteBloc } from '@/screens/list/tabs/WriteBloc';
+import { WriteTextView } from '@/screens/list/tabs/WriteTextView';
 
-jest.mock('../../../../navigation/navigation', () => ({ pushNamed: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ pushNamed: jest.fn() }));
 
 const imagePage = (count: number, from = 1) =>
   Result.value(new WallpaperListResponse({ data: records(count, makeImage, from) }));
