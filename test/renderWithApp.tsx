@@ -13,6 +13,8 @@ export interface AppUnderTest {
   downloadRepositoryCreated: () => number;
   /** Where the download repository publishes its port, as the download callback finds it. */
   ports: ChannelRegistry;
+  /** The shared download repository, once a screen has asked for it. */
+  downloadRepository: () => DownloadRepository | undefined;
 }
 
 /** Renders the whole app on fakes: the root view, its hosts and its navigator, starting on "/". */
@@ -21,14 +23,22 @@ export function renderWithApp(options: { platform?: FakePlatform; repository?: F
   const repository = options.repository ?? new FakeCommonRepository();
   let downloadRepositories = 0;
   const ports = new ChannelRegistry();
+  let downloadRepository: DownloadRepository | undefined;
   const sharedObjects: SharedObjectFactories = {
     commonRepository: () => repository,
     downloadRepository: () => {
       downloadRepositories += 1;
-      return new DownloadRepository(platform.downloadService, ports);
+      downloadRepository = new DownloadRepository(platform.downloadService, ports);
+      return downloadRepository;
     },
   };
   const result = render(<MyApp platform={platform} sharedObjects={sharedObjects} />);
-  const app: AppUnderTest = { platform, repository, downloadRepositoryCreated: () => downloadRepositories, ports };
+  const app: AppUnderTest = {
+    platform,
+    repository,
+    downloadRepositoryCreated: () => downloadRepositories,
+    ports,
+    downloadRepository: () => downloadRepository,
+  };
   return { ...result, ...app };
 }

@@ -1,15 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { navigatorKey, snackbarKey } from '@/core/globalKeys';
 import { LocaleKeys } from '@/core/strings';
 import { Utils } from '@/core/utils';
 import { SingleTemplate } from '@/core/models/SingleTemplate';
 import { pushNamed } from '@/navigation/navigation';
 import type { RouteName } from '@/navigation/routeArguments';
+import { navigatorKey } from '@/core/globalKeys';
 import { currentRoute } from '../../test/navigation';
 import { renderWithApp } from '../../test/renderWithApp';
-import { ToastHost } from '@/widgets/ToastHost';
+import { mountToastHost, playToasts } from '../../test/toastHost';
 
 describe('routes', () => {
   it('opens a page saying so for a name outside the table', async () => {
@@ -62,7 +62,7 @@ describe('toasts', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows toasts one at a time, each for two seconds, in order', () => {
-    render(<ToastHost ref={snackbarKey} />);
+    mountToastHost();
     act(() => {
       Utils.showToast('first');
       Utils.showToast('second');
@@ -70,14 +70,45 @@ describe('toasts', () => {
     });
     expect(screen.getByText('first')).toBeTruthy();
     expect(screen.queryByText('second')).toBeNull();
-    act(() => jest.advanceTimersByTime(1999));
-    expect(screen.getByText('first')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText('second')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(2000));
-    expect(screen.getByText('third')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(2000));
-    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(playToasts()).toEqual(['first', 'second', 'third']);
+  });
+
+  it.each([
+    ['two equal toasts', ['Copied Successfully!', 'Copied Successfully!'], []],
+    ['equal toasts then another', ['download started...', 'download started...'], ['already downloading...']],
+  ])('shows %s each for its full time, and still shows the ones after', (_case, first, later) => {
+    mountToastHost();
+    act(() => first.forEach((message) => Utils.showToast(message)));
+    expect(playToasts()).toEqual(first);
+    act(() => later.forEach((message) => Utils.showToast(message)));
+    expect(playToasts()).toEqual(later);
+    act(() => Utils.showToast('Copied Successfully!'));
+    expect(playToasts()).toEqual(['Copied Successfully!']);
+  });
+
+  it('shows a toast asked for while an equal one is on screen after that one', () => {
+    mountToastHost();
+    act(() => Utils.showToast('download completed...'));
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => Utils.showToast('download completed...'));
+    act(() => jest.advanceTimersByTime(500));
+    expect(playToasts()).toEqual(['download completed...']);
+  });
+
+  it('with the card editor open over the detail screen, shows "download completed..." twice for one download', async () => {
+    // The screens' own animations run on real time; only the toasts' time is faked.
+    jest.useRealTimers();
+    const app = renderWithApp();
+    await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+    act(() => pushNamed('/detail', ['21', 'Diwali']));
+    await waitFor(() => expect(app.downloadRepository()).toBeDefined());
+    act(() => pushNamed('/editor', new SingleTemplate({ iid: '1' })));
+    expect(await screen.findByText('Write Name on Image')).toBeTruthy();
+    jest.useFakeTimers();
+    act(() => app.downloadRepository()!.downloadSuccess('task-1'));
+    expect(playToasts()).toEqual(['download completed...', 'download completed...']);
+    act(() => Utils.showToast('Copied Successfully!'));
+    expect(playToasts()).toEqual(['Copied Successfully!']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ToastHostHandle } from '@/core/globalKeys';
@@ -7,37 +7,52 @@ import { colors } from '@/theme/colors';
 
 export const TOAST_DURATION_MS = 2000;
 
+interface Toast {
+  /** Tells two equal messages apart, so the second gets a timer of its own. */
+  id: number;
+  message: string;
+}
+
 /** Shows toasts at the bottom of the window, one at a time, each for two seconds. */
 export const ToastHost = forwardRef<ToastHostHandle>(function ToastHost(_props, ref) {
-  const queue = useRef<string[]>([]);
-  const [current, setCurrent] = useState<string | undefined>(undefined);
-
-  const showNext = useCallback(() => {
-    setCurrent(queue.current.shift());
-  }, []);
+  const nextId = useRef(0);
+  // The head of the queue is the toast on screen.
+  const [queue, setQueue] = useState<readonly Toast[]>([]);
+  const current = queue[0];
 
   useImperativeHandle(
     ref,
     () => ({
       show(message: string) {
-        queue.current.push(message);
-        setCurrent((shown) => shown ?? queue.current.shift());
+        const toast = { id: nextId.current++, message };
+        setQueue((waiting) => [...waiting, toast]);
       },
     }),
     [],
   );
 
+  const currentId = current?.id;
   useEffect(() => {
-    if (current === undefined) return;
-    const timer = setTimeout(showNext, TOAST_DURATION_MS);
+    if (currentId === undefined) return;
+    const timer = setTimeout(
+      () => setQueue((waiting) => (waiting[0]?.id === currentId ? waiting.slice(1) : waiting)),
+      TOAST_DURATION_MS,
+    );
     return () => clearTimeout(timer);
-  }, [current, showNext]);
+  }, [currentId]);
 
   if (current === undefined) return null;
   return (
     <View pointerEvents="none" style={styles.container}>
-      <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="toast">
-        <Text style={styles.text}>{current}</Text>
+      {/* Keyed by the toast, so an equal message that follows is a new element and is announced again. */}
+      <View
+        key={current.id}
+        style={styles.toast}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID="toast"
+      >
+        <Text style={styles.text}>{current.message}</Text>
       </View>
     </View>
   );

@@ -9,13 +9,16 @@ interface OpenDialog {
 /**
  * Stands in for the root toast and dialog hosts. `events` lists toasts ("toast: …") and opened
  * dialogs ("dialog: <title>") in the order they happened; `press` taps a button of the top dialog,
- * which runs that button's own action, as the dialog host does.
+ * which runs that button's own action, as the dialog host does. Toasts still reach the root toast
+ * host, so a test that mounts the real one (test/toastHost) sees what the user would.
  */
 export function fakeMessenger() {
   const events: string[] = [];
   const open: OpenDialog[] = [];
+  const showToast = Utils.showToast.bind(Utils);
   jest.spyOn(Utils, 'showToast').mockImplementation((message) => {
     events.push(`toast: ${message}`);
+    showToast(message);
   });
   jest.spyOn(Utils, 'showMyDialog').mockImplementation(
     <T>(request: DialogRequest) =>

@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { flushPromises } from '../../../../test/deferred';
 import { makeDownloadTask } from '../../../../test/fakes/FakeDownloadService';
 import { fakeMessenger } from '../../../../test/fakes/fakeMessenger';
@@ -6,6 +8,7 @@ import { DownloadTaskStatus } from '@/platform/downloads/downloadService';
 import type { PermissionStatus } from '@/platform/permissions';
 import { LocaleKeys } from '@/core/strings';
 import { fileExtensionOf, ShareHelper, type ShareTarget } from '@/core/share/ShareHelper';
+import { mountToastHost, playToasts } from '../../../../test/toastHost';
 
 const PICTURE = 'http://127.0.0.1:9/i/7.png';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -17,7 +20,10 @@ function setUp(options: { platform?: FakePlatform; nowMicros?: () => number } = 
   return { platform, helper, messenger, shareDir: platform.fileSystem.externalDir! };
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('ShareHelper sharing', () => {
   const targets: [ShareTarget, string, string][] = [
@@ -33,11 +39,16 @@ describe('ShareHelper sharing', () => {
   } as const;
 
   it.each(targets)('with %s missing, says so and neither fetches nor shares', async (target, packageName, toast) => {
+    jest.useFakeTimers();
+    mountToastHost();
     const { platform, helper, messenger } = setUp();
     platform.installedPackages.delete(packageName);
-    await helper[pictureShare[target]](PICTURE);
-    await helper[textShare[target]]('Happy Diwali');
+    await act(async () => {
+      await helper[pictureShare[target]](PICTURE);
+      await helper[textShare[target]]('Happy Diwali');
+    });
     expect(messenger.toasts()).toEqual([toast, toast]);
+    expect(playToasts()).toEqual([toast, toast]);
     expect(platform.fetchedUrls).toEqual([]);
     expect(platform.sharedFiles).toEqual([]);
     expect(platform.sharedTexts).toEqual([]);

@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { fakeMessenger } from '../../../../test/fakes/fakeMessenger';
 import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fakePlatform';
 import { DownloadRepository } from '@/platform/downloads/DownloadRepository';
@@ -6,6 +8,7 @@ import { Utils } from '@/core/utils';
 import { ChannelRegistry } from '@/platform/downloads/reportChannel';
 import { AllImageBloc } from '@/screens/list/AllImageBloc';
 import { BannerAdIsLoaded } from '@/core/state/states';
+import { mountToastHost, playToasts } from '../../../../test/toastHost';
 
 function setUp(platform: FakePlatform = createFakePlatform()) {
   const downloads = new DownloadRepository(platform.downloadService, new ChannelRegistry());
@@ -20,19 +23,25 @@ function setUp(platform: FakePlatform = createFakePlatform()) {
 }
 
 afterEach(() => {
+  jest.useRealTimers();
   Utils.showAdOnDownload = false;
   jest.restoreAllMocks();
 });
 
 describe('AllImageBloc downloads', () => {
   it('listens once however often it is made ready, and toasts every completion', () => {
+    jest.useFakeTimers();
+    mountToastHost();
     const { downloads, bloc, messenger } = setUp();
     bloc.onReady();
     bloc.onReady();
     bloc.onReady();
-    downloads.downloadSuccess('task-1');
-    downloads.downloadSuccess('task-2');
+    act(() => {
+      downloads.downloadSuccess('task-1');
+      downloads.downloadSuccess('task-2');
+    });
     expect(messenger.toasts()).toEqual(['download completed...', 'download completed...']);
+    expect(playToasts()).toEqual(['download completed...', 'download completed...']);
   });
 
   it('toasts nothing before it is ready or after it closed', () => {

@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { deferred, flushPromises } from '../../../../test/deferred';
 import { FakeCommonRepository } from '../../../../test/fakes/FakeCommonRepository';
 import { makeDownloadTask } from '../../../../test/fakes/FakeDownloadService';
@@ -6,6 +8,7 @@ import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fa
 import { DownloadTaskStatus } from '@/platform/downloads/downloadService';
 import { ImageBloc } from '@/screens/list/tabs/ImageBloc';
 import { QuoteBloc } from '@/screens/list/tabs/QuoteBloc';
+import { mountToastHost, playToasts } from '../../../../test/toastHost';
 
 const PICTURE = 'http://127.0.0.1:9/i/3.jpg';
 
@@ -22,7 +25,10 @@ function setUp(platform: FakePlatform = createFakePlatform()) {
   };
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('filterString', () => {
   it.each([
@@ -215,10 +221,16 @@ describe('downloadImage outcome', () => {
   });
 
   it('enqueues one task for a double tap and tells the second tap it is under way', async () => {
+    jest.useFakeTimers();
+    mountToastHost();
     const { platform, images, messenger } = setUp();
-    await Promise.all([images.downloadImage(PICTURE, () => true), images.downloadImage(PICTURE, () => true)]);
+    await act(() =>
+      Promise.all([images.downloadImage(PICTURE, () => true), images.downloadImage(PICTURE, () => true)]),
+    );
     expect(platform.downloadService.enqueued).toHaveLength(1);
-    expect(messenger.toasts()).toEqual(['download started...', 'download started...', 'already downloading...']);
+    const told = ['download started...', 'download started...', 'already downloading...'];
+    expect(messenger.toasts()).toEqual(told);
+    expect(playToasts()).toEqual(told);
   });
 });
 
