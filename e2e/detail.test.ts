@@ -75,16 +75,22 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
     await secondPage.first().waitFor({ state: 'attached' });
   });
 
-  it('copies a message as plain text and says so', async () => {
+  it('copies each message as the plain text it shows, and says so every time', async () => {
     const { page, context } = await openGoodMorning(app);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByTestId('tab-messages').first().click();
     await page.getByTestId('quote-list').first().waitFor();
-    await page.getByRole('button', { name: 'Copy' }).first().click();
-    await page.getByText('Copied Successfully!', { exact: true }).waitFor();
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
-    assert.ok(copied.trim().length > 0);
-    assert.doesNotMatch(copied, /<[^>]*>|&[a-z]+;/);
+    // The messages carry entities, emoji and escaped markup: every character shown must be copied.
+    const squeeze = (text: string | null) => (text ?? '').replace(/\s+/g, '');
+    for (const index of [0, 1, 2]) {
+      await page.getByRole('button', { name: 'Copy' }).nth(index).click();
+      await page.getByText('Copied Successfully!', { exact: true }).waitFor();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      const shown = await page.getByTestId('message-body').nth(index).textContent();
+      assert.ok(squeeze(copied).length > 0);
+      assert.equal(squeeze(copied), squeeze(shown));
+      await page.getByText('Copied Successfully!', { exact: true }).waitFor({ state: 'hidden' });
+    }
   });
 
   it('opens a template in the card editor and renders a name onto it', async () => {

@@ -4,6 +4,8 @@ import { Utils } from '@/core/utils';
 import type { ClipboardPort } from '@/platform/clipboard';
 import { DownloadTaskStatus, type DownloadTask } from '@/platform/downloads/downloadService';
 import { InitialState, type BaseState } from '@/core/state/states';
+// The renderer of message bodies bundles this decoder already, so plain text costs no more code.
+import { decodeHTML } from 'entities/lib/decode';
 
 export type ContentActionPorts = ShareHelperPorts & { clipboard: ClipboardPort };
 
@@ -14,6 +16,9 @@ export const DownloadTexts = {
 } as const;
 
 export const COPIED_TEXT = 'Copied Successfully!';
+
+// A "<" that opens a tag, a closing tag, a comment or a declaration; "<3" or "a < b" is text.
+const MARKUP = /<!--[\s\S]*?-->|<[A-Za-z/!?][^>]*>/g;
 
 /**
  * The share, download and copy actions of listed items, for the state holders that list them.
@@ -95,14 +100,13 @@ export abstract class CommonMixin<S extends BaseState> extends Bloc<S | InitialS
     Utils.showToast(COPIED_TEXT);
   }
 
-  /** A message body's HTML as plain text: entities decoded first, so escaped markup turns into spaces too. */
+  /**
+   * A message body's HTML as plain text: each tag becomes one space, then entities become their
+   * characters. Decoding last keeps escaped markup as the text it is, and an "&" that starts no
+   * entity stays.
+   */
   filterString(text: string): string {
-    return text
-      .replaceAll('&amp;', '&')
-      .replaceAll('&quot;', '"')
-      .replaceAll('&lt;', '<')
-      .replaceAll('&gt;', '>')
-      .replace(/<[^>]*>|&[^;]+;/g, ' ');
+    return decodeHTML(text.replace(MARKUP, ' '));
   }
 
   private async offerDownloadAgain(url: string, task: DownloadTask, isMounted: () => boolean): Promise<void> {

@@ -36,15 +36,26 @@ describe('filterString', () => {
     ['a paragraph pair', '<p>Happy Diwali</p>', ' Happy Diwali '],
     ['a line-break tag', 'Line one<br/>Line two', 'Line one Line two'],
     ['a tag spanning lines', '<p\nclass="wish">Hi</p>', ' Hi '],
-    ['escaped markup', 'Be &lt;b&gt;bold&lt;/b&gt;!', 'Be  bold !'],
-    ['an escaped tag pair around nothing', 'x&lt;i&gt;&lt;/i&gt;y', 'x  y'],
-    ['an ampersand with a later semicolon', 'Fish & chips; tasty', 'Fish   tasty'],
-    ['a doubly escaped ampersand', 'Tom &amp;amp; Jerry', 'Tom   Jerry'],
-    ['quotes', '&quot;Shine&quot;', '"Shine"'],
-    ['an entity left over', 'Caf&eacute; time', 'Caf  time'],
+    ['a comment', 'Hi<!-- <b>draft</b> -->!', 'Hi !'],
+    ['escaped markup, as the text it shows', 'Be &lt;b&gt;bold&lt;/b&gt;!', 'Be <b>bold</b>!'],
+    ['an ampersand and a later semicolon that are no entity', 'Fish & chips; tasty', 'Fish & chips; tasty'],
+    ['an ampersand inside a word', 'AT&T rocks', 'AT&T rocks'],
+    ['a less-than sign that opens no tag', 'I <3 you & 2 < 3', 'I <3 you & 2 < 3'],
+    ['a doubly escaped ampersand, decoded once', 'Tom &amp;amp; Jerry', 'Tom &amp; Jerry'],
+    ['quotes', '&quot;Shine&quot; &#39;on&#39;', '"Shine" \'on\''],
+    ['named entities', 'Caf&eacute; &ndash; &hearts;&nbsp;&#9733;', 'Café – ♥\u00a0★'],
+    ['decimal and hex code points, emoji included', '&#10084; &#x1F600; &#X2014;', '❤ 😀 —'],
     ['white space at the ends', '  spaced\n', '  spaced\n'],
   ])('cleans %s', (_case, body, cleaned) => {
     expect(setUp().quotes.filterString(body)).toBe(cleaned);
+  });
+
+  it('keeps every sentence of a message with entities in it', () => {
+    const body =
+      '<p>Wishing you peace &amp; prosperity this Diwali.</p><p>Good Morning &#10084; have a day as bright as the diyas!</p>';
+    expect(setUp().quotes.filterString(body)).toBe(
+      ' Wishing you peace & prosperity this Diwali.  Good Morning ❤ have a day as bright as the diyas! ',
+    );
   });
 });
 

@@ -65,7 +65,7 @@ function MessageBody({
   onOpenLink: (address: string) => void;
 }) {
   return (
-    <View style={styles.message}>
+    <View style={styles.message} testID="message-body">
       <HtmlView
         html={body}
         contentWidth={width - 2 * MESSAGE_PADDING}
