@@ -6,6 +6,7 @@ import { Utils } from '@/core/utils';
 import type { Ads, InterstitialAd } from '@/platform/ads';
 import { ScreenInterstitial } from '@/core/ads/adRequests';
 import { CommonMixin, type ContentActionPorts } from '@/core/contentActions/CommonMixin';
+import { log } from '@/core/log';
 import {
   GenerateResponseFailedState,
   GenerateResponseSuccessState,
@@ -20,6 +21,19 @@ export interface TemplateListPlatform extends ContentActionPorts {
 
 export const EMPTY_TEXT_PROMPT = 'Please enter any text in textbox then click on Generate Card button.';
 export const GENERATION_FAILED_TEXT = 'Unable to generate the image for now. Please try again!';
+/** The content server's own limit; it refuses a longer text. */
+export const CARD_TEXT_MAX = 40;
+export const TEXT_TOO_LONG_TEXT = `Please enter at most ${CARD_TEXT_MAX} characters.`;
+
+/** Characters as the server counts them: code points, so an emoji is one. */
+export function cardTextLength(text: string): number {
+  return [...text].length;
+}
+
+/** The text cut to what the server accepts. */
+export function limitCardText(text: string): string {
+  return cardTextLength(text) <= CARD_TEXT_MAX ? text : [...text].slice(0, CARD_TEXT_MAX).join('');
+}
 
 /** The card editor: has the server write a text onto a template, then shares and downloads the card. */
 export class TemplateListBloc extends CommonMixin<TemplateListState> {
@@ -53,22 +67,28 @@ export class TemplateListBloc extends CommonMixin<TemplateListState> {
   }
 
   async generateImg(iid: string | undefined, text: string): Promise<void> {
+    // The keyboard's submit key stays live while the button is replaced by "Generating...".
+    if (this.state instanceof ImageLoadingState) return;
     if (text.trim() === '') {
       Utils.showToast(EMPTY_TEXT_PROMPT);
       return;
     }
+    if (cardTextLength(text) > CARD_TEXT_MAX) {
+      Utils.showToast(TEXT_TOO_LONG_TEXT);
+      return;
+    }
     this.emit(new ImageLoadingState());
     const result = await this.repository.generateImage(iid ?? '', text);
-    if (!result.ok) {
+    const cardUrl = result.ok ? result.value?.data?.generatedImg : undefined;
+    // An answer without a card leaves nothing to show: it ends like a failure, so the button comes back.
+    if (!cardUrl) {
+      log(result.ok ? 'The generated card came without its address' : 'The card could not be generated');
       Utils.showToast(GENERATION_FAILED_TEXT);
       this.emit(new GenerateResponseFailedState());
       return;
     }
-    const cardUrl = result.value?.data?.generatedImg;
-    if (cardUrl !== undefined) {
-      this.lastGeneratedCard = cardUrl;
-      this.emit(new GenerateResponseSuccessState(cardUrl));
-    }
+    this.lastGeneratedCard = cardUrl;
+    this.emit(new GenerateResponseSuccessState(cardUrl));
     if (Utils.showAdOnGenerated) this.interstitial.show();
   }
 

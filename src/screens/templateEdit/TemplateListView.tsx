@@ -23,6 +23,7 @@ import { runPictureAction } from '@/core/contentActions/shareBarActions';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { TemplateListBloc } from './TemplateListBloc';
 import { colors } from '@/theme/colors';
+import { CARD_TEXT_MAX, cardTextLength, limitCardText, TemplateListBloc } from '@/screens/templateEdit/TemplateListBloc';
 
 const onlySuccess = (_previous: TemplateListState, next: TemplateListState) =>
   next.stateName === 'GenerateResponseSuccessState';
@@ -55,14 +56,18 @@ export function TemplateListView({ template, text }: { template: SingleTemplate;
           />
           <TextInput
             value={typed}
-            onChangeText={(value) => text.set(value)}
+            onChangeText={(value) => text.set(limitCardText(value))}
             placeholder="Enter text here! e.g. Your Name"
             placeholderTextColor={colors.muted}
             style={styles.field}
             accessibilityLabel="Text for the card"
+            accessibilityHint={`At most ${CARD_TEXT_MAX} characters`}
             returnKeyType="done"
             onSubmitEditing={generate}
           />
+          <AppText testID="card-text-count" style={styles.count}>
+            {`${cardTextLength(typed)}/${CARD_TEXT_MAX}`}
+          </AppText>
           <GenerateButton state={state} theme={theme} onPress={generate} />
           {card ? (
             <ShareBarWidget
@@ -147,7 +152,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   field: {
-    margin: 12,
+    marginHorizontal: 12,
+    marginTop: 12,
     minHeight: 48,
     borderWidth: 1,
     borderColor: colors.muted,
@@ -156,6 +162,14 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontFamily: FontFamily.latoRegular,
     color: colors.text,
+  },
+  count: {
+    alignSelf: 'flex-end',
+    marginHorizontal: 12,
+    marginTop: 4,
+    marginBottom: 8,
+    fontSize: 12,
+    color: colors.textSecondary,
   },
   generating: { height: 56 },
   button: { marginHorizontal: 12, minHeight: 48, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },

@@ -4,10 +4,12 @@ import { GenerateResponse } from '@/core/models/GenerateResponse';
 import { Result } from '@/core/result';
 import type { BaseState } from '@/core/state/BaseState';
 import { Utils } from '@/core/utils';
+import { deferred } from '../../../../test/deferred';
 import { failure, FakeCommonRepository } from '../../../../test/fakes/FakeCommonRepository';
 import { createFakePlatform } from '../../../../test/fakes/fakePlatform';
 import { GenerateResponseFailedState, GenerateResponseSuccessState, ImageLoadingState } from '@/core/state/states';
-import { EMPTY_TEXT_PROMPT, GENERATION_FAILED_TEXT, TemplateListBloc } from '@/screens/templateEdit/TemplateListBloc';
+import { GenerateResponseFailedState, GenerateResponseSuccessState } from '@/core/state/states';
+import { EMPTY_TEXT_PROMPT, GENERATION_FAILED_TEXT, TemplateListBloc, TEXT_TOO_LONG_TEXT } from '@/screens/templateEdit/TemplateListBloc';
 
 function setUp() {
   const platform = createFakePlatform();
@@ -79,16 +81,42 @@ describe('TemplateListBloc.generateImg', () => {
     expect(ad.shown).toBe(0);
   });
 
-  it('shows the interstitial after a generation even when the response carries no card', async () => {
-    const { bloc, repository, states, platform } = setUp();
+  it.each([
+    ['no data', undefined],
+    ['an empty address', ''],
+  ])('ends an answer with %s like a failure, with no ad', async (_case, url) => {
+    const { bloc, repository, states, toasts, platform } = setUp();
     Utils.showAdOnGenerated = true;
     bloc.onReady();
     const ad = platform.ads.loadNextInterstitial();
-    repository.generation = () => card(undefined);
+    repository.generation = () => card(url);
     await bloc.generateImg('5001', 'Asha');
-    expect(states.map(String)).toEqual(['ImageLoadingState']);
-    expect(states[0]).toBeInstanceOf(ImageLoadingState);
-    expect(ad.shown).toBe(1);
+    expect(states.map(String)).toEqual(['ImageLoadingState', 'GenerateResponseFailedState']);
+    expect(toasts).toEqual([GENERATION_FAILED_TEXT]);
+    expect(ad.shown).toBe(0);
+  });
+
+  it('starts no second generation while one runs', async () => {
+    const { bloc, repository } = setUp();
+    const answer = deferred<ReturnType<typeof card>>();
+    repository.generation = () => answer.promise;
+    const first = bloc.generateImg('5001', 'Asha');
+    await bloc.generateImg('5001', 'Asha');
+    answer.resolve(card('http://127.0.0.1:9/media/cards/a.png'));
+    await first;
+    expect(repository.callsOf('generateImage')).toHaveLength(1);
+  });
+
+  it.each([
+    ['41 letters', 'a'.repeat(41), false],
+    ['40 letters', 'a'.repeat(40), true],
+    ['40 emoji, one character each as the server counts', '😀'.repeat(40), true],
+  ])('with %s, sends it only within the limit', async (_case, text, sent) => {
+    const { bloc, repository, toasts } = setUp();
+    repository.generation = () => card('http://127.0.0.1:9/media/cards/a.png');
+    await bloc.generateImg('5001', text);
+    expect(repository.callsOf('generateImage')).toHaveLength(sent ? 1 : 0);
+    expect(toasts).toEqual(sent ? [] : [TEXT_TOO_LONG_TEXT]);
   });
 });
 
