@@ -108,9 +108,11 @@ export class HomeBloc extends Bloc<HomeState> {
       }
       this.emit(this.categories.length > 0 ? new CategorySuccessState([...this.categories]) : new ImageEmptyState());
     } catch (error) {
-      if (isProgrammingFault(error)) throw error;
       log(`Loading categories failed: ${describeError(error)}`);
+      // Whatever went wrong, a first page that never came must not leave the spinner up.
       if (kept && this.categories.length === 0) this.keepOutOfDate(kept);
+      else if (this.categories.length === 0) this.emit(new ImageErrorState(new NetworkException().message));
+      if (isProgrammingFault(error)) throw error;
     } finally {
       if (kept) this.showingKept = false;
     }

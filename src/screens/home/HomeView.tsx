@@ -30,6 +30,7 @@ import { EmptyWidget } from '@/widgets/EmptyWidget';
 import { OutOfDateNotice } from '@/widgets/OutOfDateNotice';
 import { ShimmerView } from '@/widgets/ShimmerView';
 import type { HomeState } from '@/core/state/states';
+import { RetryWidget } from '@/widgets/RetryWidget';
 import { dismissFirstScreen } from './firstScreenFrame';
 import { HomeBloc } from './HomeBloc';
 import { FIRST_SCREEN_TILES, GRID_GAP } from './homeGrid';
@@ -162,16 +163,7 @@ function HomeContent({ bloc }: { bloc: HomeBloc }) {
     case 'ImageEmptyState':
       return <EmptyWidget text="no element found" />;
     case 'ImageErrorState':
-      return (
-        <View style={styles.centre}>
-          <AppText style={[theme.textTheme.titleMedium, styles.centredText]}>
-            Unable to load images. Please try again
-          </AppText>
-          <Pressable accessibilityRole="button" style={styles.retry} onPress={() => void bloc.loadCategories()}>
-            <AppText style={theme.textTheme.labelLarge}>Try again</AppText>
-          </Pressable>
-        </View>
-      );
+      return <RetryWidget text="Unable to load images. Please try again" onRetry={() => void bloc.loadCategories()} />;
     // Only the view's first build sees these: the filter lets no later one through.
     case 'InitialState':
     case 'ConfigurationLoadedState':
@@ -285,16 +277,7 @@ const CategoryTile = memo(function CategoryTile({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   spinnerBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  retry: {
-    marginTop: 16,
-    minHeight: 48,
-    paddingHorizontal: 24,
-    borderRadius: 4,
-    backgroundColor: colors.primary,
-    justifyContent: 'center',
-  },
   grid: { padding: GAP },
   cell: { paddingBottom: GAP },
   tile: { overflow: 'hidden', backgroundColor: colors.placeholder },

@@ -41,6 +41,31 @@ describe('HomeBloc paging', () => {
     expect(bloc.page).toBe(1);
   });
 
+  it.each([
+    ['an exception', new Error('socket closed'), false],
+    ['a programming fault, which still reaches the error hook', new TypeError('not a function'), true],
+  ])('ends a first page that threw %s in the error state', async (_case, error, rethrown) => {
+    const { repository, bloc, states } = setUp();
+    repository.categoryPages = () => {
+      throw error;
+    };
+    const load = bloc.loadCategories();
+    if (rethrown) await expect(load).rejects.toBe(error);
+    else await load;
+    expect(states.map(String)).toEqual(['ImageLoadingState', 'ImageErrorState']);
+  });
+
+  it('keeps the grid when a later page throws', async () => {
+    const { repository, bloc, states } = setUp();
+    repository.categoryPages = () => page(20);
+    await bloc.loadCategories();
+    repository.categoryPages = () => {
+      throw new Error('socket closed');
+    };
+    await bloc.loadCategories();
+    expect(states.map(String)).toEqual(['ImageLoadingState', 'CategorySuccessState']);
+  });
+
   it('shows the empty state and keeps page 1 when the first page is empty', async () => {
     const { bloc, states } = setUp();
     await bloc.loadCategories();

@@ -13,7 +13,7 @@ export class ImageBloc extends PagedContentBloc<SingleImage, ImageSuccessState> 
       kept: (category) => this.repository.kept('getImages', 1, category),
       success: (items, hasMore, outOfDate) => new ImageSuccessState(items, hasMore, outOfDate),
       emit: (state) => this.emit(state),
-      onFirstPageException: () => this.emit(new ImageErrorState('Unable to load images ...')),
+      firstPageException: () => new ImageErrorState('Unable to load images ...'),
     });
   }
 }

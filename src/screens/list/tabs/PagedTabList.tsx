@@ -10,7 +10,8 @@ import { Observable } from '@/core/state/Observable';
 import { EmptyWidget } from '@/widgets/EmptyWidget';
 import { LoadWidget } from '@/widgets/LoadWidget';
 import { OutOfDateNotice } from '@/widgets/OutOfDateNotice';
-import type { PagedSuccessState, PagedTabState } from '@/core/state/states';
+import { RetryWidget } from '@/widgets/RetryWidget';
+import type { ImageErrorState, PagedSuccessState, PagedTabState } from '@/core/state/states';
 import { needsFirstPage, type PagedHolder } from './paging';
 
 /** What the detail screen gives each of its tab pages: the category's id and the name it shows. */
@@ -34,7 +35,7 @@ export interface PagedTabListProps<T, Success extends PagedSuccessState<T>> {
 }
 
 /**
- * The body of a content tab: loading and empty texts, then the virtualised list, which asks for
+ * The body of a content tab: loading, empty and failure texts, then the virtualised list, which asks for
  * the next page when scrolled to its end while more may follow and no request is outstanding.
  */
 export function PagedTabList<T, Success extends PagedSuccessState<T>>({
@@ -75,8 +76,10 @@ export function PagedTabList<T, Success extends PagedSuccessState<T>>({
     case 'ImageLoadingState':
       return <LoadWidget text={loadingText} />;
     case 'ImageEmptyState':
-    case 'ImageErrorState':
       return <EmptyWidget text={emptyText} />;
+    // An outage is not an empty category: say so, and offer to load the first page again.
+    case 'ImageErrorState':
+      return <RetryWidget text={(state as ImageErrorState).message} onRetry={() => void load()} />;
   }
   // Only the tab's own success state is left.
   const { items, hasMore, outOfDate } = state as Success;

@@ -42,8 +42,8 @@ export interface PageLoad<T, Success extends BaseState> {
   kept?(mid: string): Promise<Kept<ListResponse<T>> | undefined>;
   success(items: readonly T[], hasMore: boolean, outOfDate?: boolean): Success;
   emit(state: PagedTabState<Success>): void;
-  /** What an unexpected exception on the first page shows; only logged when absent. */
-  onFirstPageException?: () => void;
+  /** What an unexpected exception on the first page shows, when not the usual failure. */
+  firstPageException?: () => ImageErrorState;
 }
 
 /** Whether a view should ask for the first page: nothing loaded, nothing on its way. */
@@ -114,7 +114,7 @@ export async function loadNextPage<T, Success extends BaseState>(
         return;
       }
       if (!result.ok) {
-        // A failed later page keeps the list the user is reading; only a failed first page shows the empty text.
+        // A failed later page keeps the list the user is reading; only a failed first page says it failed.
         if (holder.items.length > 0) failLaterPage(holder);
         else load.emit(new ImageErrorState(new NetworkException().message));
         return;
@@ -126,11 +126,12 @@ export async function loadNextPage<T, Success extends BaseState>(
       log(`${holder.items.length} ${load.what} so far`);
       load.emit(holder.items.length > 0 ? load.success([...holder.items], holder.hasMore) : new ImageEmptyState());
     } catch (error) {
-      if (isProgrammingFault(error)) throw error;
       log(`Loading the ${load.what} failed: ${describeError(error)}`);
+      // Whatever went wrong, the request is over: the tab must not keep its spinner or loading flag.
       if (kept && holder.items.length === 0) keepOutOfDate(holder, load, kept);
       else if (holder.items.length > 0) failLaterPage(holder);
-      else load.onFirstPageException?.();
+      else load.emit(load.firstPageException?.() ?? new ImageErrorState(new NetworkException().message));
+      if (isProgrammingFault(error)) throw error;
     }
   } finally {
     holder.loadsInFlight -= 1;

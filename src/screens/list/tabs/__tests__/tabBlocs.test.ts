@@ -317,22 +317,24 @@ describe.each(tabs())('%s', (_name, makeTab) => {
     expect([tab.bloc.page, tab.bloc.hasMore, tab.bloc.items.length]).toEqual([1, false, 7]);
   });
 
-  it('lets a programming fault through', async () => {
+  it('lets a programming fault through, after ending the first page in its error state', async () => {
     const tab = makeTab();
     tab.serve(() => new TypeError('not a function'));
     await expect(tab.load('12')).rejects.toThrow(TypeError);
     expect(tab.bloc.loadsInFlight).toBe(0);
+    expect(tab.states.at(-1)).toBeInstanceOf(ImageErrorState);
   });
 });
 
 describe('an unexpected exception on the first page', () => {
-  it.each(tabs())('%s', async (name, makeTab) => {
+  it.each(tabs())('%s ends in the error state, not loading for ever', async (name, makeTab) => {
     const tab = makeTab();
     tab.serve(() => new Error('socket closed'));
     await tab.load('12');
-    // Only the picture tab says so; the others keep showing their loading text.
     expect(tab.states.at(-1)).toEqual(
-      name === 'ImageBloc' ? new ImageErrorState('Unable to load images ...') : new ImageLoadingState(),
+      new ImageErrorState(
+        name === 'ImageBloc' ? 'Unable to load images ...' : 'Unable to load images. Please try again',
+      ),
     );
   });
 });

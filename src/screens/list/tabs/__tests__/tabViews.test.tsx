@@ -122,14 +122,40 @@ describe.each([
     expect(screen.getByText(emptyText)).toBeTruthy();
   });
 
-  it('shows its empty text for a failed first page', async () => {
+  it('says that a failed first page failed, not that the category is empty, and loads it on "Try again"', async () => {
     const { repository, show } = setUp();
-    repository.imagePages = () => failure();
-    repository.gifPages = () => failure();
-    repository.quotePages = () => failure();
-    repository.templatePages = () => failure();
+    let serverUp = false;
+    const page =
+      <T,>(empty: T) =>
+      () =>
+        serverUp ? Result.value(empty) : failure<T>();
+    repository.imagePages = page(new WallpaperListResponse({ data: [] }));
+    repository.gifPages = page(new GifListResponse({ data: [] }));
+    repository.quotePages = page(new MessageListResponse({ data: [] }));
+    repository.templatePages = page(new TemplateListResponse({ data: [] }));
     render(show(<View mid="12" categoryName="Good Morning" />));
+    expect(await screen.findByText('Unable to load images. Please try again')).toBeTruthy();
+    expect(screen.queryByText(emptyText)).toBeNull();
+
+    serverUp = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText(emptyText)).toBeTruthy();
+    expect(repository.callsOf(call)).toEqual([
+      { call, page: 1, mid: '12' },
+      { call, page: 1, mid: '12' },
+    ]);
+  });
+
+  it('says that loading failed when the first page throws', async () => {
+    const { repository, show } = setUp();
+    const broken = () => Promise.reject(new Error('socket closed'));
+    repository.imagePages = broken;
+    repository.gifPages = broken;
+    repository.quotePages = broken;
+    repository.templatePages = broken;
+    render(show(<View mid="12" categoryName="Good Morning" />));
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByText(loadingText)).toBeNull();
   });
 });
 
@@ -218,7 +244,7 @@ describe('paging by scrolling', () => {
     const { repository, show } = setUp();
     repository.imagePages = () => failure();
     const { rerender } = render(show(<ImageView mid="12" categoryName="Good Morning" />));
-    await screen.findByText('Hay! we will add exiting images here shortly. Thank you.');
+    await screen.findByText('Unable to load images. Please try again');
     rerender(show(null));
     repository.imagePages = () => imagePage(3);
     rerender(show(<ImageView mid="12" categoryName="Good Morning" />));
