@@ -54,6 +54,11 @@ export class ControllerRegistry {
   find<C extends Controller>(type: ControllerType<C>): C | undefined {
     return this.controllers.get(type) as C | undefined;
   }
+
+  /** Forgets the controller of `type`. The app keeps its controllers for the run; view tests start afresh. */
+  remove<C extends Controller>(type: ControllerType<C>): void {
+    this.controllers.delete(type);
+  }
 }
 
 export const controllerRegistry = new ControllerRegistry();

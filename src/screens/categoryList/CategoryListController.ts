@@ -4,9 +4,20 @@ import type { SubCategory } from '@/core/models/SubCategory';
 import type { CommonRepository } from '@/core/repository/CommonRepository';
 import { StatusController } from '@/core/state/ControllerRegistry';
 import { Observable } from '@/core/state/Observable';
-import { describeError } from '@/core/errors';
+import { describeError, isProgrammingFault } from '@/core/errors';
+import { NetworkException, type AppException } from '@/core/repository/AppException';
 
-/** Every category under its heading, loaded once per run, and the search over the sub categories. */
+export const CATEGORIES_FAILED_TEXT = 'Unable to load categories. Please try again';
+
+/** What the screen says about a failure: its own message where it carries one. */
+function messageOf(error: AppException): string {
+  return error instanceof NetworkException ? error.message : CATEGORIES_FAILED_TEXT;
+}
+
+/**
+ * Every category under its heading, loaded at the first visit (and again at a visit after a failed
+ * or empty load), and the search over the sub categories.
+ */
 export class CategoryListController extends StatusController<readonly MainCategory[]> {
   readonly searchResults = new Observable<readonly SubCategory[]>([]);
   private workingResults: SubCategory[] = [];
@@ -38,17 +49,23 @@ export class CategoryListController extends StatusController<readonly MainCatego
         return;
       }
       if (!result.ok) {
-        log('Loading all categories failed');
-        this.status.value = { status: 'error' };
+        log(`Loading all categories failed: ${result.error.constructor.name}`);
+        this.status.value = { status: 'error', errorMessage: messageOf(result.error) };
         return;
       }
-      const mainCategories = result.value?.data;
-      if (!mainCategories || mainCategories.length === 0) return;
-      this.show(mainCategories, false);
+      this.show(result.value?.data ?? [], false);
     } catch (error) {
       log(`Loading all categories failed: ${describeError(error)}`);
       if (kept) this.show(kept, true);
+      else this.status.value = { status: 'error', errorMessage: CATEGORIES_FAILED_TEXT };
+      if (isProgrammingFault(error)) throw error;
     }
+  }
+
+  /** A visit after a failed or empty load loads again; a list that arrived stays for the run. */
+  onVisit(): void {
+    const { status, value } = this.status.value;
+    if (status === 'error' || (status === 'success' && value?.length === 0)) void this.loadCategories();
   }
 
   /** Lists `mainCategories`, and searches their sub categories from now on. */

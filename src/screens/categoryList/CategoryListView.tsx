@@ -1,4 +1,5 @@
-import { useReducer, useState } from 'react';
+import { usePreventRemove } from '@react-navigation/native';
+import { useEffect, useReducer, useState } from 'react';
 import { LayoutAnimation, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { MainCategory } from '@/core/models/MainCategory';
@@ -12,6 +13,9 @@ import { Screen } from '@/widgets/Screen';
 import { OutOfDateNotice } from '@/widgets/OutOfDateNotice';
 import { AppText } from '@/widgets/AppText';
 import { CategoryListController } from './CategoryListController';
+import { EmptyWidget } from '@/widgets/EmptyWidget';
+import { RetryWidget } from '@/widgets/RetryWidget';
+import { CATEGORIES_FAILED_TEXT, CategoryListController } from '@/screens/categoryList/CategoryListController';
 import { CategorySearch } from './CategorySearch';
 import { colors } from '@/theme/colors';
 import { AppIcon } from '@/widgets/AppIcon';
@@ -30,15 +34,26 @@ function CategoryList({ controller }: { controller: CategoryListController }) {
   const status = useObservable(controller.status);
   const [searching, setSearching] = useState(false);
 
+  useEffect(() => controller.onVisit(), [controller]);
+
+  // The system back action (Android's back, the browser's) closes the search before the list.
+  usePreventRemove(searching, () => setSearching(false));
+
   let body;
   if (status.status === 'loading') body = <CentredText text="Loading categories..." />;
-  else if (status.status === 'error')
-    body = <CentredText text={`A error occurred: ${status.errorMessage ?? 'null'}`} />;
+  else if (status.status === 'error') {
+    body = (
+      <RetryWidget
+        text={`A error occurred: ${status.errorMessage ?? CATEGORIES_FAILED_TEXT}`}
+        onRetry={() => void controller.loadCategories()}
+      />
+    );
+  } else if (!status.value || status.value.length === 0) body = <EmptyWidget text="No category found" />;
   else {
     body = (
       <>
         {status.outOfDate ? <OutOfDateNotice /> : null}
-        <Panels mainCategories={status.value ?? []} />
+        <Panels mainCategories={status.value} />
       </>
     );
   }

@@ -3,8 +3,12 @@ import { MainCategory } from '@/core/models/MainCategory';
 import { SubCategory } from '@/core/models/SubCategory';
 import { Result } from '@/core/result';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
+import { UnknownException } from '@/core/repository/AppException';
+import { flushPromises } from '../../../../test/deferred';
 import { failure, FakeCommonRepository } from '../../../../test/fakes/FakeCommonRepository';
-import { CategoryListController } from '@/screens/categoryList/CategoryListController';
+import { CATEGORIES_FAILED_TEXT, CategoryListController } from '@/screens/categoryList/CategoryListController';
+
+const NETWORK_TEXT = 'Unable to load images. Please try again';
 
 const raksha = new SubCategory({ mid: '28', name: 'Raksha Bandhan' });
 const headings = [
@@ -54,14 +58,48 @@ describe('CategoryListController', () => {
   });
 
   it.each([
-    ['a failure', () => failure<CategoryWiseResponse>(), 'error'],
-    ['no headings', () => Result.value(new CategoryWiseResponse({ data: [] })), 'loading'],
-  ])('ends in %s as %s', async (_case, answer, status) => {
+    ['a failure', () => failure<CategoryWiseResponse>(), { status: 'error', errorMessage: NETWORK_TEXT }],
+    [
+      'a failure without a message of its own',
+      () => Result.failure<CategoryWiseResponse>(new UnknownException()),
+      { status: 'error', errorMessage: CATEGORIES_FAILED_TEXT },
+    ],
+    [
+      'an exception',
+      () => Promise.reject<Result<CategoryWiseResponse>>(new Error('socket closed')),
+      { status: 'error', errorMessage: CATEGORIES_FAILED_TEXT },
+    ],
+    [
+      'no headings',
+      () => Result.value(new CategoryWiseResponse({ data: [] })),
+      { status: 'success', value: [], outOfDate: false },
+    ],
+    [
+      'no list at all',
+      () => Result.value(new CategoryWiseResponse({})),
+      { status: 'success', value: [], outOfDate: false },
+    ],
+  ])('ends %s, not loading for ever', async (_case, answer, status) => {
     const repository = new FakeCommonRepository();
     repository.allCategories = answer;
     const controller = new CategoryListController(repository);
     await controller.loadCategories();
-    expect(controller.status.value.status).toBe(status);
+    expect(controller.status.value).toEqual(status);
+  });
+
+  it('loads again at a visit after a failure, and then holds each sub category once', async () => {
+    const { repository, controller } = loaded();
+    const answer = repository.allCategories;
+    repository.allCategories = () => failure();
+    await controller.loadCategories();
+    repository.allCategories = answer;
+    controller.onVisit();
+    await flushPromises();
+    expect(controller.status.value.status).toBe('success');
+    controller.onVisit();
+    await flushPromises();
+    expect(repository.callsOf('getAllCategory')).toHaveLength(2);
+    expect(controller.allSubCategories.map((s) => s.mid)).toEqual(['21', '28', '28', '91', '99']);
   });
 
   it.each([
