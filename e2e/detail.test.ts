@@ -9,8 +9,8 @@ const chromiumPath = chromiumOrSkip();
 
 const NO_POPUP = { showOnDownload: '1', showOnGenerated: '1', showOnTextCopy: '0', offMsg: { isOpen: 0 } };
 
-async function openGoodMorning(app: AppSuite) {
-  const opened = await app.session.openApp(app.content);
+async function openGoodMorning(app: AppSuite, options?: { initScript?: () => void }) {
+  const opened = await app.session.openApp(app.content, options);
   await opened.page.getByRole('button', { name: 'Good Morning', exact: true }).first().click();
   await opened.page.getByTestId('app-bar-title').filter({ hasText: 'Good Morning' }).first().waitFor();
   return opened;
@@ -54,6 +54,30 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
     await page.getByTestId('tab-gifs').first().click();
     await page.getByTestId('gif-picture').first().waitFor({ state: 'attached' });
     assert.ok(await isSelected(page, 'gifs'));
+  });
+
+  it('draws each share bar picture inside its button, centred', async () => {
+    const { page } = await openGoodMorning(app);
+    await page.getByTestId('share-bar-0').first().waitFor();
+    for (let code = 0; code < 5; code++) {
+      const button = (await page.getByTestId(`share-bar-${code}`).first().boundingBox())!;
+      const picture = (await page.getByTestId(`share-bar-${code}-picture`).first().boundingBox())!;
+      assert.ok(picture.width > 0 && picture.width <= button.width, `picture ${code} is ${picture.width} wide`);
+      assert.ok(picture.x >= button.x && picture.x + picture.width <= button.x + button.width, `picture ${code}`);
+      assert.ok(Math.abs(picture.x + picture.width / 2 - (button.x + button.width / 2)) <= 1, `picture ${code}`);
+      assert.ok(Math.abs(picture.y + picture.height / 2 - (button.y + button.height / 2)) <= 1, `picture ${code}`);
+    }
+  });
+
+  it('says so when a browser without a share sheet copies the share instead', async () => {
+    const { page, context } = await openGoodMorning(app, {
+      initScript: () => Object.defineProperty(navigator, 'share', { value: undefined }),
+    });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: 'Share', exact: true }).first().click();
+    await page.getByText('Sharing is not available here, so it was copied to the clipboard', { exact: true }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, /^To more: https:\/\/play\.google\.com\/store\/apps\/details\?id=\S+\nhttp:\/\/\S+$/);
   });
 
   it('moves the tab bar along when the pages are swiped', async () => {

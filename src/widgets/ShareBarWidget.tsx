@@ -70,9 +70,11 @@ const styles = StyleSheet.create({
     height: TOUCH,
     padding: REACH,
   },
-  // Fills the slot's content box: 32x32.
+  // A fixed 32x32: react-native-web otherwise lays the picture out at its file's own width, past
+  // the slot's right edge.
   picture: {
-    flex: 1,
-    alignSelf: 'stretch',
+    width: PICTURE,
+    height: PICTURE,
+    alignSelf: 'center',
   },
 });

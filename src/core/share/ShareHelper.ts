@@ -11,9 +11,16 @@ import {
 import type { FileSystemPort } from '@/platform/fileSystem';
 import type { HttpFetch } from '@/platform/httpFetch';
 import type { PermissionStatus, PermissionsPort } from '@/platform/permissions';
-import type { SharePort } from '@/platform/share';
+import type { ShareFallback, SharePort } from '@/platform/share';
 
 export type ShareTarget = 'whatsapp' | 'facebook' | 'twitter';
+
+export const SHARED_BY_COPYING_TEXT = 'Sharing is not available here, so it was copied to the clipboard';
+
+/** A share that ended on the clipboard would otherwise look like nothing happened. */
+export function confirmShareFallback(fallback: ShareFallback | void): void {
+  if (fallback === 'copied') Utils.showToast(SHARED_BY_COPYING_TEXT);
+}
 
 export const shareTargets: Readonly<Record<ShareTarget, { packageName: string; notInstalledText: string }>> = {
   whatsapp: { packageName: 'com.whatsapp', notInstalledText: 'Whatsapp not installed' },
@@ -274,7 +281,7 @@ export class ShareHelper {
     const packageName = target === undefined ? undefined : shareTargets[target].packageName;
     if (this.ports.isWeb) {
       // A page cannot hand a file to another app: the share carries the picture's address instead.
-      await this.ports.share.shareFiles([url], LocaleKeys.appShortenUrl, packageName);
+      confirmShareFallback(await this.ports.share.shareFiles([url], LocaleKeys.appShortenUrl, packageName));
       return;
     }
     const { fileSystem } = this.ports;
@@ -291,12 +298,13 @@ export class ShareHelper {
     const path = `${dir}/${nextShareStamp(this.nowMicros())}${fileExtensionOf(url)}`;
     log(`Sharing the picture through ${path}`);
     await fileSystem.writeFile(path, response.bytes);
-    await this.ports.share.shareFiles([path], LocaleKeys.appShortenUrl, packageName);
+    confirmShareFallback(await this.ports.share.shareFiles([path], LocaleKeys.appShortenUrl, packageName));
   }
 
   private async shareText(text: string, target: ShareTarget | undefined): Promise<void> {
     if (target !== undefined && !(await this.isTargetInstalled(target))) return;
-    await this.ports.share.shareText(text, target === undefined ? undefined : shareTargets[target].packageName);
+    const packageName = target === undefined ? undefined : shareTargets[target].packageName;
+    confirmShareFallback(await this.ports.share.shareText(text, packageName));
   }
 
   /** A day is long enough for any target app to have read its file. */

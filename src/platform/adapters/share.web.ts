@@ -1,4 +1,4 @@
-import type { SharePort } from '@/platform/share';
+import type { ShareFallback, SharePort } from '@/platform/share';
 
 /** Each target app's web share address, for a text that may carry a link. */
 const webShareAddress: Record<string, (text: string, url?: string) => string> = {
@@ -9,7 +9,11 @@ const webShareAddress: Record<string, (text: string, url?: string) => string> = 
     `https://twitter.com/intent/tweet?text=${encodeURIComponent(text)}${url ? `&url=${encodeURIComponent(url)}` : ''}`,
 };
 
-async function share(text: string, url: string | undefined, packageName: string | undefined): Promise<void> {
+async function share(
+  text: string,
+  url: string | undefined,
+  packageName: string | undefined,
+): Promise<ShareFallback | void> {
   const address = packageName ? webShareAddress[packageName] : undefined;
   if (address) {
     window.open(address(text, url), '_blank', 'noopener');
@@ -26,6 +30,7 @@ async function share(text: string, url: string | undefined, packageName: string 
     return;
   }
   await navigator.clipboard.writeText(url ? `${text}\n${url}` : text);
+  return 'copied';
 }
 
 /** In a browser a "file" is the picture's own address: it is shared as a link. */

@@ -16,6 +16,7 @@ import type { PushMessaging } from '@/platform/push';
 import type { SharePort } from '@/platform/share';
 import type { StoreListing } from '@/platform/storeListing';
 import type { UrlLauncher } from '@/platform/urlLauncher';
+import { confirmShareFallback } from '@/core/share/ShareHelper';
 import {
   BannerAdIsLoaded,
   CategorySuccessState,
@@ -197,8 +198,8 @@ export class HomeBloc extends Bloc<HomeState> {
   }
 
   /** Offers the app's store address through the share sheet; not awaited by the drawer. */
-  shareApp(): Promise<void> {
-    return this.platform.share.shareText(`Install Sorvane app ${LocaleKeys.appPlayStoreUrl}`);
+  async shareApp(): Promise<void> {
+    confirmShareFallback(await this.platform.share.shareText(`Install Sorvane app ${LocaleKeys.appPlayStoreUrl}`));
   }
 
   /** Opens the app's own listing in the store; not awaited by the drawer. */

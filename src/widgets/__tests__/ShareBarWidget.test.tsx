@@ -87,6 +87,14 @@ describe('ShareBarWidget', () => {
       expect(picture).toEqual({ width: 32, height: 32 });
     });
   });
+
+  it('gives every picture its own 32x32 size, so no platform lays it out at its file size', () => {
+    renderBar(false);
+    for (let code = 0; code < 5; code++) {
+      const style = StyleSheet.flatten(screen.getByTestId(`share-bar-${code}-picture`).props.style);
+      expect(style).toMatchObject({ width: 32, height: 32 });
+    }
+  });
 });
 
 function size(value: ViewStyle['width']): number {

@@ -9,6 +9,7 @@ import type { PermissionStatus } from '@/platform/permissions';
 import { LocaleKeys } from '@/core/strings';
 import { fileExtensionOf, ShareHelper, type ShareTarget } from '@/core/share/ShareHelper';
 import { mountToastHost, playToasts } from '../../../../test/toastHost';
+import { fileExtensionOf, SHARED_BY_COPYING_TEXT, ShareHelper, type ShareTarget } from '@/core/share/ShareHelper';
 
 const PICTURE = 'http://127.0.0.1:9/i/7.png';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -64,6 +65,22 @@ describe('ShareHelper sharing', () => {
     const [path] = platform.sharedFiles[0]!.paths;
     expect(path).toMatch(new RegExp(`^${shareDir}/\\d{16}\\.png$`));
     expect(platform.fileSystem.files.get(path!)?.bytes).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+  });
+
+  it.each([
+    ['on the web, a picture', true, (helper: ShareHelper) => helper.shareGeneral(PICTURE)],
+    ['on Android, a picture', false, (helper: ShareHelper) => helper.shareGeneral(PICTURE)],
+    ['a message', false, (helper: ShareHelper) => helper.shareAllQuote('Happy Diwali')],
+  ])('says so when %s share ended on the clipboard, and only then', async (_case, isWeb, share) => {
+    for (const fallback of ['copied', undefined] as const) {
+      const platform = createFakePlatform({ isWeb });
+      platform.share.shareText = () => Promise.resolve(fallback);
+      platform.share.shareFiles = () => Promise.resolve(fallback);
+      const { helper, messenger } = setUp({ platform });
+      await share(helper);
+      expect(messenger.toasts()).toEqual(fallback ? [SHARED_BY_COPYING_TEXT] : []);
+      jest.restoreAllMocks();
+    }
   });
 
   it('names the file by the microseconds of the share', async () => {
