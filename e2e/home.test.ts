@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { OCCASIONS } from '../server/src/content/occasions.ts';
-import { appSuite, chromiumOrSkip, scrollUntil } from './harness.ts';
+import { APP_CONTENT_URL, appSuite, chromiumOrSkip, scrollUntil } from './harness.ts';
 
 const chromiumPath = chromiumOrSkip();
 
@@ -108,10 +108,19 @@ describe('home screen against a failing server', { skip: chromiumPath === undefi
   const app = appSuite(chromiumPath, null);
 
   it('says so when the first page fails, and loads it when asked to try again', async () => {
-    const failing = await app.server({ faults: ['catlist=status:500'] });
-    const { page } = await app.session.openApp(failing);
+    const failing = await app.server({ faults: ['catlist=status:500'], configuration: NO_POPUP });
+    const { page, context } = await app.session.openApp(failing);
     await page.getByText('Unable to load images. Please try again', { exact: true }).waitFor();
-    assert.ok(await page.getByRole('button', { name: 'Try again' }).isVisible());
+    assert.equal(await page.getByText(names[0]!, { exact: true }).count(), 0);
+
+    // The server is back: from now on the app's requests reach a healthy one.
+    const healthy = await app.server({ configuration: NO_POPUP });
+    await context.route(`${APP_CONTENT_URL}/**`, (route) =>
+      route.continue({ url: healthy.url + route.request().url().slice(APP_CONTENT_URL.length) }),
+    );
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText(names[0]!, { exact: true }).first().waitFor();
+    assert.equal(await page.getByText('Unable to load images. Please try again', { exact: true }).count(), 0);
   });
 
   it('says "no element found" when there are no categories', async () => {
