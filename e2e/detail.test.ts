@@ -59,14 +59,28 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
   it('draws each share bar picture inside its button, centred', async () => {
     const { page } = await openGoodMorning(app);
     await page.getByTestId('share-bar-0').first().waitFor();
-    for (let code = 0; code < 5; code++) {
-      const button = (await page.getByTestId(`share-bar-${code}`).first().boundingBox())!;
-      const picture = (await page.getByTestId(`share-bar-${code}-picture`).first().boundingBox())!;
-      assert.ok(picture.width > 0 && picture.width <= button.width, `picture ${code} is ${picture.width} wide`);
-      assert.ok(picture.x >= button.x && picture.x + picture.width <= button.x + button.width, `picture ${code}`);
-      assert.ok(Math.abs(picture.x + picture.width / 2 - (button.x + button.width / 2)) <= 1, `picture ${code}`);
-      assert.ok(Math.abs(picture.y + picture.height / 2 - (button.y + button.height / 2)) <= 1, `picture ${code}`);
+    // Both boxes of a button in one frame: how far the picture's centre is from the button's, and its width.
+    const offsets = () =>
+      page.evaluate(() =>
+        [0, 1, 2, 3, 4].map((code) => {
+          const box = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+          const button = box(`share-bar-${code}`);
+          const picture = box(`share-bar-${code}-picture`);
+          return {
+            dx: Math.round(picture.x + picture.width / 2 - (button.x + button.width / 2)),
+            dy: Math.round(picture.y + picture.height / 2 - (button.y + button.height / 2)),
+            width: Math.round(picture.width),
+          };
+        }),
+      );
+    const centred = [0, 1, 2, 3, 4].map(() => ({ dx: 0, dy: 0, width: 32 }));
+    // The list lays itself out over a few frames after it first shows.
+    let measured = await offsets();
+    for (let attempt = 0; attempt < 20 && JSON.stringify(measured) !== JSON.stringify(centred); attempt++) {
+      await page.waitForTimeout(100);
+      measured = await offsets();
     }
+    assert.deepEqual(measured, centred);
   });
 
   it('says so when a browser without a share sheet copies the share instead', async () => {
