@@ -53,6 +53,7 @@ export class FakeDownloadService implements DownloadService {
   /** Every lookup rejects while set. */
   failLookups = false;
   private nextId = 1;
+  private readonly requests = new Map<string, EnqueueRequest>();
 
   initialize(options: DownloadServiceOptions): Promise<void> {
     this.initializedWith.push({ ...options });
@@ -71,6 +72,7 @@ export class FakeDownloadService implements DownloadService {
       return Promise.resolve(undefined);
     }
     const taskId = `task-${this.nextId++}`;
+    this.requests.set(taskId, request);
     this.tasks.push({
       taskId,
       status: DownloadTaskStatus.enqueued,
@@ -95,10 +97,15 @@ export class FakeDownloadService implements DownloadService {
     return Promise.resolve();
   }
 
-  /** Calls the registered callback as the service would, and updates the stored task. */
+  /**
+   * Calls the registered callback as the service would, and updates the stored task; a completed
+   * task removes the one it replaces, as the service does.
+   */
   report(taskId: string, status: DownloadTaskStatus, progress: number): void {
     if (!this.callback) throw new Error('No download callback is registered');
     this.tasks = this.tasks.map((task) => (task.taskId === taskId ? { ...task, status, progress } : task));
     this.callback(taskId, statusCode(status), progress);
+    const replaced = this.requests.get(taskId)?.replacesTaskId;
+    if (status === DownloadTaskStatus.complete && replaced !== undefined) void this.remove(replaced, true);
   }
 }

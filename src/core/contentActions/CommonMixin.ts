@@ -7,12 +7,13 @@ import { InitialState, type BaseState } from '@/core/state/states';
 // The renderer of message bodies bundles this decoder already, so plain text costs no more code.
 import { decodeHTML } from 'entities/lib/decode';
 
+import { DOWNLOAD_FAILED_TEXT } from '@/platform/downloads/DownloadRepository';
 export type ContentActionPorts = ShareHelperPorts & { clipboard: ClipboardPort };
 
 export const DownloadTexts = {
   started: 'download started...',
   running: 'already downloading...',
-  refused: 'Unable to download the image now. Please try again',
+  refused: DOWNLOAD_FAILED_TEXT,
 } as const;
 
 export const COPIED_TEXT = 'Copied Successfully!';
@@ -121,7 +122,6 @@ export abstract class CommonMixin<S extends BaseState> extends Bloc<S | InitialS
       isMounted,
     );
     if (!again) return;
-    await this.shareHelper.removeDownload(task);
-    await this.shareHelper.downloadImage(url);
+    await this.shareHelper.downloadAgain(url, task);
   }
 }

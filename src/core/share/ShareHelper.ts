@@ -183,7 +183,26 @@ export class ShareHelper {
     return oneAtATimePerUrl(url, () => this.findOrEnqueue(url));
   }
 
-  /** Removes a task together with its downloaded file, so the picture can be downloaded afresh. */
+  /**
+   * Downloads the picture afresh, with no look-up: the earlier task and its file are removed only
+   * once the new file is saved. Like a second `downloadImage`, it tells nobody how it went.
+   */
+  async downloadAgain(url: string, previous: DownloadTask): Promise<void> {
+    if (!(await this.shouldAllowDownload()).ok) return;
+    await oneAtATimePerUrl(url, async () => {
+      const taskId = await this.ports.downloadService.enqueue({
+        ...this.newTaskRequest(url),
+        replacesTaskId: previous.taskId,
+      });
+      log(
+        taskId === undefined
+          ? `The download service refused ${url}`
+          : `Download task ${taskId} replaces ${previous.taskId}`,
+      );
+    });
+  }
+
+  /** Removes a task together with its downloaded file. */
   removeDownload(task: DownloadTask): Promise<void> {
     return this.ports.downloadService.remove(task.taskId, true);
   }
@@ -253,7 +272,8 @@ export class ShareHelper {
         ignoreUnlessFault(`Could not remove the ended task ${task.taskId}`, error);
       }
     }
-    return live[0];
+    // While a re-download runs, its running task speaks for the picture, not the completed one it replaces.
+    return live.find((task) => isRunningStatus(task.status)) ?? live[0];
   }
 
   private newTaskRequest(url: string): EnqueueRequest {

@@ -12,6 +12,8 @@ export interface CompletedTaskIds {
 
 const PROGRESS_STEP = 10;
 
+export const DOWNLOAD_FAILED_TEXT = 'Unable to download the image now. Please try again';
+
 function optionalText(value: ChannelMessage | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
@@ -65,6 +67,8 @@ export class DownloadRepository {
     const status = code === undefined ? undefined : statusOfCode(code);
     log(`Download task ${taskId} has status ${status} at ${progress}%`);
     if (status === DownloadTaskStatus.complete) this.downloadSuccess(taskId);
+    // Once, whichever screens are open: a download that started and then broke off must not end in silence.
+    else if (status === DownloadTaskStatus.failed) Utils.showToast(DOWNLOAD_FAILED_TEXT);
   }
 
   downloadSuccess(taskId: string | undefined): void {

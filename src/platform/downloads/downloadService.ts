@@ -26,6 +26,11 @@ export interface EnqueueRequest {
   /** Milliseconds. */
   timeout: number;
   allowCellular: boolean;
+  /**
+   * A stored task this download replaces: it is removed with its file once this download has
+   * completed, and kept when this one fails, so a picture is never lost to a failed re-download.
+   */
+  replacesTaskId?: string;
 }
 
 /** Called with three plain values: the task id, the status by the service's number, the progress. */
@@ -310,20 +315,29 @@ export class BackgroundDownloadService implements DownloadService {
       return;
     }
     live.transfer.done.then(
-      () => this.finish(taskId, live, undefined),
+      () => this.finish(taskId, live, undefined, request.replacesTaskId),
       (error: unknown) => this.finish(taskId, live, error ?? new Error('transfer failed')),
     );
   }
 
-  private finish(taskId: string, live: LiveTransfer, error: unknown): void {
+  private finish(taskId: string, live: LiveTransfer, error: unknown, replacesTaskId?: string): void {
     // A removed task stays removed, whatever its transfer does afterwards.
     if (this.live.get(taskId) !== live) return;
     this.live.delete(taskId);
     if (error === undefined) {
       this.record(taskId, DownloadTaskStatus.complete, 100);
+      if (replacesTaskId !== undefined) void this.removeReplaced(replacesTaskId);
     } else {
       this.debug(`${taskId} failed: ${errorMessage(error)}`);
       this.record(taskId, DownloadTaskStatus.failed, live.latest);
+    }
+  }
+
+  private async removeReplaced(taskId: string): Promise<void> {
+    try {
+      await this.remove(taskId, true);
+    } catch (error) {
+      this.debug(`could not remove ${taskId}, which a new download replaced: ${errorMessage(error)}`);
     }
   }
 

@@ -3,6 +3,7 @@ import { Utils } from '@/core/utils';
 import { ChannelRegistry, channelRegistry, EventChannel } from '@/platform/downloads/reportChannel';
 import { FakeDownloadService } from '../../../../test/fakes/FakeDownloadService';
 import { DownloadRepository } from '@/platform/downloads/DownloadRepository';
+import { fakeMessenger } from '../../../../test/fakes/fakeMessenger';
 
 // Each port message arrives in its own later turn of the event loop.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
@@ -54,6 +55,19 @@ describe('DownloadRepository', () => {
     await settle();
     expect(first).toEqual(['done', 'later']);
     expect(second).toEqual(['done']);
+  });
+
+  it('says once that a started download failed, and nothing for any other report', async () => {
+    const messenger = fakeMessenger();
+    const repository = new DownloadRepository(new FakeDownloadService());
+    repository.completedTaskIds.listen(() => undefined);
+    for (const status of [1, 2, 3, 5, 6]) CustomDownloadCallBack.myDownloadCallback('task-1', status, 50);
+    await settle();
+    expect(messenger.toasts()).toEqual([]);
+    CustomDownloadCallBack.myDownloadCallback('task-2', 4, 35);
+    await settle();
+    expect(messenger.toasts()).toEqual(['Unable to download the image now. Please try again']);
+    jest.restoreAllMocks();
   });
 
   it('drops a report when no port is published', () => {

@@ -273,6 +273,48 @@ describe('BackgroundDownloadService', () => {
     await expect(service.findTasksByUrl(PICTURE)).resolves.toEqual([]);
   });
 
+  it.each([
+    ['completed', (t: ControlledTransfer) => t.succeed(), [{ taskId: 'new', status: 'complete' }], ['rose.jpg']],
+    [
+      'failed',
+      (t: ControlledTransfer) => t.fail(),
+      [
+        { taskId: 'new', status: 'failed' },
+        { taskId: 'old', status: 'complete' },
+      ],
+      [],
+    ],
+  ])(
+    'keeps the task a download replaces, with its file, until that download has %s',
+    async (_case, end, left, deleted) => {
+      const db = openTestDatabase();
+      const store = new TaskStore(db);
+      await store.open();
+      seed(db, 'old', DownloadTaskStatus.complete);
+      const transport = new FakeTransport();
+      const service = new BackgroundDownloadService({ store, transport, newTaskId: () => 'new' });
+      const stored = async () =>
+        (await service.findTasksByUrl(PICTURE))
+          .map(({ taskId, status }) => ({ taskId, status }))
+          .sort((a, b) => a.taskId.localeCompare(b.taskId));
+
+      await service.enqueue(request({ replacesTaskId: 'old' }));
+      transport.last.progress(0, 50);
+      await settle();
+      expect(await stored()).toEqual([
+        { taskId: 'new', status: 'running' },
+        { taskId: 'old', status: 'complete' },
+      ]);
+      expect(transport.deleted).toEqual([]);
+
+      end(transport.last);
+      await settle();
+      await settle();
+      expect(await stored()).toEqual(left);
+      expect(transport.deleted.map((t) => t.fileName)).toEqual(deleted);
+    },
+  );
+
   it('removes the task even when its file cannot be deleted', async () => {
     const { service, transport } = setUp();
     const taskId = (await service.enqueue(request())) as string;

@@ -162,18 +162,40 @@ describe('downloadImage outcome', () => {
     });
   });
 
-  it('"Download" removes the old task with its file, then downloads again without telling more', async () => {
+  it.each([
+    ['completes', DownloadTaskStatus.complete, ['task-1']],
+    ['fails', DownloadTaskStatus.failed, ['old', 'task-1']],
+  ])(
+    '"Download" downloads again without telling more, and drops the old file only once the new one %s',
+    async (_case, end, left) => {
+      const { platform, images, messenger } = setUp();
+      const service = platform.downloadService;
+      service.registerCallback(() => undefined, 10);
+      service.tasks = [makeDownloadTask({ url: PICTURE, taskId: 'old' })];
+      await images.downloadImage(PICTURE, () => true);
+      messenger.press('Download');
+      await settle();
+      expect(messenger.openDialogs).toBe(0);
+      expect(service.enqueued).toEqual([expect.objectContaining({ url: PICTURE, replacesTaskId: 'old' })]);
+      expect(service.removed).toEqual([]);
+      expect(service.tasks.map((t) => t.taskId)).toEqual(['old', 'task-1']);
+
+      service.report('task-1', end, 100);
+      await settle();
+      expect(service.tasks.map((t) => t.taskId)).toEqual(left);
+      expect(messenger.events).toEqual([started, 'dialog: Warning!']);
+    },
+  );
+
+  it('while a re-download runs, tells a tap that it is under way', async () => {
     const { platform, images, messenger } = setUp();
-    platform.downloadService.tasks = [makeDownloadTask({ url: PICTURE, taskId: 'old' })];
+    platform.downloadService.tasks = [
+      makeDownloadTask({ url: PICTURE, taskId: 'old' }),
+      makeDownloadTask({ url: PICTURE, taskId: 'new', status: DownloadTaskStatus.running }),
+    ];
     await images.downloadImage(PICTURE, () => true);
-    messenger.press('Download');
-    await settle();
+    expect(messenger.events).toEqual([started, 'toast: already downloading...']);
     expect(messenger.openDialogs).toBe(0);
-    expect(platform.downloadService.removed).toEqual([{ taskId: 'old', deleteContent: true }]);
-    // The new task is only enqueued because the old one was gone by then.
-    expect(platform.downloadService.enqueued.map((r) => r.url)).toEqual([PICTURE]);
-    expect(platform.downloadService.tasks.map((t) => t.taskId)).toEqual(['task-1']);
-    expect(messenger.events).toEqual([started, 'dialog: Warning!']);
   });
 
   it('"Cancel" leaves the downloaded task as it was', async () => {
