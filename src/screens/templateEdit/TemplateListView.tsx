@@ -21,9 +21,8 @@ import { ShimmerView } from '@/widgets/ShimmerView';
 import type { TemplateListState } from '@/core/state/states';
 import { runPictureAction } from '@/core/contentActions/shareBarActions';
 import { useIsMounted } from '@/core/state/useIsMounted';
-import { TemplateListBloc } from './TemplateListBloc';
 import { colors } from '@/theme/colors';
-import { CARD_TEXT_MAX, cardTextLength, limitCardText, TemplateListBloc } from '@/screens/templateEdit/TemplateListBloc';
+import { CARD_TEXT_MAX, cardTextLength, limitCardText, TemplateListBloc } from './TemplateListBloc';
 
 const onlySuccess = (_previous: TemplateListState, next: TemplateListState) =>
   next.stateName === 'GenerateResponseSuccessState';

@@ -7,7 +7,6 @@ import { createFakePlatform, type FakePlatform } from '../../../../test/fakes/fa
 import { DownloadTaskStatus } from '@/platform/downloads/downloadService';
 import type { PermissionStatus } from '@/platform/permissions';
 import { LocaleKeys } from '@/core/strings';
-import { fileExtensionOf, ShareHelper, type ShareTarget } from '@/core/share/ShareHelper';
 import { mountToastHost, playToasts } from '../../../../test/toastHost';
 import { fileExtensionOf, SHARED_BY_COPYING_TEXT, ShareHelper, type ShareTarget } from '@/core/share/ShareHelper';
 

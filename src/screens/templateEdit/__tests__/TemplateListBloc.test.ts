@@ -7,9 +7,13 @@ import { Utils } from '@/core/utils';
 import { deferred } from '../../../../test/deferred';
 import { failure, FakeCommonRepository } from '../../../../test/fakes/FakeCommonRepository';
 import { createFakePlatform } from '../../../../test/fakes/fakePlatform';
-import { GenerateResponseFailedState, GenerateResponseSuccessState, ImageLoadingState } from '@/core/state/states';
 import { GenerateResponseFailedState, GenerateResponseSuccessState } from '@/core/state/states';
-import { EMPTY_TEXT_PROMPT, GENERATION_FAILED_TEXT, TemplateListBloc, TEXT_TOO_LONG_TEXT } from '@/screens/templateEdit/TemplateListBloc';
+import {
+  EMPTY_TEXT_PROMPT,
+  GENERATION_FAILED_TEXT,
+  TemplateListBloc,
+  TEXT_TOO_LONG_TEXT,
+} from '@/screens/templateEdit/TemplateListBloc';
 
 function setUp() {
   const platform = createFakePlatform();
