@@ -64,8 +64,9 @@ export class CategoryListController extends StatusController<readonly MainCatego
 
   /** A visit after a failed or empty load loads again; a list that arrived stays for the run. */
   onVisit(): void {
-    const { status, value } = this.status.value;
-    if (status === 'error' || (status === 'success' && value?.length === 0)) void this.loadCategories();
+    const { status, value, outOfDate } = this.status.value;
+    // A kept list whose refresh failed is refreshed again too, so the notice goes once the server is back.
+    if (status === 'error' || (status === 'success' && (value?.length === 0 || outOfDate))) void this.loadCategories();
   }
 
   /** Lists `mainCategories`, and searches their sub categories from now on. */

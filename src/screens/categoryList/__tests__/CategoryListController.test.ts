@@ -48,6 +48,12 @@ describe('CategoryListController', () => {
     expect(controller.status.value).toEqual({ status: 'success', value: kept, outOfDate: true });
     controller.searchQuery('hol');
     expect(controller.searchResults.value.map((s) => s.mid)).toEqual(['5']);
+
+    // The next visit refreshes it, and the notice goes once the server answers.
+    repository.allCategories = () => Result.value(new CategoryWiseResponse({ data: headings }));
+    controller.onVisit();
+    await flushPromises();
+    expect(controller.status.value).toEqual({ status: 'success', value: headings, outOfDate: false });
   });
 
   it('keeps every sub category in load order, a shared one once per heading', async () => {
