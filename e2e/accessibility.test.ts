@@ -79,8 +79,14 @@ describe('accessibility of every screen', { skip: chromiumPath === undefined }, 
     await assertAccessible(page, 'detail: Messages');
 
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // The toast appears inside a live region that was there, empty, before it.
+    await page.evaluate(() => {
+      const regions = [...document.querySelectorAll('[aria-live="polite"]')].filter((r) => r.textContent === '');
+      for (const region of regions) region.setAttribute('data-waiting-region', '');
+    });
     await page.getByRole('button', { name: 'Copy' }).first().click();
     await page.getByText('Copied Successfully!', { exact: true }).waitFor();
+    assert.equal(await page.locator('[data-waiting-region]').getByText('Copied Successfully!').count(), 1);
     await assertAccessible(page, 'toast');
 
     await openTab(page, 'images', 'image-picture');

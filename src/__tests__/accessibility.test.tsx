@@ -31,6 +31,8 @@ import { Result } from '@/core/result';
 import type { DialogHostHandle } from '@/core/globalKeys';
 import { pushNamed } from '@/navigation/navigation';
 import { DialogHost } from '@/widgets/DialogHost';
+import { Utils } from '@/core/utils';
+import { mountToastHost, playToasts } from '../../test/toastHost';
 
 const SHARE_BAR_LABELS = ['Download', 'Share on WhatsApp', 'Share on Facebook', 'Share on Twitter', 'Share'];
 
@@ -145,5 +147,28 @@ describe('the confirm dialog on Android', () => {
     ]);
     expect(targets).toEqual([[screen.getByText('Warning!').props.nativeID, 'focus']]);
     sendEvent.mockRestore();
+  });
+});
+
+describe('toasts on Android', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('tells TalkBack each toast once, as it shows, equal ones included', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    mountToastHost();
+    act(() => {
+      Utils.showToast('download started...');
+      Utils.showToast('download completed...');
+      Utils.showToast('download completed...');
+    });
+    expect(announce.mock.calls).toEqual([['download started...']]);
+    expect(playToasts()).toEqual(['download started...', 'download completed...', 'download completed...']);
+    expect(announce.mock.calls).toEqual([
+      ['download started...'],
+      ['download completed...'],
+      ['download completed...'],
+    ]);
+    announce.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { ToastHostHandle } from '@/core/globalKeys';
 import { FontFamily } from '@/theme/fonts';
@@ -41,19 +41,21 @@ export const ToastHost = forwardRef<ToastHostHandle>(function ToastHost(_props, 
     return () => clearTimeout(timer);
   }, [currentId]);
 
-  if (current === undefined) return null;
+  // TalkBack is told each toast once; the browser build has no such call and reads the live region.
+  useEffect(() => {
+    if (current !== undefined) AccessibilityInfo.announceForAccessibility(current.message);
+  }, [current]);
+
   return (
-    <View pointerEvents="none" style={styles.container}>
+    // The live region stays mounted between toasts: screen readers read what changes inside a
+    // region they already know, not a region that appears together with its text.
+    <View pointerEvents="none" style={styles.container} aria-live={Platform.OS === 'web' ? 'polite' : undefined}>
       {/* Keyed by the toast, so an equal message that follows is a new element and is announced again. */}
-      <View
-        key={current.id}
-        style={styles.toast}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        testID="toast"
-      >
-        <Text style={styles.text}>{current.message}</Text>
-      </View>
+      {current === undefined ? null : (
+        <View key={current.id} style={styles.toast} testID="toast">
+          <Text style={styles.text}>{current.message}</Text>
+        </View>
+      )}
     </View>
   );
 });
