@@ -219,13 +219,33 @@ describe('text at 200 % browser zoom', { skip: chromiumPath === undefined }, () 
   });
 });
 
-/** Share buttons on screen that are smaller than 48 by 48, overlap another or leave the window. */
+/** Share buttons on screen that are smaller than 48 by 48, draw their picture outside themselves, overlap another or leave the window. */
 async function shareBarProblems(page: Page): Promise<string[]> {
   const boxes = await page.evaluate(() =>
     [...document.querySelectorAll('[data-testid^="share-bar-"][role="button"]')]
-      .map((button) => button.getBoundingClientRect())
-      .filter((box) => box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth)
-      .map(({ left, top, right, bottom }) => ({ left, top, right, bottom, window: window.innerWidth })),
+      .map((button) => {
+        const picture = button.querySelector('[data-testid$="-picture"]')?.getBoundingClientRect();
+        const box = button.getBoundingClientRect();
+        const slack = 0.5;
+        const pictureInside =
+          picture !== undefined &&
+          picture.left >= box.left - slack &&
+          picture.right <= box.right + slack &&
+          picture.top >= box.top - slack &&
+          picture.bottom <= box.bottom + slack;
+        return { box, pictureInside };
+      })
+      .filter(
+        ({ box }) => box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth,
+      )
+      .map(({ box: { left, top, right, bottom }, pictureInside }) => ({
+        left,
+        top,
+        right,
+        bottom,
+        pictureInside,
+        window: window.innerWidth,
+      })),
   );
   const problems = boxes.length >= 5 ? [] : [`only ${boxes.length} share buttons on screen`];
   const slack = 0.5;
@@ -233,6 +253,7 @@ async function shareBarProblems(page: Page): Promise<string[]> {
     const size = `${Math.round(box.right - box.left)} by ${Math.round(box.bottom - box.top)}`;
     if (box.right - box.left < 48 - slack || box.bottom - box.top < 48 - slack)
       problems.push(`button ${index} is ${size}`);
+    if (!box.pictureInside) problems.push(`button ${index} draws its picture outside itself`);
     if (box.left < -slack || box.right > box.window + slack)
       problems.push(`button ${index} reaches ${Math.round(box.left)} to ${Math.round(box.right)}`);
     for (const other of boxes.slice(index + 1)) {
