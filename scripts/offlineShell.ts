@@ -22,7 +22,8 @@ export interface OfflineShell {
   files: string[];
 }
 
-function filesUnder(root: string, dir = ''): string[] {
+/** Every file below `root`, as a path relative to it with forward slashes. */
+export function filesUnder(root: string, dir = ''): string[] {
   return readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((entry) => {
     const relative = dir === '' ? entry.name : `${dir}/${entry.name}`;
     return entry.isDirectory() ? filesUnder(root, relative) : [relative];

@@ -1,12 +1,14 @@
 // Exports carry the settings of their own environment, even right after an export with other
 // values warmed the bundler's cache, and never the build machine's project path.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { promisify } from 'node:util';
+
+import { filesUnder } from '../offlineShell';
 
 const run = promisify(execFile);
 const projectRoot = path.resolve(__dirname, '..', '..');
@@ -34,14 +36,7 @@ async function exportBuild(platform: 'web' | 'android', build: Build): Promise<B
       maxBuffer: 64 * 1024 * 1024,
     },
   );
-  return filesUnder(outputDir).map((file) => readFileSync(file));
-}
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const file = path.join(dir, name);
-    return statSync(file).isDirectory() ? filesUnder(file) : [file];
-  });
+  return filesUnder(outputDir).map((file) => readFileSync(path.join(outputDir, file)));
 }
 
 function mentions(files: Buffer[], text: string): boolean {
