@@ -58,7 +58,8 @@ export const defaultSettings: DeploymentSettings = {
 /** The build's `EXPO_PUBLIC_*` environment; each may be missing. */
 export type SettingsEnvironment = Readonly<Record<string, string | undefined>>;
 
-export const extraKeys = {
+/** The environment variable behind each setting. */
+export const settingVariables = {
   contentBaseUrl: 'EXPO_PUBLIC_CONTENT_BASE_URL',
   accessToken: 'EXPO_PUBLIC_ACCESS_TOKEN',
   appPackageId: 'EXPO_PUBLIC_APP_PACKAGE_ID',
@@ -119,39 +120,39 @@ export function readSettings(
   defaults: DeploymentSettings = defaultSettings,
 ): DeploymentSettings {
   const d = defaults;
-  const extra = Object.fromEntries(Object.entries(extraKeys).map(([key, envName]) => [key, env[envName]])) as Partial<
-    Record<keyof typeof extraKeys, string>
-  >;
-  const ids = extra.testDeviceIds
+  const given = Object.fromEntries(
+    Object.entries(settingVariables).map(([key, envName]) => [key, env[envName]]),
+  ) as Partial<Record<keyof typeof settingVariables, string>>;
+  const ids = given.testDeviceIds
     ?.split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '');
-  const bannerAdUnitId = pick(extra.bannerAdUnitId, d.bannerAdUnitId);
-  const interstitialAdUnitId = pick(extra.interstitialAdUnitId, d.interstitialAdUnitId);
-  const adMobAppId = pick(extra.adMobAppId, d.adMobAppId);
+  const bannerAdUnitId = pick(given.bannerAdUnitId, d.bannerAdUnitId);
+  const interstitialAdUnitId = pick(given.interstitialAdUnitId, d.interstitialAdUnitId);
+  const adMobAppId = pick(given.adMobAppId, d.adMobAppId);
   checkSamePublisher([
-    checkAdMobAppId(`AdMob app id (${extraKeys.adMobAppId})`, adMobAppId),
-    checkAdUnitId(`banner ad unit id (${extraKeys.bannerAdUnitId})`, bannerAdUnitId),
-    checkAdUnitId(`interstitial ad unit id (${extraKeys.interstitialAdUnitId})`, interstitialAdUnitId),
+    checkAdMobAppId(`AdMob app id (${settingVariables.adMobAppId})`, adMobAppId),
+    checkAdUnitId(`banner ad unit id (${settingVariables.bannerAdUnitId})`, bannerAdUnitId),
+    checkAdUnitId(`interstitial ad unit id (${settingVariables.interstitialAdUnitId})`, interstitialAdUnitId),
   ]);
   return {
-    contentBaseUrl: checkBaseUrl(pick(extra.contentBaseUrl, d.contentBaseUrl)),
-    accessToken: pick(extra.accessToken, d.accessToken),
-    appPackageId: pick(extra.appPackageId, d.appPackageId),
+    contentBaseUrl: checkBaseUrl(pick(given.contentBaseUrl, d.contentBaseUrl)),
+    accessToken: pick(given.accessToken, d.accessToken),
+    appPackageId: pick(given.appPackageId, d.appPackageId),
     bannerAdUnitId,
     interstitialAdUnitId,
     adMobAppId,
     testDeviceIds: checkTestDeviceIds(
-      `test device ids (${extraKeys.testDeviceIds})`,
+      `test device ids (${settingVariables.testDeviceIds})`,
       ids && ids.length > 0 ? ids : d.testDeviceIds,
     ),
     firebase: {
-      apiKey: pick(extra.firebaseApiKey, d.firebase.apiKey),
-      appId: pick(extra.firebaseAppId, d.firebase.appId),
-      messagingSenderId: pick(extra.firebaseMessagingSenderId, d.firebase.messagingSenderId),
-      projectId: pick(extra.firebaseProjectId, d.firebase.projectId),
-      databaseURL: pick(extra.firebaseDatabaseUrl, d.firebase.databaseURL),
-      storageBucket: pick(extra.firebaseStorageBucket, d.firebase.storageBucket),
+      apiKey: pick(given.firebaseApiKey, d.firebase.apiKey),
+      appId: pick(given.firebaseAppId, d.firebase.appId),
+      messagingSenderId: pick(given.firebaseMessagingSenderId, d.firebase.messagingSenderId),
+      projectId: pick(given.firebaseProjectId, d.firebase.projectId),
+      databaseURL: pick(given.firebaseDatabaseUrl, d.firebase.databaseURL),
+      storageBucket: pick(given.firebaseStorageBucket, d.firebase.storageBucket),
     },
   };
 }

@@ -1,8 +1,8 @@
-import { readSettings, type DeploymentSettings, type extraKeys } from './deployment';
+import { readSettings, type DeploymentSettings, type settingVariables } from './deployment';
 
 export * from './deployment';
 
-type SettingVariable = (typeof extraKeys)[keyof typeof extraKeys];
+type SettingVariable = (typeof settingVariables)[keyof typeof settingVariables];
 
 /**
  * The build's settings variables. Each is a static `process.env.EXPO_PUBLIC_*` reference, which the
