@@ -13,6 +13,7 @@ const nativeModuleFakes = {
   '^react-native-blob-util$': '<rootDir>/test/nativeModules/blobUtil.ts',
   '^expo-sqlite$': '<rootDir>/test/nativeModules/expoSqlite.ts',
   '^expo-clipboard$': '<rootDir>/test/nativeModules/expoClipboard.ts',
+  '^expo-image$': '<rootDir>/test/nativeModules/expoImage.ts',
   '^@react-native-firebase/app$': '<rootDir>/test/nativeModules/firebaseApp.ts',
   '^@react-native-firebase/crashlytics$': '<rootDir>/test/nativeModules/firebaseCrashlytics.ts',
   '^@react-native-firebase/messaging$': '<rootDir>/test/nativeModules/firebaseMessaging.ts',

@@ -4,8 +4,16 @@
  * manager's request moves through its statuses (pending, running, successful or failed); the
  * fetch resolves when it is successful and the file exists, rejects with the library's message
  * when it failed, and `cancel()` removes the request and rejects with "canceled".
+ *
+ * The app's own writes to shared storage (outside its Android/data folder) follow the device's
+ * API level: up to 28 they need the storage permission, 29 refuses them (scoped storage), later
+ * levels let the app create files there. `android.addCompleteDownload` lists an existing file in
+ * the Downloads app; `MediaCollection.copyToMediaStore` adds a copy to a MediaStore collection,
+ * from Android 10 on, naming it "name (1).ext" when the name is taken, as MediaStore does.
  */
-import type { ReactNativeBlobUtilConfig } from 'react-native-blob-util';
+import type { AndroidDownloadOption, Mediatype, ReactNativeBlobUtilConfig } from 'react-native-blob-util';
+
+import { androidDevice } from './androidPermissions';
 
 export const DownloadManagerStatus = { PENDING: 1, RUNNING: 2, PAUSED: 4, SUCCESSFUL: 8, FAILED: 16 } as const;
 
@@ -23,6 +31,13 @@ export const androidDirs = {
 interface FileNode {
   bytes: Uint8Array;
   modifiedAt: number;
+}
+
+export interface MediaStoreEntry {
+  collection: Mediatype;
+  uri: string;
+  path: string;
+  mimeType: string;
 }
 
 export class DownloadManagerRequest {
@@ -75,11 +90,16 @@ export const nativeBlobUtil = {
   files: new Map<string, FileNode>(),
   directories: new Set<string>(),
   downloads: [] as DownloadManagerRequest[],
+  /** What `android.addCompleteDownload` listed in the Downloads app. */
+  completedDownloads: [] as AndroidDownloadOption[],
+  mediaStore: [] as MediaStoreEntry[],
   reset(): void {
     this.dirs = { ...androidDirs };
     this.files = new Map();
     this.directories = new Set();
     this.downloads = [];
+    this.completedDownloads = [];
+    this.mediaStore = [];
   },
   latestDownload(): DownloadManagerRequest {
     const request = this.downloads.at(-1);
@@ -89,6 +109,24 @@ export const nativeBlobUtil = {
 };
 
 const trim = (path: string) => path.replace(/\/+$/, '');
+
+const SHARED_STORAGE = '/storage/emulated/0/';
+const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+/** Refuses what Android refuses to the app's own file writes. */
+function checkWritable(path: string): void {
+  if (!path.startsWith(SHARED_STORAGE) || path.startsWith(`${SHARED_STORAGE}Android/data/${PACKAGE}/`)) return;
+  const level = androidDevice.apiLevel;
+  if ((level <= 28 && !androidDevice.granted.has(STORAGE_PERMISSION)) || level === 29) {
+    throw new Error(`${path}: open failed: EACCES (Permission denied)`);
+  }
+}
+
+function readNode(path: string): FileNode {
+  const node = nativeBlobUtil.files.get(trim(path));
+  if (!node) throw new Error(`No such file '${path}'`);
+  return node;
+}
 
 function decodeBase64(text: string): Uint8Array {
   return new Uint8Array(Buffer.from(text, 'base64'));
@@ -111,9 +149,21 @@ const fs = {
     for (let i = 2; i <= parts.length; i++) nativeBlobUtil.directories.add(parts.slice(0, i).join('/'));
   },
   async writeFile(path: string, data: string, encoding: 'utf8' | 'ascii' | 'base64' = 'utf8'): Promise<number> {
+    checkWritable(path);
     const bytes = encoding === 'base64' ? decodeBase64(data) : new TextEncoder().encode(data);
     nativeBlobUtil.files.set(trim(path), { bytes, modifiedAt: Date.now() });
     return bytes.length;
+  },
+  /** "ascii" answers the bytes as a list of numbers, as the library does. */
+  async readFile(path: string, encoding: 'ascii' | 'base64'): Promise<number[] | string> {
+    const { bytes } = readNode(path);
+    return encoding === 'ascii' ? [...bytes] : Buffer.from(bytes).toString('base64');
+  },
+  async cp(path: string, dest: string): Promise<boolean> {
+    const { bytes } = readNode(path);
+    checkWritable(dest);
+    nativeBlobUtil.files.set(trim(dest), { bytes: bytes.slice(), modifiedAt: Date.now() });
+    return true;
   },
   async lstat(path: string) {
     const dir = trim(path);
@@ -144,8 +194,10 @@ const fs = {
     }
     return entries;
   },
+  /** A file MediaStore lists leaves its collection with it. */
   async unlink(path: string): Promise<void> {
     nativeBlobUtil.files.delete(trim(path));
+    nativeBlobUtil.mediaStore = nativeBlobUtil.mediaStore.filter((entry) => entry.path !== trim(path));
   },
 };
 
@@ -185,6 +237,46 @@ function config(options: ReactNativeBlobUtilConfig) {
   };
 }
 
-const ReactNativeBlobUtil = { fs, config };
+const android = {
+  /** The library stats the file first, so a missing one is refused. */
+  async addCompleteDownload(options: AndroidDownloadOption): Promise<void> {
+    readNode(options.path);
+    nativeBlobUtil.completedDownloads.push({ ...options });
+  },
+};
+
+const MEDIA_STORE_FOLDERS: Partial<Record<Mediatype, string>> = { Download: androidDirs.LegacyDownloadDir };
+
+/** The next free "name (n).ext" in a folder, as MediaStore picks it. */
+function freeMediaStorePath(folder: string, name: string): string {
+  const dot = name.lastIndexOf('.');
+  const [base, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  let candidate = `${folder}/${name}`;
+  for (let n = 1; nativeBlobUtil.files.has(candidate); n++) candidate = `${folder}/${base} (${n})${extension}`;
+  return candidate;
+}
+
+const MediaCollection = {
+  /** The native side reads the entry's `name`, whatever the library's type calls it. */
+  async copyToMediaStore(
+    file: { name: string; parentFolder: string; mimeType: string },
+    collection: Mediatype,
+    path: string,
+  ): Promise<string> {
+    const root = MEDIA_STORE_FOLDERS[collection];
+    if (androidDevice.apiLevel < 29 || root === undefined) {
+      throw new Error(`This fake models only the Downloads collection, which Android 10 introduced`);
+    }
+    const { bytes } = readNode(path);
+    const folder = file.parentFolder ? `${root}/${trim(file.parentFolder)}` : root;
+    const destination = freeMediaStorePath(folder, file.name);
+    nativeBlobUtil.files.set(destination, { bytes: bytes.slice(), modifiedAt: Date.now() });
+    const uri = `content://media/external_primary/downloads/${1000 + nativeBlobUtil.mediaStore.length}`;
+    nativeBlobUtil.mediaStore.push({ collection, uri, path: destination, mimeType: file.mimeType });
+    return uri;
+  },
+};
+
+const ReactNativeBlobUtil = { fs, config, android, MediaCollection };
 
 export default ReactNativeBlobUtil;

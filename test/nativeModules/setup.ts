@@ -2,6 +2,7 @@
 import { androidDevice, installAndroidDevice } from './androidPermissions';
 import { nativeBlobUtil } from './blobUtil';
 import { nativeClipboard } from './expoClipboard';
+import { nativeImageCache } from './expoImage';
 import { nativeSqlite } from './expoSqlite';
 import { nativeFirebaseApp } from './firebaseApp';
 import { nativeCrashlytics } from './firebaseCrashlytics';
@@ -14,6 +15,7 @@ beforeEach(() => {
     androidDevice,
     nativeBlobUtil,
     nativeClipboard,
+    nativeImageCache,
     nativeSqlite,
     nativeFirebaseApp,
     nativeCrashlytics,

@@ -13,6 +13,7 @@ import {
   type TransferStart,
   type TransferTarget,
 } from './downloadService';
+import { deleteIfPresent, joinPath, savedFromImageCache } from './imageCacheCopy.native';
 import { TaskStore, type DownloadTaskStore } from './taskStore';
 import { openedOnFirstUse } from '@/platform/adapters/sqliteDatabase';
 
@@ -20,12 +21,8 @@ const DATABASE_NAME = 'downloads.db';
 // The library measures the download manager's progress every 100 ms; a report every 250 ms is plenty.
 const PROGRESS_INTERVAL_MS = 250;
 
-function joinPath(dir: string, fileName: string): string {
-  return `${dir.replace(/\/+$/, '')}/${fileName}`;
-}
-
 /**
- * Transfers through Android's download manager, driven by react-native-blob-util.
+ * A transfer through Android's download manager, driven by react-native-blob-util.
  *
  * What the library does not let us pass on to the download manager:
  * - `requiresStorageNotLow` and `allowCellular: false`: the request always runs on any network and
@@ -35,6 +32,41 @@ function joinPath(dir: string, fileName: string): string {
  *   opens the file when tapped, so both follow `showNotification`;
  * - pauses: the manager pauses on lost connectivity, but the library reports no paused state.
  * They are still handed over, so the library honours them wherever it can.
+ */
+function downloadManagerTransfer({ request, target, ignoreSsl, onProgress }: TransferStart): Transfer {
+  const task = ReactNativeBlobUtil.config({
+    addAndroidDownloads: {
+      useDownloadManager: true,
+      notification: request.showNotification,
+      mediaScannable: request.saveInPublicStorage,
+      path: joinPath(target.savedDir, target.fileName),
+      title: target.fileName,
+      description: request.url,
+      mime: mimeTypeOf(target.fileName),
+    },
+    trusty: ignoreSsl,
+    timeout: request.timeout,
+    wifiOnly: !request.allowCellular,
+  }).fetch('GET', request.url, { ...request.headers });
+  task.progress({ interval: PROGRESS_INTERVAL_MS }, (received, total) => {
+    onProgress(total > 0 ? (received * 100) / total : 0);
+  });
+  return {
+    done: task.then(() => undefined),
+    cancel: () => {
+      // Removing the manager's entry also deletes its partial file.
+      task.cancel();
+    },
+  };
+}
+
+/**
+ * Downloads a picture an image view has shown from expo-image's disk cache, and any other through
+ * Android's download manager.
+ *
+ * A cached picture is always taken from the cache, online too: it holds the very bytes the user
+ * saw, the copy is done at once and costs nothing on a congested network, and offline there is no
+ * failure to fall back on, since the manager waits for the network without reporting it.
  */
 export const blobUtilTransport: DownloadTransport = {
   async prepare(request: EnqueueRequest): Promise<TransferTarget> {
@@ -47,37 +79,26 @@ export const blobUtilTransport: DownloadTransport = {
     return { savedDir, fileName };
   },
 
-  start({ request, target, ignoreSsl, onProgress }: TransferStart): Transfer {
-    const task = ReactNativeBlobUtil.config({
-      addAndroidDownloads: {
-        useDownloadManager: true,
-        notification: request.showNotification,
-        mediaScannable: request.saveInPublicStorage,
-        path: joinPath(target.savedDir, target.fileName),
-        title: target.fileName,
-        description: request.url,
-        mime: mimeTypeOf(target.fileName),
-      },
-      trusty: ignoreSsl,
-      timeout: request.timeout,
-      wifiOnly: !request.allowCellular,
-    }).fetch('GET', request.url, { ...request.headers });
-    task.progress({ interval: PROGRESS_INTERVAL_MS }, (received, total) => {
-      onProgress(total > 0 ? (received * 100) / total : 0);
-    });
+  start(transfer: TransferStart): Transfer {
+    let canceled = false;
+    let network: Transfer | undefined;
+    const done = (async () => {
+      if (await savedFromImageCache(transfer, () => canceled)) return;
+      if (canceled) throw new Error('canceled');
+      network = downloadManagerTransfer(transfer);
+      await network.done;
+    })();
     return {
-      done: task.then(() => undefined),
+      done,
       cancel: () => {
-        // Removing the manager's entry also deletes its partial file.
-        task.cancel();
+        canceled = true;
+        network?.cancel();
       },
     };
   },
 
   async deleteFile(task: DownloadTask): Promise<void> {
-    if (!task.fileName) return;
-    const path = joinPath(task.savedDir, task.fileName);
-    if (await ReactNativeBlobUtil.fs.exists(path)) await ReactNativeBlobUtil.fs.unlink(path);
+    if (task.fileName) await deleteIfPresent(joinPath(task.savedDir, task.fileName));
   },
 };
 
