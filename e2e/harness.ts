@@ -93,11 +93,13 @@ export interface BrowserSession {
   close(): Promise<void>;
   /**
    * A new page of the app, opened at `path` (home by default) of `origin` (the session's web
-   * server by default), phone-sized unless a viewport is given, whose content requests go to `content`.
+   * server by default), phone-sized unless a viewport is given, whose content requests go to
+   * `content`. With `reroute: false` they go where the build says instead, and the browser's HTTP
+   * cache works: Playwright turns it off for a context that reroutes any request.
    */
   openApp(
     content: ContentServer,
-    options?: { initScript?: () => void; path?: string; viewport?: Viewport; origin?: string },
+    options?: { initScript?: () => void; path?: string; viewport?: Viewport; origin?: string; reroute?: boolean },
   ): Promise<{ page: Page; context: BrowserContext; consoleErrors: string[] }>;
 }
 
@@ -118,9 +120,11 @@ export async function startBrowserSession(executablePath: string): Promise<Brows
       const { size, deviceScaleFactor } = options.viewport ?? { size: PHONE, deviceScaleFactor: 1 };
       const context = await browser.newContext({ viewport: size, deviceScaleFactor, acceptDownloads: true });
       contexts.push(context);
-      await context.route(`${APP_CONTENT_URL}/**`, (route) =>
-        route.continue({ url: content.url + route.request().url().slice(APP_CONTENT_URL.length) }),
-      );
+      if (options.reroute !== false) {
+        await context.route(`${APP_CONTENT_URL}/**`, (route) =>
+          route.continue({ url: content.url + route.request().url().slice(APP_CONTENT_URL.length) }),
+        );
+      }
       // tsx names functions with a helper the page does not have; give the page one.
       await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
       if (options.initScript) await context.addInitScript(options.initScript);

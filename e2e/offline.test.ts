@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 
-import { buildOfflineShell } from '../scripts/offlineShell.ts';
+import { buildOfflineShell, filesUnder } from '../scripts/offlineShell.ts';
 import { OCCASIONS } from '../server/src/content/occasions.ts';
-import { appSuite, chromiumOrSkip, WEB_ROOT } from './harness.ts';
+import { APP_CONTENT_URL, appSuite, chromiumOrSkip, contentServer, WEB_ROOT } from './harness.ts';
 
 const chromiumPath = chromiumOrSkip();
 const NO_POPUP = { showOnDownload: '1', showOnGenerated: '1', showOnTextCopy: '0', offMsg: { isOpen: 0 } };
@@ -39,6 +39,22 @@ async function activated(page: Page, version: string): Promise<void> {
     await page.waitForTimeout(100);
   }
   throw new Error(`The worker of build ${version} never took over`);
+}
+
+/** The addresses of the pictures drawn (loaded, with a size of their own), once any is, or none after a few seconds. */
+async function paintedSources(pictures: Locator): Promise<string[]> {
+  const painted = () =>
+    pictures.evaluateAll((images) =>
+      images
+        .filter((image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0)
+        .map((image) => (image as HTMLImageElement).src),
+    );
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const sources = await painted();
+    if (sources.length > 0) return sources;
+    await pictures.page().waitForTimeout(100);
+  }
+  return painted();
 }
 
 const shellCaches = (page: Page) =>
@@ -117,6 +133,80 @@ describe('installable offline web app', { skip: chromiumPath === undefined }, ()
     await openGoodMorning();
     await page.waitForTimeout(500);
     assert.equal(await notice.count(), 0);
+  });
+
+  it('paints the pictures seen before the servers went down, and downloads, shares and edits one of them', async () => {
+    // The build calls this content server itself, as one exported for it would: without rerouting
+    // the browser keeps its HTTP cache, and stopping the servers is the only way the network goes.
+    const content = await contentServer({ configuration: NO_POPUP });
+    const root = mkdtempSync(path.join(tmpdir(), 'velmora-direct-build-'));
+    roots.push(root);
+    cpSync(WEB_ROOT, root, { recursive: true });
+    const bundles = filesUnder(root).filter((file) => file.endsWith('.js'));
+    let calling = 0;
+    for (const file of bundles) {
+      const code = readFileSync(path.join(root, file), 'utf8');
+      if (!code.includes(APP_CONTENT_URL)) continue;
+      writeFileSync(path.join(root, file), code.split(APP_CONTENT_URL).join(content.url));
+      calling++;
+    }
+    assert.ok(calling > 0, `no script of the build names ${APP_CONTENT_URL}`);
+    buildOfflineShell(root);
+    const web = await contentServer({ webRoot: root });
+    let serversUp = true;
+    const stopServers = async () => {
+      if (!serversUp) return;
+      serversUp = false;
+      await Promise.all([content.close(), web.close()]);
+    };
+
+    try {
+      const { page, context } = await app.session.openApp(content, { origin: web.url, reroute: false });
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const posters = page.getByTestId('home-grid').first().locator('img[src*="/media/"]');
+      const pictures = page.getByTestId('image-list').first().locator('img[src*="/media/pictures/"]');
+      const template = page.getByTestId('editor-picture').first().locator('img[src*="/media/templates/"]');
+      const openPictures = async () => {
+        await page.getByRole('button', { name: 'Good Morning', exact: true }).first().click();
+        await page.getByTestId('app-bar-title').filter({ hasText: 'Good Morning' }).first().waitFor();
+        await pictures.first().waitFor();
+      };
+      const openEditor = async () => {
+        await page.getByTestId('tab-writeName').first().click();
+        await page.getByText(' Click here to Write Name !!').first().click();
+        await page.getByTestId('app-bar-title').filter({ hasText: 'Write Name on Image' }).first().waitFor();
+        await template.first().waitFor();
+      };
+      await page.getByText(firstCategory, { exact: true }).first().waitFor();
+      assert.ok((await paintedSources(posters)).length > 0, 'home paints its pictures online');
+      await openPictures();
+      assert.ok((await paintedSources(pictures)).length > 0, 'the tab paints its pictures online');
+      await openEditor();
+      assert.ok((await paintedSources(template)).length > 0, 'the editor paints its template online');
+      await shellKept(page);
+
+      await stopServers();
+      await page.goto(new URL('/', page.url()).href);
+      await page.getByText(firstCategory, { exact: true }).first().waitFor();
+      assert.ok((await paintedSources(posters)).length > 0, 'home paints the pictures it showed');
+      await openPictures();
+      assert.ok((await paintedSources(pictures)).length > 0, 'the tab paints the pictures it showed');
+
+      const picture = await pictures.first().getAttribute('src');
+      const saved = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Download' }).first().click();
+      await page.getByText('download completed...', { exact: true }).waitFor({ timeout: 10_000 });
+      assert.equal((await saved).suggestedFilename(), picture!.split('/').pop());
+
+      await page.getByRole('button', { name: 'Share', exact: true }).first().click();
+      await page.getByText('Sharing is not available here, so it was copied to the clipboard').waitFor();
+      assert.ok((await page.evaluate(() => navigator.clipboard.readText())).includes(picture!));
+
+      await openEditor();
+      assert.ok((await paintedSources(template)).length > 0, 'the editor paints the template it showed');
+    } finally {
+      await stopServers();
+    }
   });
 
   it('replaces the shell whole when a new build is served, keeping only the build before it', async () => {
