@@ -5,8 +5,11 @@ import { FakeDownloadService } from '../../../../test/fakes/FakeDownloadService'
 import { DownloadRepository } from '@/platform/downloads/DownloadRepository';
 import { fakeMessenger } from '../../../../test/fakes/fakeMessenger';
 
-// Each port message arrives in its own later turn of the event loop.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+// Each port message arrives in its own later turn of the event loop, which schedules the next one's:
+// as many turns as messages were sent deliver them all, however loaded the machine.
+const settle = async () => {
+  for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe('DownloadRepository', () => {
   afterEach(() => channelRegistry.unregister(Utils.downloadPortName));
