@@ -1,6 +1,5 @@
-import { URL as WhatwgUrl } from 'whatwg-url-minimum';
-
 import { checkAdMobAppId, checkAdUnitId, checkSamePublisher, checkTestDeviceIds, InvalidSettingsError } from './adIds';
+import { WhatwgUrl } from './whatwgUrl';
 
 export { InvalidSettingsError } from './adIds';
 
@@ -79,11 +78,11 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
 
 /**
  * A base URL is an origin: https, or http on a loopback host (10.0.2.2 is the emulator's).
- * Parsed by one WHATWG parser on every platform: React Native's own `URL` reads
+ * Parsed by a WHATWG parser on every platform (the browser's own on the web): React Native's own `URL` reads
  * "http://evil.com\@127.0.0.1" as a loopback address and refuses valid forms such as "http://[::1]".
  */
 export function checkBaseUrl(value: string): string {
-  let url: WhatwgUrl;
+  let url: InstanceType<typeof WhatwgUrl>;
   try {
     url = new WhatwgUrl(value);
   } catch {

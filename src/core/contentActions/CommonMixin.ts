@@ -4,8 +4,7 @@ import { Utils } from '@/core/utils';
 import type { ClipboardPort } from '@/platform/clipboard';
 import { DownloadTaskStatus, type DownloadTask } from '@/platform/downloads/downloadService';
 import { InitialState, type BaseState } from '@/core/state/states';
-// The renderer of message bodies bundles this decoder already, so plain text costs no more code.
-import { decodeHTML } from 'entities/lib/decode';
+import { decodeEntities } from './decodeEntities';
 
 import { DOWNLOAD_FAILED_TEXT } from '@/platform/downloads/DownloadRepository';
 export type ContentActionPorts = ShareHelperPorts & { clipboard: ClipboardPort };
@@ -107,7 +106,7 @@ export abstract class CommonMixin<S extends BaseState> extends Bloc<S | InitialS
    * entity stays.
    */
   filterString(text: string): string {
-    return decodeHTML(text.replace(MARKUP, ' '));
+    return decodeEntities(text.replace(MARKUP, ' '));
   }
 
   private async offerDownloadAgain(url: string, task: DownloadTask, isMounted: () => boolean): Promise<void> {
