@@ -20,6 +20,9 @@ interface Build {
   token: string;
 }
 
+/** The bundler's unused-export removal, as `npm run export:web` turns it on for the web build only. */
+const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 async function exportBuild(platform: 'web' | 'android', build: Build): Promise<Buffer[]> {
   const outputDir = path.join(outputRoot, `${platform}-${build.token}`);
   await run(
@@ -29,6 +32,7 @@ async function exportBuild(platform: 'web' | 'android', build: Build): Promise<B
       cwd: projectRoot,
       env: {
         ...process.env,
+        ...(platform === 'web' ? WEB_EXPORT_ENV : {}),
         CI: '1',
         EXPO_PUBLIC_CONTENT_BASE_URL: build.baseUrl,
         EXPO_PUBLIC_ACCESS_TOKEN: build.token,
