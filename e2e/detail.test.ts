@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, chromiumOrSkip, scrollUntil, type AppSuite } from './harness.ts';
+import { APP_CONTENT_URL, appSuite, chromiumOrSkip, PHONE, scrollUntil, type AppSuite } from './harness.ts';
 
 const chromiumPath = chromiumOrSkip();
 
@@ -143,6 +143,38 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
     await page.getByRole('button', { name: 'Re-Generate Card' }).waitFor();
     await page.locator('img[src*="/media/cards/"]').first().waitFor({ state: 'attached' });
     await page.getByRole('button', { name: 'Share on WhatsApp' }).waitFor();
+  });
+
+  it("asks for the pictures tab's first page as the tile is tapped, before the screen's code has come, and once", async () => {
+    const context = await app.session.browser.newContext({ viewport: PHONE });
+    try {
+      const firstPages: string[] = [];
+      await context.route(`${APP_CONTENT_URL}/**`, (route) => {
+        const url = route.request().url();
+        if (/\/wallpaper\/wallpaperlistnew\.html\?.*mid=12&page=1$/.test(url)) firstPages.push(url);
+        return route.continue({ url: app.content.url + url.slice(APP_CONTENT_URL.length) });
+      });
+      // The detail screen's part of the build, fetched ahead or on the tap, is held back.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route(/\/_expo\/static\/js\/web\/DetailRoute-/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const page = await context.newPage();
+      await page.goto(app.session.webServer.url);
+      await page.getByRole('button', { name: 'Good Morning', exact: true }).first().click();
+      for (let waited = 0; firstPages.length === 0 && waited < 5000; waited += 50) await page.waitForTimeout(50);
+      assert.equal(firstPages.length, 1, 'the first page is asked for while the code is held back');
+      assert.equal(await page.getByTestId('tab-images').count(), 0);
+
+      release();
+      await page.getByTestId('image-picture').first().waitFor({ state: 'attached' });
+      await page.waitForTimeout(500);
+      assert.equal(firstPages.length, 1, 'the tab reads the answer instead of asking again');
+    } finally {
+      await context.close();
+    }
   });
 });
 

@@ -43,7 +43,7 @@ export function startApp(): void {
     );
     // The same client the app would make, with the store of kept answers, made early.
     repository = new CommonRepository({ startedRequests, responseStore });
-    repository.startCategoryList(1);
+    repository.start('getCategoryList', 1);
   } catch {
     // Settings that do not check out: start-up stops on them with their message.
     repository = undefined;

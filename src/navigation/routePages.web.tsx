@@ -1,23 +1,38 @@
-import { lazy } from 'react';
+import { useEffect } from 'react';
 
+import { useSharedObjects } from '@/appContext/SharedObjects';
 import { prefetchWhenIdle } from '@/core/idlePrefetch';
+import { detailSetup, listedCategory } from '@/screens/list/detailSetup';
+import type { DetailArguments } from './routeArguments';
+import { splitPage } from './splitPage';
 
 export { HomeRoute } from './pages/HomeRoute';
 
 // In the browser only the home screen comes with the first script; every other page is a part of
 // the build of its own, fetched when the page is first opened or, before that, when the browser is idle.
-const loadDetail = () => import('./pages/DetailRoute');
-const loadCategory = () => import('./pages/CategoryRoute');
-const loadEditor = () => import('./pages/EditorRoute');
-const loadCms = () => import('./pages/CmsRoute');
+const detail = splitPage(() => import('./pages/DetailRoute').then((page) => page.DetailRoute));
+const category = splitPage(() => import('./pages/CategoryRoute').then((page) => page.CategoryRoute));
+const editor = splitPage(() => import('./pages/EditorRoute').then((page) => page.EditorRoute));
+const cms = splitPage(() => import('./pages/CmsRoute').then((page) => page.CmsRoute));
 const loadHtmlRenderer = () => import('@/widgets/SafeHtml');
 
-export const DetailRoute = lazy(() => loadDetail().then((page) => ({ default: page.DetailRoute })));
-export const CategoryRoute = lazy(() => loadCategory().then((page) => ({ default: page.CategoryRoute })));
-export const EditorRoute = lazy(() => loadEditor().then((page) => ({ default: page.EditorRoute })));
-export const CmsRoute = lazy(() => loadCms().then((page) => ({ default: page.CmsRoute })));
+/**
+ * The detail screen opens on its pictures tab: that tab's first page is asked for as the screen
+ * opens, so that the answer is on its way while the screen is built (and its code, if need be, fetched).
+ */
+export function DetailRoute({ args }: { args: DetailArguments }) {
+  const { commonRepository } = useSharedObjects();
+  useEffect(() => {
+    commonRepository.start('getImages', 1, listedCategory(detailSetup(args).mid));
+  }, [commonRepository, args]);
+  return <detail.Page args={args} />;
+}
+
+export const CategoryRoute = category.Page;
+export const EditorRoute = editor.Page;
+export const CmsRoute = cms.Page;
 
 /** The pages in the order the user most likely opens them: a category, its messages (HTML), the drawer's. */
 export function prefetchRoutesWhenIdle(): void {
-  prefetchWhenIdle([loadDetail, loadHtmlRenderer, loadCategory, loadCms, loadEditor]);
+  prefetchWhenIdle([detail.fetch, loadHtmlRenderer, category.fetch, cms.fetch, editor.fetch]);
 }

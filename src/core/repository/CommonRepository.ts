@@ -32,7 +32,7 @@ export interface CommonRepositoryOptions {
   responseStore?: ResponseStore;
   /** The clock that dates kept answers. */
   now?: () => number;
-  /** Where `startCategoryList` sends its request ahead of the call that reads it. */
+  /** Where `start` sends a request ahead of the call that reads it. */
   startedRequests?: StartedRequests;
 }
 
@@ -162,9 +162,12 @@ export class CommonRepository {
     return this.call(this.requests.getCategoryList(page));
   }
 
-  /** Sends the request of `getCategoryList(page)` now; that call then reads its answer instead of asking again. */
-  startCategoryList(page: number): void {
-    const { path, ownParams } = this.requests.getCategoryList(page);
+  /**
+   * Sends the request of `call` with these arguments now, where requests can be started ahead;
+   * the call then reads its answer instead of asking again.
+   */
+  start<K extends KeptCall>(call: K, ...args: Parameters<KeptCalls[K]>): void {
+    const { path, ownParams } = this.requestOf(call, args);
     this.startedRequests?.start(this.httpClient.urlFor(path, this.getQueryParameters(ownParams)));
   }
 
@@ -206,8 +209,7 @@ export class CommonRepository {
     ...args: Parameters<KeptCalls[K]>
   ): Promise<Kept<ReturnType<KeptCalls[K]>> | undefined> {
     if (!this.keptResponses) return undefined;
-    const build = this.requests[call] as (...a: Parameters<KeptCalls[K]>) => CallRequest<ReturnType<KeptCalls[K]>>;
-    const request = build(...args);
+    const request = this.requestOf(call, args);
     const stored = await this.keptResponses.read(keyOf(request));
     if (!stored) return undefined;
     const record = readRecord(stored.body, request.fromJson, (error) =>
@@ -235,6 +237,14 @@ export class CommonRepository {
       logged: true,
       kept: false,
     });
+  }
+
+  private requestOf<K extends KeptCall>(
+    call: K,
+    args: Parameters<KeptCalls[K]>,
+  ): CallRequest<ReturnType<KeptCalls[K]>> {
+    const build = this.requests[call] as (...a: Parameters<KeptCalls[K]>) => CallRequest<ReturnType<KeptCalls[K]>>;
+    return build(...args);
   }
 
   private listing<T>(

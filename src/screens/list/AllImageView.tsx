@@ -10,6 +10,7 @@ import { ThemeHelper, useAppTheme } from '@/theme/ThemeHelper';
 import { Screen } from '@/widgets/Screen';
 import { BannerSlot } from '@/widgets/BannerSlot';
 import { AllImageBloc } from './AllImageBloc';
+import { detailSetup } from './detailSetup';
 import { GifView } from './tabs/GifView';
 import { ImageView } from './tabs/ImageView';
 import { QuoteView } from './tabs/QuoteView';
@@ -30,16 +31,6 @@ const TABS: DetailTab[] = [
   { key: 'gifs', title: 'Gif Images', icon: 'wallpaper' },
   { key: 'messages', title: 'Messages', icon: 'drive-file-rename-outline' },
 ];
-
-const DEFAULT_MID = '12';
-const DEFAULT_NAME = 'Good Morning';
-
-/** The category the screen shows: defaults only when the route brought no arguments at all. */
-export function detailSetup(args: DetailArguments): { mid: string | undefined; title: string } {
-  if (args === undefined) return { mid: DEFAULT_MID, title: DEFAULT_NAME };
-  const [mid, name] = args;
-  return { mid, title: name ?? DEFAULT_NAME };
-}
 
 /** The detail screen of one category: four swipeable tabs under a pinned app bar, and a banner below. */
 export function AllImageView({ args }: { args: DetailArguments }) {

@@ -237,7 +237,7 @@ describe('a category page started ahead of its call', () => {
       res.end(categories(answered));
     });
     const repo = startedRepository();
-    repo.startCategoryList(1);
+    repo.start('getCategoryList', 1);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.requests.map((r) => r.url)).toEqual([`/movie/catlistnew.html?tkn=${TOKEN}&defaultId=velmora&page=1`]);
 
@@ -252,12 +252,35 @@ describe('a category page started ahead of its call', () => {
   it('hands a failed answer to the call as its failure, and the next call asks again', async () => {
     server.serve(503, 'text/html', 'busy');
     const repo = startedRepository();
-    repo.startCategoryList(1);
+    repo.start('getCategoryList', 1);
     expect(failureOf(await repo.getCategoryList(1))).toBeInstanceOf(NetworkException);
     expect(server.requests).toHaveLength(1);
     server.serve(200, 'text/html', categories(7));
     expect(valueOf(await repo.getCategoryList(1)).data?.map((c) => c.mid)).toEqual(['7']);
     expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('a listing page started ahead of its call', () => {
+  const pictures = (wid: number) =>
+    JSON.stringify({ data: [{ wid: String(wid), mid: '12', img_name: 'https://cdn/1.jpg' }] });
+
+  it('is replaced by a later start of the same page nobody read, so that no old answer is read', async () => {
+    let answered = 0;
+    server.handle((_req, res) => {
+      answered += 1;
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end(pictures(answered));
+    });
+    const repo = repository({ startedRequests: new StartedRequests((url, init) => undiciFetch(url, init)) });
+    repo.start('getImages', 1, '12');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    repo.start('getImages', 1, '12');
+    expect(valueOf(await repo.getImages(1, '12')).data?.map((image) => image.wid)).toEqual(['2']);
+    expect(server.requests.map((r) => r.url)).toEqual([
+      `/wallpaper/wallpaperlistnew.html?tkn=${TOKEN}&defaultId=velmora&mid=12&page=1`,
+      `/wallpaper/wallpaperlistnew.html?tkn=${TOKEN}&defaultId=velmora&mid=12&page=1`,
+    ]);
   });
 });
 
