@@ -35,12 +35,17 @@ export function startApp(): void {
   setTimeout(dismissFirstScreen, FIRST_SCREEN_LIMIT_MS);
   let repository: CommonRepository | undefined;
   try {
-    const startedRequests = new StartedRequests((url, init) =>
-      fetch(url, init).then((response) => {
-        if (response.ok) drawFirstTilesOf(response);
+    // Only the first request started, the home screen's first page, has tiles to draw; those
+    // started later (a detail screen's first pictures) are read by their screens alone.
+    let firstRequest = true;
+    const startedRequests = new StartedRequests((url, init) => {
+      const drawsTiles = firstRequest;
+      firstRequest = false;
+      return fetch(url, init).then((response) => {
+        if (drawsTiles && response.ok) drawFirstTilesOf(response);
         return response;
-      }),
-    );
+      });
+    });
     // The same client the app would make, with the store of kept answers, made early.
     repository = new CommonRepository({ startedRequests, responseStore });
     repository.start('getCategoryList', 1);
