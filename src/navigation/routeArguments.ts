@@ -13,6 +13,16 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 /** "/detail" takes an optional list: the category id, then its name, either of which may be absent. */
 export type DetailArguments = readonly [mid?: string, name?: string] | undefined;
 
+const DEFAULT_MID = '12';
+const DEFAULT_NAME = 'Good Morning';
+
+/** The category the detail screen shows: defaults only when the route brought no arguments at all. */
+export function detailSetup(args: DetailArguments): { mid: string | undefined; title: string } {
+  if (args === undefined) return { mid: DEFAULT_MID, title: DEFAULT_NAME };
+  const [mid, name] = args;
+  return { mid, title: name ?? DEFAULT_NAME };
+}
+
 /** What each route is opened with. */
 export type RouteArgumentMap = {
   [RouteNames.home]: undefined;

@@ -2,8 +2,7 @@ import { useEffect } from 'react';
 
 import { useSharedObjects } from '@/appContext/SharedObjects';
 import { prefetchWhenIdle } from '@/core/idlePrefetch';
-import { detailSetup, listedCategory } from '@/screens/list/detailSetup';
-import type { DetailArguments } from './routeArguments';
+import { detailSetup, type DetailArguments } from './routeArguments';
 import { splitPage } from './splitPage';
 
 export { HomeRoute } from './pages/HomeRoute';
@@ -23,7 +22,8 @@ const loadHtmlRenderer = () => import('@/widgets/SafeHtml');
 export function DetailRoute({ args }: { args: DetailArguments }) {
   const { commonRepository } = useSharedObjects();
   useEffect(() => {
-    commonRepository.start('getImages', 1, listedCategory(detailSetup(args).mid));
+    // The address the tab's listing asks for, which lists category "0" for a screen without one.
+    commonRepository.start('getImages', 1, detailSetup(args).mid ?? '0');
   }, [commonRepository, args]);
   return <detail.Page args={args} />;
 }

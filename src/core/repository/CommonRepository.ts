@@ -167,7 +167,8 @@ export class CommonRepository {
    * the call then reads its answer instead of asking again.
    */
   start<K extends KeptCall>(call: K, ...args: Parameters<KeptCalls[K]>): void {
-    const { path, ownParams } = this.requestOf(call, args);
+    const build = this.requests[call] as (...a: Parameters<KeptCalls[K]>) => CallRequest<unknown>;
+    const { path, ownParams } = build(...args);
     this.startedRequests?.start(this.httpClient.urlFor(path, this.getQueryParameters(ownParams)));
   }
 
@@ -209,7 +210,8 @@ export class CommonRepository {
     ...args: Parameters<KeptCalls[K]>
   ): Promise<Kept<ReturnType<KeptCalls[K]>> | undefined> {
     if (!this.keptResponses) return undefined;
-    const request = this.requestOf(call, args);
+    const build = this.requests[call] as (...a: Parameters<KeptCalls[K]>) => CallRequest<ReturnType<KeptCalls[K]>>;
+    const request = build(...args);
     const stored = await this.keptResponses.read(keyOf(request));
     if (!stored) return undefined;
     const record = readRecord(stored.body, request.fromJson, (error) =>
@@ -237,14 +239,6 @@ export class CommonRepository {
       logged: true,
       kept: false,
     });
-  }
-
-  private requestOf<K extends KeptCall>(
-    call: K,
-    args: Parameters<KeptCalls[K]>,
-  ): CallRequest<ReturnType<KeptCalls[K]>> {
-    const build = this.requests[call] as (...a: Parameters<KeptCalls[K]>) => CallRequest<ReturnType<KeptCalls[K]>>;
-    return build(...args);
   }
 
   private listing<T>(

@@ -5,12 +5,11 @@ import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-ta
 import { useBloc } from '@/core/state/BlocProvider';
 import { useScreenStart } from '@/core/state/hooks';
 import { Observable, useObservable } from '@/core/state/Observable';
-import type { DetailArguments } from '@/navigation/routeArguments';
+import { detailSetup, type DetailArguments } from '@/navigation/routeArguments';
 import { ThemeHelper, useAppTheme } from '@/theme/ThemeHelper';
 import { Screen } from '@/widgets/Screen';
 import { BannerSlot } from '@/widgets/BannerSlot';
 import { AllImageBloc } from './AllImageBloc';
-import { detailSetup } from './detailSetup';
 import { GifView } from './tabs/GifView';
 import { ImageView } from './tabs/ImageView';
 import { QuoteView } from './tabs/QuoteView';

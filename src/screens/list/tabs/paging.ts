@@ -5,7 +5,6 @@ import type { Kept } from '@/core/repository/KeptResponses';
 import type { Result } from '@/core/result';
 import type { Observable } from '@/core/state/Observable';
 import { Utils } from '@/core/utils';
-import { listedCategory } from '@/screens/list/detailSetup';
 import {
   ImageEmptyState,
   ImageErrorState,
@@ -101,7 +100,7 @@ export async function loadNextPage<T, Success extends BaseState>(
   let kept: readonly T[] | undefined;
   try {
     if (holder.page === 1) load.emit(new ImageLoadingState());
-    const mid = listedCategory(load.mid);
+    const mid = load.mid ?? '0';
     try {
       const page = holder.page;
       // Sent before the kept page is read, and a throw waits until the kept page has been shown.
