@@ -20,4 +20,14 @@ function inlinedValuesHash(projectRoot) {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${inlinedValuesHash(__dirname)}`;
 
+// In the browser a module is evaluated where it is first used rather than all at once before the
+// first render: the start-up work then falls inside React's render, which yields to the page
+// between components, instead of one long task. Android keeps its bundle as it is.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const transformOptions = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return transformOptions;
+  return { ...transformOptions, transform: { ...transformOptions.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -1,8 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './appContext/GestureRoot';
+import { initialSafeArea } from './appContext/initialSafeArea';
 import { PlatformContext } from './appContext/PlatformContext';
 import { SharedObjectsProvider, type SharedObjectFactories } from './appContext/SharedObjects';
 import { dialogHostKey, snackbarKey } from './core/globalKeys';
@@ -23,9 +25,10 @@ export interface MyAppProps {
 /** The root view: the shared objects, the theme, the toast and dialog hosts, and the navigator. */
 export function MyApp({ platform, sharedObjects }: MyAppProps) {
   const fontsReady = useAppFonts();
+  const [safeArea] = useState(initialSafeArea);
   return (
     <GestureRoot>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <PlatformContext.Provider value={platform}>
           <SharedObjectsProvider factories={sharedObjects}>
             <ThemeContext.Provider value={myTheme}>
