@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
@@ -54,6 +54,17 @@ export function AllImageView({ args }: { args: DetailArguments }) {
       },
     ]),
   );
+  // The tab view renders its pages again on every layout and swipe: pages that stay the same
+  // elements let React leave a page's list as it is.
+  const pages = useMemo(
+    () => ({
+      images: <ImageView mid={mid} categoryName={shownTitle} />,
+      writeName: <WriteTextView mid={mid} categoryName={shownTitle} />,
+      gifs: <GifView mid={mid} categoryName={shownTitle} />,
+      messages: <QuoteView mid={mid} categoryName={shownTitle} />,
+    }),
+    [mid, shownTitle],
+  );
 
   return (
     <Screen
@@ -79,18 +90,7 @@ export function AllImageView({ args }: { args: DetailArguments }) {
             tabStyle={styles.tab}
           />
         )}
-        renderScene={({ route }) => {
-          switch (route.key) {
-            case 'images':
-              return <ImageView mid={mid} categoryName={shownTitle} />;
-            case 'writeName':
-              return <WriteTextView mid={mid} categoryName={shownTitle} />;
-            case 'gifs':
-              return <GifView mid={mid} categoryName={shownTitle} />;
-            case 'messages':
-              return <QuoteView mid={mid} categoryName={shownTitle} />;
-          }
-        }}
+        renderScene={({ route }) => pages[route.key]}
       />
     </Screen>
   );
