@@ -1,10 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GestureRoot } from './appContext/GestureRoot';
-import { initialSafeArea } from './appContext/initialSafeArea';
+import { RootView } from './appContext/RootView';
 import { PlatformContext } from './appContext/PlatformContext';
 import { SharedObjectsProvider, type SharedObjectFactories } from './appContext/SharedObjects';
 import { dialogHostKey, snackbarKey } from './core/globalKeys';
@@ -25,28 +22,25 @@ export interface MyAppProps {
 /** The root view: the shared objects, the theme, the toast and dialog hosts, and the navigator. */
 export function MyApp({ platform, sharedObjects }: MyAppProps) {
   const fontsReady = useAppFonts();
-  const [safeArea] = useState(initialSafeArea);
   return (
-    <GestureRoot>
-      <SafeAreaProvider initialMetrics={safeArea}>
-        <PlatformContext.Provider value={platform}>
-          <SharedObjectsProvider factories={sharedObjects}>
-            <ThemeContext.Provider value={myTheme}>
-              <StatusBar style="light" />
-              <View style={styles.fill}>
-                {fontsReady ? (
-                  <ErrorBoundary>
-                    <AppNavigator />
-                  </ErrorBoundary>
-                ) : null}
-                <ToastHost ref={snackbarKey} />
-                <DialogHost ref={dialogHostKey} />
-              </View>
-            </ThemeContext.Provider>
-          </SharedObjectsProvider>
-        </PlatformContext.Provider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <RootView>
+      <PlatformContext.Provider value={platform}>
+        <SharedObjectsProvider factories={sharedObjects}>
+          <ThemeContext.Provider value={myTheme}>
+            <StatusBar style="light" />
+            <View style={styles.fill}>
+              {fontsReady ? (
+                <ErrorBoundary>
+                  <AppNavigator />
+                </ErrorBoundary>
+              ) : null}
+              <ToastHost ref={snackbarKey} />
+              <DialogHost ref={dialogHostKey} />
+            </View>
+          </ThemeContext.Provider>
+        </SharedObjectsProvider>
+      </PlatformContext.Provider>
+    </RootView>
   );
 }
 
