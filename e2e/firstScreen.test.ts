@@ -116,4 +116,10 @@ describe('first screen in the browser', { skip: chromiumPath === undefined }, ()
       assert.ok(!code.includes('docs.swmansion.com/react-native-reanimated'), `${script} holds the animation library`);
     }
   });
+
+  it('leaves the virtualised list library, which recycles cells in script as they scroll, out of the web build', () => {
+    for (const script of scriptsOfTheBuild(path.join(WEB_ROOT, '_expo'))) {
+      assert.ok(!readFileSync(script, 'utf8').includes('useFlashListContext'), `${script} holds the list library`);
+    }
+  });
 });

@@ -1,4 +1,6 @@
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+
+import { ShareButtonPicture } from './longList';
 
 export interface ShareBarWidgetProps {
   /** Receives the tapped button's code; what a code means is up to the caller. */
@@ -42,7 +44,7 @@ export function ShareBarWidget({ onAction, isQuote }: ShareBarWidgetProps) {
           onPress={() => onAction(code)}
           style={styles.slot}
         >
-          <Image
+          <ShareButtonPicture
             testID={`share-bar-${code}-picture`}
             source={button.picture}
             resizeMode="contain"

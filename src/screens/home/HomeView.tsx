@@ -1,5 +1,4 @@
-import { FlashList, useRecyclingState } from '@shopify/flash-list';
-import { memo, useEffect, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -27,6 +26,7 @@ import { AppText } from '@/widgets/AppText';
 import { BannerSlot } from '@/widgets/BannerSlot';
 import { CaptionScrim } from '@/widgets/CaptionScrim';
 import { EmptyWidget } from '@/widgets/EmptyWidget';
+import { GrowingList, useCellState } from '@/widgets/longList';
 import { OutOfDateNotice } from '@/widgets/OutOfDateNotice';
 import { ShimmerView } from '@/widgets/ShimmerView';
 import type { HomeState } from '@/core/state/states';
@@ -181,33 +181,32 @@ function CategoryGrid({ bloc, categories }: { bloc: HomeBloc; categories: readon
   const tileWidth = (width - GAP * 3) / 2;
   const tileHeight = (tileWidth * 3) / 4;
   const controller = bloc.scrollController;
+  // The same function from render to render: a new page builds only its own tiles.
+  const renderCell = useCallback(
+    ({ item, index }: { item: Category; index: number }) => (
+      <View
+        style={[
+          styles.cell,
+          { paddingLeft: index % 2 === 0 ? 0 : GAP / 2, paddingRight: index % 2 === 0 ? GAP / 2 : 0 },
+        ]}
+      >
+        <CategoryTile category={item} width={tileWidth} height={tileHeight} firstScreen={index < FIRST_SCREEN_TILES} />
+      </View>
+    ),
+    [tileWidth, tileHeight],
+  );
 
   return (
-    <FlashList
+    <GrowingList
       testID="home-grid"
-      data={categories as Category[]}
+      data={categories}
       numColumns={2}
       keyExtractor={(category, index) => category.mid ?? `index-${index}`}
       contentContainerStyle={styles.grid}
       contentOffset={{ x: 0, y: controller?.initialScrollOffset ?? 0 }}
       onScroll={(event) => controller?.update(scrollPositionOf(event))}
       scrollEventThrottle={16}
-      renderItem={({ item, index }) => (
-        <View
-          style={[
-            styles.cell,
-            { paddingLeft: index % 2 === 0 ? 0 : GAP / 2, paddingRight: index % 2 === 0 ? GAP / 2 : 0 },
-          ]}
-        >
-          <CategoryTile
-            category={item}
-            width={tileWidth}
-            height={tileHeight}
-            captionStyle={ThemeHelper.homeCategoryTextStyle(theme)}
-            firstScreen={index < FIRST_SCREEN_TILES}
-          />
-        </View>
-      )}
+      renderItem={renderCell}
       ListFooterComponent={
         loadingMore ? (
           <View style={styles.footer} testID="home-loading-more">
@@ -232,18 +231,17 @@ const CategoryTile = memo(function CategoryTile({
   category,
   width,
   height,
-  captionStyle,
   firstScreen,
 }: {
   category: Category;
   width: number;
   height: number;
-  captionStyle: ComponentProps<typeof AppText>['style'];
   /** On the first screen: its picture is fetched before the rest. */
   firstScreen: boolean;
 }) {
   // A recycled cell shows another category: its placeholder starts again.
-  const [loading, setLoading] = useRecyclingState(category.poster !== undefined, [category.poster]);
+  const [loading, setLoading] = useCellState(category.poster !== undefined, [category.poster]);
+  const theme = useAppTheme();
   const name = category.name ?? '';
   return (
     <Pressable
@@ -269,7 +267,7 @@ const CategoryTile = memo(function CategoryTile({
         />
       ) : null}
       <CaptionScrim>
-        <AppText style={captionStyle}>{name}</AppText>
+        <AppText style={ThemeHelper.homeCategoryTextStyle(theme)}>{name}</AppText>
       </CaptionScrim>
     </Pressable>
   );

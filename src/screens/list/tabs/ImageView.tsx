@@ -1,11 +1,13 @@
+import type { ReactElement } from 'react';
+
 import type { SingleImage } from '@/core/models/SingleImage';
 import { useBloc } from '@/core/state/BlocProvider';
 import { DividerWidget } from '@/widgets/DividerWidget';
 import { ShareBarWidget } from '@/widgets/ShareBarWidget';
 import type { ImageSuccessState } from '@/core/state/states';
-import { ContentPicture, EntryCard, pictureLabel, useEntryWidth } from './ContentPicture';
+import { ContentPicture } from './ContentPicture';
 import { ImageBloc } from './ImageBloc';
-import { PagedTabList, type DetailTabProps } from './PagedTabList';
+import { PagedTabList, type DetailTabProps, EntryCard, pictureLabel, useEntryWidth } from './PagedTabList';
 import { runPictureAction } from '@/core/contentActions/shareBarActions';
 import { useIsMounted } from '@/core/state/useIsMounted';
 
@@ -14,11 +16,46 @@ export const IMAGE_TEXTS = {
   empty: 'Hay! we will add exiting images here shortly. Thank you.',
 } as const;
 
+/** How a tab draws its pictures: their fade-in, whether their box grows to them, their label and test id. */
+export interface PictureLook {
+  kind: string;
+  fadeInMs: number;
+  animateSize: boolean;
+  testID: string;
+}
+
+const PICTURE_LOOK: PictureLook = { kind: 'picture', fadeInMs: 200, animateSize: true, testID: 'image-picture' };
+
+/** Builds a picture entry, as the pictures and GIF tabs list them: the picture, a divider, the share bar. */
+export function usePictureEntry(
+  actions: Parameters<typeof runPictureAction>[0],
+  categoryName: string,
+  look: PictureLook,
+): (entry: { item: { imgName?: string }; index: number }) => ReactElement {
+  const isMounted = useIsMounted();
+  const width = useEntryWidth();
+  return function pictureEntry({ item, index }) {
+    return (
+      <EntryCard>
+        <ContentPicture
+          uri={item.imgName ?? ''}
+          width={width}
+          fadeInMs={look.fadeInMs}
+          animateSize={look.animateSize}
+          accessibilityLabel={pictureLabel(categoryName, look.kind, index)}
+          testID={look.testID}
+        />
+        <DividerWidget />
+        <ShareBarWidget isQuote={false} onAction={(code) => runPictureAction(actions, item.imgName, code, isMounted)} />
+      </EntryCard>
+    );
+  };
+}
+
 /** The pictures tab. */
 export function ImageView({ mid, categoryName }: DetailTabProps) {
   const bloc = useBloc(ImageBloc);
-  const isMounted = useIsMounted();
-  const width = useEntryWidth();
+  const renderEntry = usePictureEntry(bloc, categoryName, PICTURE_LOOK);
   return (
     <PagedTabList<SingleImage, ImageSuccessState>
       bloc={bloc}
@@ -28,20 +65,7 @@ export function ImageView({ mid, categoryName }: DetailTabProps) {
       emptyText={IMAGE_TEXTS.empty}
       testID="image-list"
       keyOf={(image) => image.wid}
-      renderEntry={(image, index) => (
-        <EntryCard>
-          <ContentPicture
-            uri={image.imgName ?? ''}
-            width={width}
-            fadeInMs={200}
-            animateSize
-            accessibilityLabel={pictureLabel(categoryName, 'picture', index)}
-            testID="image-picture"
-          />
-          <DividerWidget />
-          <ShareBarWidget isQuote={false} onAction={(code) => runPictureAction(bloc, image.imgName, code, isMounted)} />
-        </EntryCard>
-      )}
+      renderEntry={renderEntry}
     />
   );
 }

@@ -1,18 +1,55 @@
-import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { log } from '@/core/log';
+import { Utils } from '@/core/utils';
+import { colors } from '@/theme/colors';
 import { isAtEnd, scrollPositionOf } from '@/core/ScrollController';
 import type { Bloc } from '@/core/state/Bloc';
 import { useBlocListener, useBlocState, useScreenStart } from '@/core/state/hooks';
 import { Observable } from '@/core/state/Observable';
 import { EmptyWidget } from '@/widgets/EmptyWidget';
+import { GrowingList } from '@/widgets/longList';
 import { LoadWidget } from '@/widgets/LoadWidget';
 import { OutOfDateNotice } from '@/widgets/OutOfDateNotice';
 import { RetryWidget } from '@/widgets/RetryWidget';
 import type { ImageErrorState, PagedSuccessState, PagedTabState } from '@/core/state/states';
 import { needsFirstPage, type PagedHolder } from './paging';
+
+/** The card every entry sits in, with the list margins. */
+export function EntryCard({ children }: { children: ReactNode }) {
+  const margins = Utils.getMargins();
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          marginLeft: margins.left,
+          marginTop: margins.top,
+          marginRight: margins.right,
+          marginBottom: margins.bottom,
+        },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The width inside an entry's card: the screen less the list margins. */
+export function useEntryWidth(): number {
+  const { width } = useWindowDimensions();
+  const margins = Utils.getMargins();
+  return width - margins.left - margins.right;
+}
+
+/** The network loader's own fade-in, for pictures that set none of their own. */
+export const LOADER_FADE_IN_MS = 500;
+
+/** A listed picture's text alternative: its category and its place in the list, counted from 1. */
+export function pictureLabel(categoryName: string, kind: string, index: number): string {
+  return `${categoryName}, ${kind} ${index + 1}`;
+}
 
 /** What the detail screen gives each of its tab pages: the category's id and the name it shows. */
 export interface DetailTabProps {
@@ -30,8 +67,11 @@ export interface PagedTabListProps<T, Success extends PagedSuccessState<T>> {
   emptyText: string;
   testID: string;
   keyOf: (item: T) => string | undefined;
-  /** Builds the entry of `item`, the `index`-th record of the list counted from 0. */
-  renderEntry: (item: T, index: number) => ReactElement;
+  /**
+   * Builds the entry of `item`, the `index`-th record of the list counted from 0. The same function
+   * from render to render lets a new page build only its own entries.
+   */
+  renderEntry: (entry: { item: T; index: number }) => ReactElement;
 }
 
 /**
@@ -98,11 +138,11 @@ export function PagedTabList<T, Success extends PagedSuccessState<T>>({
   return (
     <View style={styles.fill}>
       {outOfDate ? <OutOfDateNotice /> : null}
-      <FlashList
+      <GrowingList
         testID={testID}
-        data={items as T[]}
+        data={items}
         keyExtractor={(item, index) => `${index}-${keyOf(item) ?? ''}`}
-        renderItem={({ item, index }) => renderEntry(item, index)}
+        renderItem={renderEntry}
         onScroll={onScroll}
         scrollEventThrottle={16}
       />
@@ -112,4 +152,5 @@ export function PagedTabList<T, Success extends PagedSuccessState<T>>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  card: { backgroundColor: colors.background, borderRadius: 4, elevation: 1, overflow: 'hidden' },
 });

@@ -9,8 +9,7 @@ import { DividerWidget } from '@/widgets/DividerWidget';
 import { HtmlView } from '@/widgets/HtmlView';
 import { ShareBarWidget } from '@/widgets/ShareBarWidget';
 import type { QuoteSuccessState } from '@/core/state/states';
-import { EntryCard, useEntryWidth } from './ContentPicture';
-import { PagedTabList, type DetailTabProps } from './PagedTabList';
+import { PagedTabList, type DetailTabProps, EntryCard, useEntryWidth } from './PagedTabList';
 import { QuoteBloc } from './QuoteBloc';
 import { runMessageAction } from '@/core/contentActions/shareBarActions';
 import { colors } from '@/theme/colors';
@@ -44,7 +43,7 @@ export function QuoteView({ mid }: DetailTabProps) {
       emptyText={QUOTE_TEXTS.empty}
       testID="quote-list"
       keyOf={(message) => message.msgId}
-      renderEntry={(message) => (
+      renderEntry={({ item: message }) => (
         <EntryCard>
           <MessageBody body={message.body ?? ''} width={width} onOpenLink={openLink} />
           <DividerWidget />

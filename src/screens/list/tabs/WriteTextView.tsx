@@ -7,8 +7,15 @@ import { ThemeHelper, useAppTheme } from '@/theme/ThemeHelper';
 import { AppText } from '@/widgets/AppText';
 import { DividerWidget } from '@/widgets/DividerWidget';
 import type { WriteNameSuccessState } from '@/core/state/states';
-import { ContentPicture, EntryCard, LOADER_FADE_IN_MS, pictureLabel, useEntryWidth } from './ContentPicture';
-import { PagedTabList, type DetailTabProps } from './PagedTabList';
+import { ContentPicture } from './ContentPicture';
+import {
+  PagedTabList,
+  type DetailTabProps,
+  EntryCard,
+  LOADER_FADE_IN_MS,
+  pictureLabel,
+  useEntryWidth,
+} from './PagedTabList';
 import { WriteBloc } from './WriteBloc';
 import { colors } from '@/theme/colors';
 import { AppIcon } from '@/widgets/AppIcon';
@@ -32,7 +39,7 @@ export function WriteTextView({ mid, categoryName }: DetailTabProps) {
       emptyText={WRITE_NAME_TEXTS.empty}
       testID="write-name-list"
       keyOf={(template) => template.iid}
-      renderEntry={(template, index) => (
+      renderEntry={({ item: template, index }) => (
         <EntryCard>
           <ContentPicture
             uri={template.imgName ?? ''}

@@ -1,0 +1,193 @@
+import type { FlashListProps, ListRenderItem } from '@shopify/flash-list';
+import {
+  createElement,
+  isValidElement,
+  memo,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Dispatch,
+  type ReactElement,
+  type SetStateAction,
+} from 'react';
+import { StyleSheet, View, type ImageProps, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+/** What the app's lists ask of the virtualised list; the browser's twin takes the same. */
+export type GrowingListProps<T> = Pick<
+  FlashListProps<T>,
+  | 'testID'
+  | 'data'
+  | 'renderItem'
+  | 'keyExtractor'
+  | 'numColumns'
+  | 'contentContainerStyle'
+  | 'contentOffset'
+  | 'onScroll'
+  | 'scrollEventThrottle'
+  | 'ListFooterComponent'
+>;
+
+// The browser scrolls a plain element itself, off the main thread, with no script per frame: the
+// virtualised list measures its cells and re-renders recycled ones as it scrolls, which at a phone's
+// speed costs frames. Cells out of view are skipped by the browser's own rendering
+// (`content-visibility`), so a long list costs little more than what is on screen.
+const SCROLLER: CSSProperties = {
+  flex: '1 1 0%',
+  minHeight: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+};
+
+/** A cell's height before the browser has laid it out; after that it keeps the one it had. */
+const UNMEASURED_CELL_HEIGHT = 200;
+
+interface CellProps<T> {
+  item: T;
+  index: number;
+  renderItem: ListRenderItem<T>;
+  style: CSSProperties;
+}
+
+// Built again only when its own record, place or builder changes, not with every page the list receives.
+const Cell = memo(function Cell<T>({ item, index, renderItem, style }: CellProps<T>) {
+  return <div style={style}>{renderItem({ item, index, target: 'Cell' })}</div>;
+}) as <T>(props: CellProps<T>) => ReactElement;
+
+/**
+ * A list or grid that grows page by page, scrolled by the browser. Give it a `renderItem` that stays
+ * the same function from render to render (`useCallback`): a new page then builds only its own cells.
+ */
+export function GrowingList<T>({
+  testID,
+  data,
+  renderItem,
+  keyExtractor,
+  numColumns = 1,
+  contentContainerStyle,
+  contentOffset,
+  onScroll,
+  ListFooterComponent,
+}: GrowingListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const positionRequested = useRef(false);
+  // A new page is built in the background, in slices between frames, while the list keeps scrolling.
+  const shown = useDeferredValue(data);
+
+  // Reading the position lays the page out then and there, and what the handler starts (a request, a
+  // spinner) is work of its own: in a scroll event both would hold up the frame being drawn. Read in a
+  // task of its own, once the frame is out, the layout is usually the one just drawn.
+  const reportPosition = () => {
+    if (!onScroll || positionRequested.current) return;
+    positionRequested.current = true;
+    setTimeout(() => {
+      positionRequested.current = false;
+      const node = scroller.current;
+      if (!node) return;
+      const { scrollTop, scrollHeight, scrollWidth, clientHeight, clientWidth } = node;
+      const nativeEvent = {
+        contentOffset: { x: 0, y: scrollTop },
+        contentSize: { width: scrollWidth, height: scrollHeight },
+        layoutMeasurement: { width: clientWidth, height: clientHeight },
+      };
+      onScroll({ nativeEvent } as NativeSyntheticEvent<NativeScrollEvent>);
+    }, 0);
+  };
+
+  useLayoutEffect(() => {
+    if (contentOffset?.y && scroller.current) scroller.current.scrollTop = contentOffset.y;
+    // Only where the list starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const cell = useMemo<CSSProperties>(
+    () => ({
+      width: `${100 / numColumns}%`,
+      contentVisibility: 'auto',
+      containIntrinsicSize: `auto ${UNMEASURED_CELL_HEIGHT}px`,
+    }),
+    [numColumns],
+  );
+
+  return (
+    <div ref={scroller} data-testid={testID} style={SCROLLER} onScroll={reportPosition}>
+      <View style={[numColumns > 1 ? styles.rows : undefined, contentContainerStyle]}>
+        {(shown ?? []).map((item, index) =>
+          renderItem ? (
+            <Cell
+              key={keyExtractor?.(item, index) ?? index}
+              item={item}
+              index={index}
+              renderItem={renderItem}
+              style={cell}
+            />
+          ) : null,
+        )}
+      </View>
+      {isValidElement(ListFooterComponent)
+        ? ListFooterComponent
+        : ListFooterComponent
+          ? createElement(ListFooterComponent)
+          : null}
+    </div>
+  );
+}
+
+/**
+ * State of a list cell that starts again when `deps` change. The browser's lists do not recycle their
+ * cells, so this does what the virtualised list's own hook does without bringing that list along.
+ */
+export function useCellState<T>(initial: T | (() => T), deps: readonly unknown[]): [T, Dispatch<SetStateAction<T>>] {
+  const [state, setState] = useState(initial);
+  const [seenDeps, setSeenDeps] = useState(deps);
+  if (deps.length !== seenDeps.length || deps.some((dep, i) => !Object.is(dep, seenDeps[i]))) {
+    setSeenDeps(deps);
+    const fresh = typeof initial === 'function' ? (initial as () => T)() : initial;
+    setState(() => fresh);
+    return [fresh, setState];
+  }
+  return [state, setState];
+}
+
+// How each of the toolkit's resize modes fits a picture to its box.
+const FIT = {
+  contain: 'contain',
+  cover: 'cover',
+  stretch: 'fill',
+  center: 'none',
+  repeat: 'none',
+  none: 'none',
+} as const;
+
+/**
+ * The browser's own picture element: every entry of a list has five of these, and the toolkit's
+ * picture view watches each for size changes and measures it again in a timer, which costs frames
+ * while entries scroll into view. The button around it carries the label.
+ */
+export function ShareButtonPicture({
+  source,
+  style,
+  resizeMode = 'cover',
+  testID,
+}: Pick<ImageProps, 'source' | 'style' | 'resizeMode' | 'testID'>) {
+  // The web build turns a bundled picture into its address.
+  const uri = typeof source === 'object' && !Array.isArray(source) ? source.uri : undefined;
+  const { width, height, alignSelf } = StyleSheet.flatten(style) ?? {};
+  return (
+    <img
+      data-testid={testID}
+      src={uri}
+      alt=""
+      draggable={false}
+      decoding="async"
+      style={{ display: 'block', objectFit: FIT[resizeMode], width, height, alignSelf } as CSSProperties}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  rows: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+});
