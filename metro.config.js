@@ -2,6 +2,8 @@
 // references and, on the web, the app config. Keying the cache on them makes every export carry the
 // settings of its own environment, however warm the cache is and whichever checkout warmed it.
 const { createHash } = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,6 +22,21 @@ function inlinedValuesHash(projectRoot) {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${inlinedValuesHash(__dirname)}`;
 
+// The detail screen's own files, which only its page's part of the build holds. They keep their
+// requires at the top, so the idle fetch of that part evaluates the whole screen ahead of the tap.
+function detailScreenFiles(projectRoot) {
+  const sources = (folder) =>
+    fs
+      .readdirSync(path.join(projectRoot, folder), { recursive: true })
+      .filter((file) => /\.[jt]sx?$/.test(file) && !file.split(path.sep).includes('__tests__'))
+      .map((file) => path.join(projectRoot, folder, file));
+  return [
+    path.join(projectRoot, 'src/navigation/pages/DetailRoute.tsx'),
+    ...sources('src/screens/list'),
+    ...sources('node_modules/react-native-tab-view/lib/module'),
+  ];
+}
+
 // In the browser a module is evaluated where it is first used rather than all at once before the
 // first render: the start-up work then falls inside React's render, which yields to the page
 // between components, instead of one long task. Android keeps its bundle as it is.
@@ -27,7 +44,8 @@ const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const transformOptions = await expoTransformOptions(entryPoints, options, getDependenciesOf);
   if (options.platform !== 'web') return transformOptions;
-  return { ...transformOptions, transform: { ...transformOptions.transform, inlineRequires: true } };
+  const blockList = Object.fromEntries(detailScreenFiles(__dirname).map((file) => [file, true]));
+  return { ...transformOptions, transform: { ...transformOptions.transform, inlineRequires: { blockList } } };
 };
 
 module.exports = config;

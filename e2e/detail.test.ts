@@ -145,6 +145,22 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
     await page.getByRole('button', { name: 'Share on WhatsApp' }).waitFor();
   });
 
+  it("evaluates the screen's code, down to its tab pages, when it is fetched ahead, before any tap", async () => {
+    const { page } = await app.session.openApp(app.content);
+    await page.waitForResponse(/\/_expo\/static\/js\/web\/DetailRoute-/, { timeout: 60_000 });
+    // A module's styles enter the page's style sheet when the module is evaluated: the tab bar's
+    // tabs and, a level deeper, the "Write Name" page's turned arrow.
+    for (const declaration of ['min-width: 90px', 'rotate(180deg)']) {
+      await page.waitForFunction(
+        (text) =>
+          [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((rule) => rule.cssText.includes(text))),
+        declaration,
+        { timeout: 5000 },
+      );
+    }
+    assert.equal(await page.getByTestId('tab-images').count(), 0);
+  });
+
   it("asks for the pictures tab's first page as the tile is tapped, before the screen's code has come, and once", async () => {
     const context = await app.session.browser.newContext({ viewport: PHONE });
     try {
