@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useEffectEvent, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 
 import type { BaseState } from './BaseState';
 import type { Bloc } from './Bloc';
@@ -46,6 +46,15 @@ export function useBlocState<S extends BaseState>(bloc: Bloc<S>, buildWhen?: Sta
     built.setFilter(buildWhen);
   });
   return useSyncExternalStore(built.subscribe, built.snapshot);
+}
+
+/**
+ * `useBlocState` for a view whose new state is costly to build, such as a grid of tiles: React keeps
+ * the view as it is, then builds the new state in slices between which the page paints and takes
+ * input. A state delivered meanwhile replaces the one being built.
+ */
+export function useDeferredBlocState<S extends BaseState>(bloc: Bloc<S>, buildWhen?: StateFilter<S>): S {
+  return useDeferredValue(useBlocState(bloc, buildWhen));
 }
 
 /** Runs `listener` once for each delivered state that passes `listenWhen`. */

@@ -14,7 +14,7 @@ import { useSharedObjects } from '@/appContext/SharedObjects';
 import type { Category } from '@/core/models/Category';
 import { useBloc } from '@/core/state/BlocProvider';
 import { assertNever } from '@/core/assertNever';
-import { useBlocListener, useBlocState, useScreenStart } from '@/core/state/hooks';
+import { useBlocListener, useDeferredBlocState, useScreenStart } from '@/core/state/hooks';
 import { useObservable } from '@/core/state/Observable';
 import { scrollPositionOf } from '@/core/ScrollController';
 import { openCategoryList, pushNamed } from '@/navigation/navigation';
@@ -139,7 +139,7 @@ export function HomeView() {
 
 function HomeContent({ bloc }: { bloc: HomeBloc }) {
   const theme = useAppTheme();
-  const state = useBlocState(bloc, contentBuildWhen);
+  const state = useDeferredBlocState(bloc, contentBuildWhen);
   useEffect(() => {
     // No tile will show: the page's first screen must not hide what the home screen says instead.
     if (state.stateName === 'ImageEmptyState' || state.stateName === 'ImageErrorState') dismissFirstScreen();

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { BaseState, InitialState } from '@/core/state/BaseState';
 import { Bloc } from '@/core/state/Bloc';
 import { BlocProvider, provide, useBloc } from '@/core/state/BlocProvider';
-import { useBlocListener, useBlocState } from '@/core/state/hooks';
+import { useBlocListener, useBlocState, useDeferredBlocState } from '@/core/state/hooks';
 
 class Loading extends BaseState {
   readonly stateName = 'Loading';
@@ -86,10 +86,13 @@ describe('Bloc', () => {
   });
 });
 
-describe('BlocProvider and hooks', () => {
+describe.each([
+  ['useBlocState', useBlocState],
+  ['useDeferredBlocState', useDeferredBlocState],
+])('BlocProvider and hooks, the view built with %s', (_hook, useViewState) => {
   function View({ onState }: { onState: (s: BaseState) => void }) {
     const bloc = useBloc(CounterBloc);
-    const state = useBlocState(bloc, (_prev, next) => !(next instanceof Loading));
+    const state = useViewState(bloc, (_prev, next) => !(next instanceof Loading));
     useBlocListener(bloc, onState, (_prev, next) => next instanceof Loading);
     return <Text>{state.stateName}</Text>;
   }
