@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { useSharedObjects } from '@/appContext/SharedObjects';
 import { prefetchWhenIdle } from '@/core/idlePrefetch';
+import { listedCategory } from '@/core/repository/CommonRepository';
 import { detailSetup, type DetailArguments } from './routeArguments';
 import { splitPage } from './splitPage';
 
@@ -22,8 +23,8 @@ const loadHtmlRenderer = () => import('@/widgets/SafeHtml');
 export function DetailRoute({ args }: { args: DetailArguments }) {
   const { commonRepository } = useSharedObjects();
   useEffect(() => {
-    // The address the tab's listing asks for, which lists category "0" for a screen without one.
-    commonRepository.start('getImages', 1, detailSetup(args).mid ?? '0');
+    // The address the tab's listing asks for.
+    commonRepository.start('getImages', 1, listedCategory(detailSetup(args).mid));
   }, [commonRepository, args]);
   return <detail.Page args={args} />;
 }

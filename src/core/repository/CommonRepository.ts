@@ -306,6 +306,11 @@ function keyOf(request: CallRequest<unknown>): string {
   return request.path + encodeQueryString(request.ownParams);
 }
 
+/** The category a content tab's listing names: a screen opened without one lists category "0". */
+export function listedCategory(mid: string | undefined): string {
+  return mid ?? '0';
+}
+
 function pageOf(mid: string, page: number): QueryParameters {
   return new Map<string, QueryValue>([
     ['mid', mid],

@@ -1,6 +1,7 @@
 import { describeError, isProgrammingFault } from '@/core/errors';
 import { log } from '@/core/log';
 import { NetworkException } from '@/core/repository/AppException';
+import { listedCategory } from '@/core/repository/CommonRepository';
 import type { Kept } from '@/core/repository/KeptResponses';
 import type { Result } from '@/core/result';
 import type { Observable } from '@/core/state/Observable';
@@ -100,7 +101,7 @@ export async function loadNextPage<T, Success extends BaseState>(
   let kept: readonly T[] | undefined;
   try {
     if (holder.page === 1) load.emit(new ImageLoadingState());
-    const mid = load.mid ?? '0';
+    const mid = listedCategory(load.mid);
     try {
       const page = holder.page;
       // Sent before the kept page is read, and a throw waits until the kept page has been shown.
