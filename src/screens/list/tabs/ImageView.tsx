@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 
 import type { SingleImage } from '@/core/models/SingleImage';
 import { useBloc } from '@/core/state/BlocProvider';
@@ -34,8 +34,9 @@ export function usePictureEntry(
 ): (entry: { item: { imgName?: string }; index: number }) => ReactElement {
   const isMounted = useIsMounted();
   const width = useEntryWidth();
-  return function pictureEntry({ item, index }) {
-    return (
+  // The same builder from render to render, so the list's existing entries are not built again.
+  return useCallback(
+    ({ item, index }) => (
       <EntryCard>
         <ContentPicture
           uri={item.imgName ?? ''}
@@ -48,8 +49,9 @@ export function usePictureEntry(
         <DividerWidget />
         <ShareBarWidget isQuote={false} onAction={(code) => runPictureAction(actions, item.imgName, code, isMounted)} />
       </EntryCard>
-    );
-  };
+    ),
+    [actions, categoryName, look, width, isMounted],
+  );
 }
 
 /** The pictures tab. */
