@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
 import { navigatorKey } from '@/core/globalKeys';
@@ -10,9 +10,10 @@ import { routeCodecs, UNKNOWN_ROUTE, type StackParamList } from './routeParams';
 import { dismissFirstScreen } from '@/screens/home/firstScreenFrame';
 import { prefetchRoutesWhenIdle } from './routePages';
 import { Routes } from './routes';
+import { createStackNavigator } from './stackNavigator';
 import { colors } from '@/theme/colors';
 
-const Stack = createNativeStackNavigator<StackParamList>();
+const Stack = createStackNavigator<StackParamList>();
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
