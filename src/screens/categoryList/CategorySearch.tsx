@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useObservable } from '@/core/state/Observable';
@@ -11,6 +11,8 @@ import { EmptyWidget } from '@/widgets/EmptyWidget';
 import type { CategoryListController } from './CategoryListController';
 import { colors } from '@/theme/colors';
 import { AppIcon } from '@/widgets/AppIcon';
+import { GrowingList } from '@/widgets/longList';
+import type { SubCategory } from '@/core/models/SubCategory';
 
 /** The full-screen search over the sub categories the list loaded. It always closes without a result. */
 export function CategorySearch({ controller, onClose }: { controller: CategoryListController; onClose: () => void }) {
@@ -30,26 +32,31 @@ export function CategorySearch({ controller, onClose }: { controller: CategoryLi
     setSubmitted(false);
   };
 
+  const renderResult = useCallback(
+    ({ item }: { item: SubCategory }) => (
+      <Pressable
+        accessibilityRole="button"
+        style={styles.row}
+        onPress={() => pushNamed('/detail', [item.mid, item.name])}
+      >
+        <AppText numberOfLines={1} style={styles.rowText}>
+          {item.name ?? ''}
+        </AppText>
+      </Pressable>
+    ),
+    [],
+  );
+
   let body;
   if (submitted) body = <AppText style={styles.result}>build Result</AppText>;
   else if (results.length === 0) body = <EmptyWidget text="No category found" />;
   else {
     body = (
-      <FlatList
+      <GrowingList
         testID="category-search-results"
         data={results}
         keyExtractor={(sub, index) => `${index}-${sub.mid ?? ''}`}
-        renderItem={({ item }) => (
-          <Pressable
-            accessibilityRole="button"
-            style={styles.row}
-            onPress={() => pushNamed('/detail', [item.mid, item.name])}
-          >
-            <AppText numberOfLines={1} style={styles.rowText}>
-              {item.name ?? ''}
-            </AppText>
-          </Pressable>
-        )}
+        renderItem={renderResult}
       />
     );
   }
