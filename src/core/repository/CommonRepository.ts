@@ -129,7 +129,7 @@ export class CommonRepository {
     if (options.responseStore) {
       this.keptResponses = new KeptResponses(
         options.responseStore,
-        storeScope(this.baseUrl, this.tkn),
+        () => storeScope(this.baseUrl, this.tkn),
         options.now ?? Date.now,
         (what, error) => this.debug(() => `Response store: ${what} failed: ${describeError(error)}`),
       );

@@ -26,9 +26,10 @@ export class KeptResponses {
   private opened: Promise<boolean> | undefined;
   private readonly writes = new Set<Promise<void>>();
 
+  /** `scope` is asked for when the store is first opened: the digest need not hold up the first request. */
   constructor(
     private readonly store: ResponseStore,
-    private readonly scope: string,
+    private readonly scope: () => string,
     private readonly now: () => number,
     private readonly onError: (what: string, error: unknown) => void,
   ) {}
@@ -60,7 +61,7 @@ export class KeptResponses {
 
   /** False when the store cannot be opened; it is then tried again on the next use. */
   private open(): Promise<boolean> {
-    this.opened ??= this.store.open(this.scope).then(
+    this.opened ??= this.store.open(this.scope()).then(
       () => true,
       (error: unknown) => {
         this.opened = undefined;
