@@ -3,7 +3,9 @@ import {
   createElement,
   isValidElement,
   memo,
+  startTransition,
   useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -45,6 +47,13 @@ const SCROLLER: CSSProperties = {
 /** A cell's height before the browser has laid it out; after that it keeps the one it had. */
 const UNMEASURED_CELL_HEIGHT = 200;
 
+/**
+ * Rows of cells a commit adds: about a phone's screen of the shortest rows. Putting a whole page of
+ * cells on the page at once is one task too long for a frame at a phone's speed, so a list shows its
+ * first screen first and builds the rest in further commits, each in a task of its own.
+ */
+const ROWS_PER_COMMIT = 6;
+
 interface CellProps<T> {
   item: T;
   index: number;
@@ -76,6 +85,17 @@ export function GrowingList<T>({
   const positionRequested = useRef(false);
   // A new page is built in the background, in slices between frames, while the list keeps scrolling.
   const shown = useDeferredValue(data);
+  const cellsPerCommit = ROWS_PER_COMMIT * numColumns;
+  const [built, setBuilt] = useState(() =>
+    // A list that starts scrolled needs every cell above its offset at once.
+    contentOffset?.y ? Number.POSITIVE_INFINITY : cellsPerCommit,
+  );
+  const cellCount = shown?.length ?? 0;
+  useEffect(() => {
+    if (built >= cellCount) return;
+    const next = setTimeout(() => startTransition(() => setBuilt((count) => count + cellsPerCommit)), 0);
+    return () => clearTimeout(next);
+  }, [built, cellCount, cellsPerCommit]);
 
   // Reading the position lays the page out then and there, and what the handler starts (a request, a
   // spinner) is work of its own: in a scroll event both would hold up the frame being drawn. Read in a
@@ -115,7 +135,7 @@ export function GrowingList<T>({
   return (
     <div ref={scroller} data-testid={testID} style={SCROLLER} onScroll={reportPosition}>
       <View style={[numColumns > 1 ? styles.rows : undefined, contentContainerStyle]}>
-        {(shown ?? []).map((item, index) =>
+        {(shown ?? []).slice(0, built).map((item, index) =>
           renderItem ? (
             <Cell
               key={keyExtractor?.(item, index) ?? index}
