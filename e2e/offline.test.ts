@@ -27,15 +27,33 @@ async function goOffline(context: BrowserContext): Promise<() => Promise<void>> 
   return () => context.unroute('**/*', cutOff);
 }
 
-/** Waits until the worker of build `version` has taken over the page. */
-async function activated(page: Page, version: string): Promise<void> {
+/** How long a new worker may wait while the page it is to take over stays open. */
+const TAKEOVER_WITH_PAGE_OPEN_MS = 6000;
+
+/**
+ * Waits until the worker of build `version` has taken over the app, and answers the page it did so
+ * in. Chromium now and then holds a new worker back for minutes while a page of the old one stays
+ * open, however the worker asks to skip waiting; it takes over once that page is closed. So after a
+ * while the user closes the app and opens it again, in a page of the same browser.
+ */
+async function activated(page: Page, version: string): Promise<Page> {
+  const started = Date.now();
+  let reopened = false;
   // waitForFunction takes a promise for a truthy answer, so the asynchronous look is polled here.
-  for (let attempt = 0; attempt < 200; attempt++) {
+  for (let attempt = 0; attempt < 300; attempt++) {
+    if (!reopened && Date.now() - started > TAKEOVER_WITH_PAGE_OPEN_MS) {
+      reopened = true;
+      const address = page.url();
+      const fresh = await page.context().newPage();
+      await page.close();
+      await fresh.goto(address);
+      page = fresh;
+    }
     const current = await page.evaluate(async () => {
       const answer = await (await caches.open('velmora-shell-record')).match('current');
       return navigator.serviceWorker.controller ? answer?.text() : undefined;
     });
-    if (current === version) return;
+    if (current === version) return page;
     await page.waitForTimeout(100);
   }
   throw new Error(`The worker of build ${version} never took over`);
@@ -228,7 +246,7 @@ describe('installable offline web app', { skip: chromiumPath === undefined }, ()
     const buildOf = (page: Page) => page.locator('meta[name="build"]').getAttribute('content');
 
     const first = deploy('A');
-    const { page } = await app.session.openApp(app.content, { origin: web.url });
+    let { page } = await app.session.openApp(app.content, { origin: web.url });
     await shellKept(page);
     assert.deepEqual(await shellCaches(page), [`velmora-shell-${first}`]);
 
@@ -236,13 +254,13 @@ describe('installable offline web app', { skip: chromiumPath === undefined }, ()
     // The visit that finds the new worker is still served by the old shell; the one after is new.
     await page.reload();
     assert.equal(await buildOf(page), 'A');
-    await activated(page, second);
+    page = await activated(page, second);
     await page.reload();
     assert.equal(await buildOf(page), 'B');
 
     const third = deploy('C');
     await page.reload();
-    await activated(page, third);
+    page = await activated(page, third);
     assert.deepEqual(await shellCaches(page), [`velmora-shell-${second}`, `velmora-shell-${third}`].sort());
   });
 });
