@@ -22,9 +22,10 @@ export async function launch(commonRepository?: CommonRepository): Promise<void>
   /* eslint-enable @typescript-eslint/no-require-imports */
   await nextTask();
   const shared = appSharedObjects(defaultPlatform);
-  await main(defaultPlatform, commonRepository ? { ...shared, commonRepository: () => commonRepository } : shared).catch(
-    (error: unknown) => {
-      console.error('Velmora could not start:', error);
-    },
-  );
+  await main(
+    defaultPlatform,
+    commonRepository ? { ...shared, commonRepository: () => commonRepository } : shared,
+  ).catch((error: unknown) => {
+    console.error('Velmora could not start:', error);
+  });
 }

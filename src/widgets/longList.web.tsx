@@ -135,17 +135,19 @@ export function GrowingList<T>({
   return (
     <div ref={scroller} data-testid={testID} style={SCROLLER} onScroll={reportPosition}>
       <View style={[numColumns > 1 ? styles.rows : undefined, contentContainerStyle]}>
-        {(shown ?? []).slice(0, built).map((item, index) =>
-          renderItem ? (
-            <Cell
-              key={keyExtractor?.(item, index) ?? index}
-              item={item}
-              index={index}
-              renderItem={renderItem}
-              style={cell}
-            />
-          ) : null,
-        )}
+        {(shown ?? [])
+          .slice(0, built)
+          .map((item, index) =>
+            renderItem ? (
+              <Cell
+                key={keyExtractor?.(item, index) ?? index}
+                item={item}
+                index={index}
+                renderItem={renderItem}
+                style={cell}
+              />
+            ) : null,
+          )}
       </View>
       {isValidElement(ListFooterComponent)
         ? ListFooterComponent
