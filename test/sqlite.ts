@@ -7,20 +7,38 @@ export interface TestDatabase extends SqlDatabase {
   raw: Database.Database;
 }
 
+/**
+ * Runs a call on the database as expo-sqlite would, failing with an `Error` of this test file.
+ * better-sqlite3 makes its errors with the constructor of the first file of the jest worker that
+ * opened a database, so in a later file they are not `Error`s of its own, and jest does not take
+ * them for thrown errors.
+ */
+async function call<T>(run: () => T): Promise<T> {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message)), { code });
+  }
+}
+
 /** An in-memory SQLite database behind the same asynchronous calls as expo-sqlite's. */
 export function openTestDatabase(): TestDatabase {
   const raw = new Database(':memory:');
   return {
     raw,
-    execAsync: async (sql: string) => {
-      raw.exec(sql);
-    },
-    runAsync: async (sql: string, ...params: SqlValue[]) => {
-      const { changes } = raw.prepare(sql).run(...params);
-      return { changes };
-    },
-    getAllAsync: async <T>(sql: string, ...params: SqlValue[]) => raw.prepare(sql).all(...params) as T[],
-    getFirstAsync: async <T>(sql: string, ...params: SqlValue[]) =>
-      (raw.prepare(sql).get(...params) as T | undefined) ?? null,
+    execAsync: (sql: string) =>
+      call(() => {
+        raw.exec(sql);
+      }),
+    runAsync: (sql: string, ...params: SqlValue[]) =>
+      call(() => {
+        const { changes } = raw.prepare(sql).run(...params);
+        return { changes };
+      }),
+    getAllAsync: <T>(sql: string, ...params: SqlValue[]) => call(() => raw.prepare(sql).all(...params) as T[]),
+    getFirstAsync: <T>(sql: string, ...params: SqlValue[]) =>
+      call(() => (raw.prepare(sql).get(...params) as T | undefined) ?? null),
   };
 }
