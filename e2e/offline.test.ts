@@ -32,31 +32,44 @@ const TAKEOVER_WITH_PAGE_OPEN_MS = 6000;
 
 /**
  * Waits until the worker of build `version` has taken over the app, and answers the page it did so
- * in. Chromium now and then holds a new worker back for minutes while a page of the old one stays
- * open, however the worker asks to skip waiting; it takes over once that page is closed. So after a
- * while the user closes the app and opens it again, in a page of the same browser.
+ * in. Chromium now and then holds a new worker back while a page of the old one stays open, however
+ * the worker asks to skip waiting, and takes over once that page is closed. So after a while the
+ * user closes the app, and opens it again in a page of the same browser once the new worker is in.
  */
 async function activated(page: Page, version: string): Promise<Page> {
   const started = Date.now();
-  let reopened = false;
   // waitForFunction takes a promise for a truthy answer, so the asynchronous look is polled here.
-  for (let attempt = 0; attempt < 300; attempt++) {
-    if (!reopened && Date.now() - started > TAKEOVER_WITH_PAGE_OPEN_MS) {
-      reopened = true;
-      const address = page.url();
-      const fresh = await page.context().newPage();
-      await page.close();
-      await fresh.goto(address);
-      page = fresh;
-    }
+  for (let attempt = 0; attempt < 200; attempt++) {
     const current = await page.evaluate(async () => {
       const answer = await (await caches.open('velmora-shell-record')).match('current');
       return navigator.serviceWorker.controller ? answer?.text() : undefined;
     });
     if (current === version) return page;
+    if (Date.now() - started > TAKEOVER_WITH_PAGE_OPEN_MS) return reopenedOnceTakenOver(page, version);
     await page.waitForTimeout(100);
   }
   throw new Error(`The worker of build ${version} never took over`);
+}
+
+async function reopenedOnceTakenOver(page: Page, version: string): Promise<Page> {
+  const context = page.context();
+  const address = page.url();
+  await page.close();
+  for (let attempt = 0; attempt < 200; attempt++) {
+    for (const worker of context.serviceWorkers()) {
+      // The record the worker writes as it takes over.
+      const current = await worker
+        .evaluate(async () => (await (await caches.open('velmora-shell-record')).match('current'))?.text())
+        .catch(() => undefined);
+      if (current === version) {
+        const reopened = await context.newPage();
+        await reopened.goto(address);
+        return reopened;
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The worker of build ${version} never took over, even with the app closed`);
 }
 
 /** The addresses of the pictures drawn (loaded, with a size of their own), once any is, or none after a few seconds. */
