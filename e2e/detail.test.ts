@@ -124,7 +124,10 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
       await page.getByRole('button', { name: 'Copy' }).nth(index).click();
       await page.getByText('Copied Successfully!', { exact: true }).waitFor();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
-      const shown = await page.getByTestId('message-body').nth(index).textContent();
+      // The message's HTML is drawn once the renderer's part of the build has come.
+      const body = page.getByTestId('message-body').nth(index);
+      await body.filter({ hasText: /\S/ }).waitFor();
+      const shown = await body.textContent();
       assert.ok(squeeze(copied).length > 0);
       assert.equal(squeeze(copied), squeeze(shown));
       await page.getByText('Copied Successfully!', { exact: true }).waitFor({ state: 'hidden' });
