@@ -4,10 +4,7 @@ import { defaultPlatform } from './platform/defaultPlatform';
 
 /** Runs the start-up sequence on the app's real platform, with the shared client if one was made earlier. */
 export function launch(commonRepository?: CommonRepository): void {
-  const shared = appSharedObjects(defaultPlatform);
-  main(defaultPlatform, commonRepository ? { ...shared, commonRepository: () => commonRepository } : shared).catch(
-    (error: unknown) => {
-      console.error('Velmora could not start:', error);
-    },
-  );
+  main(defaultPlatform, appSharedObjects(defaultPlatform, commonRepository)).catch((error: unknown) => {
+    console.error('Velmora could not start:', error);
+  });
 }

@@ -21,11 +21,7 @@ export async function launch(commonRepository?: CommonRepository): Promise<void>
   const { appSharedObjects, main } = require('./main') as typeof import('./main');
   /* eslint-enable @typescript-eslint/no-require-imports */
   await nextTask();
-  const shared = appSharedObjects(defaultPlatform);
-  await main(
-    defaultPlatform,
-    commonRepository ? { ...shared, commonRepository: () => commonRepository } : shared,
-  ).catch((error: unknown) => {
+  await main(defaultPlatform, appSharedObjects(defaultPlatform, commonRepository)).catch((error: unknown) => {
     console.error('Velmora could not start:', error);
   });
 }

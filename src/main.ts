@@ -10,9 +10,10 @@ import { MyApp } from './MyApp';
 import type { AppPlatform } from './platform/AppPlatform';
 import { StartupFailure } from './widgets/StartupFailure';
 
-export function appSharedObjects(platform: AppPlatform): SharedObjectFactories {
+/** The objects the screens share; a content client made before start-up (the browser's, for its first request) is the one used. */
+export function appSharedObjects(platform: AppPlatform, madeClient?: CommonRepository): SharedObjectFactories {
   return {
-    commonRepository: () => new CommonRepository({ responseStore: platform.responseStore }),
+    commonRepository: () => madeClient ?? new CommonRepository({ responseStore: platform.responseStore }),
     downloadRepository: () => new DownloadRepository(platform.downloadService),
   };
 }
