@@ -27,6 +27,9 @@ async function goOffline(context: BrowserContext): Promise<() => Promise<void>> 
   return () => context.unroute('**/*', cutOff);
 }
 
+/** The build whose worker last took over, by the record it writes as it does; in a page or a worker. */
+const recordedShell = async () => (await (await caches.open('velmora-shell-record')).match('current'))?.text();
+
 /** How long a new worker may wait while the page it is to take over stays open. */
 const TAKEOVER_WITH_PAGE_OPEN_MS = 6000;
 
@@ -40,11 +43,8 @@ async function activated(page: Page, version: string): Promise<Page> {
   const started = Date.now();
   // waitForFunction takes a promise for a truthy answer, so the asynchronous look is polled here.
   for (let attempt = 0; attempt < 200; attempt++) {
-    const current = await page.evaluate(async () => {
-      const answer = await (await caches.open('velmora-shell-record')).match('current');
-      return navigator.serviceWorker.controller ? answer?.text() : undefined;
-    });
-    if (current === version) return page;
+    const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    if (controlled && (await page.evaluate(recordedShell)) === version) return page;
     if (Date.now() - started > TAKEOVER_WITH_PAGE_OPEN_MS) return reopenedOnceTakenOver(page, version);
     await page.waitForTimeout(100);
   }
@@ -57,11 +57,7 @@ async function reopenedOnceTakenOver(page: Page, version: string): Promise<Page>
   await page.close();
   for (let attempt = 0; attempt < 200; attempt++) {
     for (const worker of context.serviceWorkers()) {
-      // The record the worker writes as it takes over.
-      const current = await worker
-        .evaluate(async () => (await (await caches.open('velmora-shell-record')).match('current'))?.text())
-        .catch(() => undefined);
-      if (current === version) {
+      if ((await worker.evaluate(recordedShell).catch(() => undefined)) === version) {
         const reopened = await context.newPage();
         await reopened.goto(address);
         return reopened;
