@@ -105,6 +105,51 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
     );
   });
 
+  it("grows a picture's box to its picture in the window, and sizes one that arrives below the window at once", async () => {
+    // For each picture of the list: whether its box was in the window as it arrived, and whether it grew.
+    const recordPictures = () => {
+      const pictures: Record<string, { inWindow?: boolean; grew?: boolean }> = {};
+      Object.assign(window, { pictures });
+      const entryOf = (label: string) => (pictures[label] ??= {});
+      document.addEventListener(
+        'load',
+        ({ target }) => {
+          if (!(target instanceof HTMLImageElement) || target.dataset.testid !== 'image-picture') return;
+          const { top, bottom } = target.parentElement!.getBoundingClientRect();
+          entryOf(target.alt).inWindow = bottom > 0 && top < window.innerHeight;
+        },
+        true,
+      );
+      document.addEventListener('transitionrun', ({ target, propertyName }) => {
+        const picture = target instanceof HTMLElement ? target.querySelector('img') : null;
+        if (propertyName === 'height' && picture) entryOf(picture.alt).grew = true;
+      });
+    };
+    const { page } = await openGoodMorning(app, { initScript: recordPictures });
+    const sixth = page.getByRole('img', { name: 'Good Morning, picture 6', exact: true });
+    await sixth.waitFor({ state: 'attached' });
+    await page.waitForFunction(
+      () => (document.querySelectorAll('[data-testid="image-picture"]')[5] as HTMLImageElement).complete,
+    );
+    await page.waitForTimeout(600);
+
+    const pictures = await page.evaluate(
+      () => (window as unknown as { pictures: Record<string, { inWindow?: boolean; grew?: boolean }> }).pictures,
+    );
+    assert.deepEqual(pictures['Good Morning, picture 1'], { inWindow: true, grew: true });
+    const belowWindow = Object.entries(pictures).filter(([, { inWindow }]) => inWindow === false);
+    assert.ok(belowWindow.length > 0, JSON.stringify(pictures));
+    for (const [label, { grew }] of belowWindow) assert.equal(grew, undefined, label);
+    // Each box has its picture's height in the end.
+    const boxes = await page.getByTestId('image-picture-box').evaluateAll((found) =>
+      found.slice(0, 6).map((box) => {
+        const picture = box.querySelector('img')!;
+        return Math.abs(box.clientHeight - (box.clientWidth * picture.naturalHeight) / picture.naturalWidth) < 1;
+      }),
+    );
+    assert.deepEqual(boxes, [true, true, true, true, true, true]);
+  });
+
   it('brings the second page of pictures when the list is scrolled to its end', async () => {
     const { page } = await openGoodMorning(app);
     await page.getByTestId('image-picture').first().waitFor({ state: 'attached' });

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type SyntheticEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { Utils } from '@/core/utils';
@@ -14,16 +14,43 @@ const SIZE_ANIMATION_MS = 500;
 
 const PLACEHOLDER: CSSProperties = { position: 'absolute', top: 0, left: 0 };
 
+// Boxes of pictures still loading that are in the window now, as the browser reports it between frames:
+// asking for a box's place as its picture arrives would lay the page out then and there.
+const boxesInWindow = new Set<Element>();
+let windowWatcher: IntersectionObserver | undefined;
+
+/** Keeps `box` in `boxesInWindow` while it is in the window, until the returned function is called. */
+function watchWindow(box: Element): () => void {
+  windowWatcher ??= new IntersectionObserver((entries) => {
+    for (const { target, isIntersecting } of entries) {
+      if (isIntersecting) boxesInWindow.add(target);
+      else boxesInWindow.delete(target);
+    }
+  });
+  windowWatcher.observe(box);
+  return () => {
+    windowWatcher?.unobserve(box);
+    boxesInWindow.delete(box);
+  };
+}
+
 /**
  * A network picture in the browser's own picture element, fetched as it nears the window and decoded
- * off the main thread, in a box whose height the browser animates. The image library's view measures
- * its box on every render, which costs frames in a list that is scrolling.
+ * off the main thread, in a box whose height the browser animates while it is in the window. The image
+ * library's view measures its box on every render, which costs frames in a list that is scrolling.
  */
 export function ContentPicture({ uri, width, fadeInMs, animateSize, accessibilityLabel, testID }: ContentPictureProps) {
   const screen = useWindowDimensions();
   const placeholderHeight = Utils.getHeight();
   const [aspect, setAspect] = useState(() => knownAspectRatios.get(uri));
   const [loaded, setLoaded] = useState(aspect !== undefined);
+  const [growing, setGrowing] = useState(false);
+  const boxRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!animateSize || loaded || !boxRef.current) return undefined;
+    return watchWindow(boxRef.current);
+  }, [animateSize, loaded]);
 
   const onLoad = ({ currentTarget }: SyntheticEvent<HTMLImageElement>) => {
     setLoaded(true);
@@ -31,6 +58,9 @@ export function ContentPicture({ uri, width, fadeInMs, animateSize, accessibilit
     if (naturalWidth <= 0 || naturalHeight <= 0) return;
     knownAspectRatios.set(uri, naturalWidth / naturalHeight);
     setAspect(naturalWidth / naturalHeight);
+    // Every frame of the change lays the list out again. Most pictures arrive while their entry is
+    // still below the window, where nobody sees it grow: those take their height at once.
+    setGrowing(boxRef.current !== null && boxesInWindow.has(boxRef.current));
   };
 
   const box: CSSProperties = {
@@ -38,7 +68,7 @@ export function ContentPicture({ uri, width, fadeInMs, animateSize, accessibilit
     overflow: 'hidden',
     width,
     height: aspect === undefined ? placeholderHeight : width / aspect,
-    transition: animateSize ? `height ${SIZE_ANIMATION_MS}ms` : undefined,
+    transition: growing ? `height ${SIZE_ANIMATION_MS}ms` : undefined,
   };
   const picture: CSSProperties = {
     position: 'absolute',
@@ -52,7 +82,7 @@ export function ContentPicture({ uri, width, fadeInMs, animateSize, accessibilit
   };
 
   return (
-    <div data-testid={testID === undefined ? undefined : `${testID}-box`} style={box}>
+    <div ref={boxRef} data-testid={testID === undefined ? undefined : `${testID}-box`} style={box}>
       {loaded ? null : (
         <div style={PLACEHOLDER}>
           <ShimmerView size={{ width: screen.width, height: placeholderHeight }} />
