@@ -32,6 +32,9 @@ async function swipeLeft(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/** For each picture of a list, by its label: whether its box was in the window as it arrived, and whether it grew. */
+type PicturesSeen = Record<string, { inWindow?: boolean; grew?: boolean }>;
+
 const isSelected = async (page: Page, tab: string) =>
   (await page.getByTestId(`tab-${tab}`).first().getAttribute('aria-selected')) === 'true';
 
@@ -106,9 +109,8 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
   });
 
   it("grows a picture's box to its picture in the window, and sizes one that arrives below the window at once", async () => {
-    // For each picture of the list: whether its box was in the window as it arrived, and whether it grew.
     const recordPictures = () => {
-      const pictures: Record<string, { inWindow?: boolean; grew?: boolean }> = {};
+      const pictures: PicturesSeen = {};
       Object.assign(window, { pictures });
       const entryOf = (label: string) => (pictures[label] ??= {});
       document.addEventListener(
@@ -128,14 +130,10 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
     const { page } = await openGoodMorning(app, { initScript: recordPictures });
     const sixth = page.getByRole('img', { name: 'Good Morning, picture 6', exact: true });
     await sixth.waitFor({ state: 'attached' });
-    await page.waitForFunction(
-      () => (document.querySelectorAll('[data-testid="image-picture"]')[5] as HTMLImageElement).complete,
-    );
+    await page.waitForFunction((picture) => (picture as HTMLImageElement).complete, await sixth.elementHandle());
     await page.waitForTimeout(600);
 
-    const pictures = await page.evaluate(
-      () => (window as unknown as { pictures: Record<string, { inWindow?: boolean; grew?: boolean }> }).pictures,
-    );
+    const pictures = await page.evaluate(() => (window as unknown as { pictures: PicturesSeen }).pictures);
     assert.deepEqual(pictures['Good Morning, picture 1'], { inWindow: true, grew: true });
     const belowWindow = Object.entries(pictures).filter(([, { inWindow }]) => inWindow === false);
     assert.ok(belowWindow.length > 0, JSON.stringify(pictures));
