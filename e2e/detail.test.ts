@@ -164,12 +164,13 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
     // The messages carry entities, emoji and escaped markup: every character shown must be copied.
     const squeeze = (text: string | null) => (text ?? '').replace(/\s+/g, '');
     for (const index of [0, 1, 2]) {
+      // The message's HTML is drawn once the renderer's part of the build has come, and drawing it
+      // moves the buttons below it: the user taps Copy on a message they can read.
+      const body = page.getByTestId('message-body').nth(index);
+      await body.filter({ hasText: /\S/ }).waitFor();
       await page.getByRole('button', { name: 'Copy' }).nth(index).click();
       await page.getByText('Copied Successfully!', { exact: true }).waitFor();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
-      // The message's HTML is drawn once the renderer's part of the build has come.
-      const body = page.getByTestId('message-body').nth(index);
-      await body.filter({ hasText: /\S/ }).waitFor();
       const shown = await body.textContent();
       assert.ok(squeeze(copied).length > 0);
       assert.equal(squeeze(copied), squeeze(shown));
