@@ -3,7 +3,16 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_CONTENT_URL, appSuite, chromiumOrSkip, PHONE, scrollUntil, type AppSuite } from './harness.ts';
+import {
+  APP_CONTENT_URL,
+  appSuite,
+  chromiumOrSkip,
+  htmlDrawnWithoutText,
+  PHONE,
+  recordHtmlDrawnWithoutText,
+  scrollUntil,
+  type AppSuite,
+} from './harness.ts';
 
 const chromiumPath = chromiumOrSkip();
 
@@ -156,6 +165,16 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
     await secondPage.first().waitFor({ state: 'attached' });
   });
 
+  it('shows the messages whole: no message is drawn before its text, to move the buttons below it', async () => {
+    const { page } = await openGoodMorning(app, { initScript: recordHtmlDrawnWithoutText });
+    await page.getByTestId('tab-messages').first().click();
+    await page.getByTestId('message-body').first().waitFor();
+    const bodies = await page.getByTestId('message-body').allTextContents();
+    assert.ok(bodies.length > 0);
+    for (const body of bodies) assert.match(body, /\S/);
+    assert.deepEqual(await htmlDrawnWithoutText(page), []);
+  });
+
   it('copies each message as the plain text it shows, and says so every time', async () => {
     const { page, context } = await openGoodMorning(app);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -164,10 +183,7 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
     // The messages carry entities, emoji and escaped markup: every character shown must be copied.
     const squeeze = (text: string | null) => (text ?? '').replace(/\s+/g, '');
     for (const index of [0, 1, 2]) {
-      // The message's HTML is drawn once the renderer's part of the build has come, and drawing it
-      // moves the buttons below it: the user taps Copy on a message they can read.
       const body = page.getByTestId('message-body').nth(index);
-      await body.filter({ hasText: /\S/ }).waitFor();
       await page.getByRole('button', { name: 'Copy' }).nth(index).click();
       await page.getByText('Copied Successfully!', { exact: true }).waitFor();
       const copied = await page.evaluate(() => navigator.clipboard.readText());

@@ -210,3 +210,23 @@ export function appSuite(executablePath: string | undefined, content: ContentSer
     },
   };
 }
+
+/**
+ * An init script: records in `window.drawnWithoutText` the test id of each content-HTML view (a
+ * message's body, an information page) that the page ever showed with no text in it.
+ */
+export function recordHtmlDrawnWithoutText(): void {
+  const drawnWithoutText: string[] = [];
+  Object.assign(window, { drawnWithoutText });
+  new MutationObserver(() => {
+    for (const view of document.querySelectorAll('[data-testid="message-body"], [data-testid="cms-content"]')) {
+      const testId = view.getAttribute('data-testid')!;
+      if (!view.textContent?.trim() && !drawnWithoutText.includes(testId)) drawnWithoutText.push(testId);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** What `recordHtmlDrawnWithoutText` has recorded in `page`. */
+export function htmlDrawnWithoutText(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { drawnWithoutText: string[] }).drawnWithoutText);
+}

@@ -4,7 +4,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { OCCASIONS } from '../server/src/content/occasions.ts';
-import { APP_CONTENT_URL, appSuite, chromiumOrSkip, scrollUntil } from './harness.ts';
+import {
+  APP_CONTENT_URL,
+  appSuite,
+  chromiumOrSkip,
+  htmlDrawnWithoutText,
+  recordHtmlDrawnWithoutText,
+  scrollUntil,
+} from './harness.ts';
 
 const chromiumPath = chromiumOrSkip();
 
@@ -75,14 +82,15 @@ describe('home screen', { skip: chromiumPath === undefined }, () => {
   });
 
   it('opens the privacy policy from the drawer', async () => {
-    const { page } = await app.session.openApp(app.content);
+    const { page } = await app.session.openApp(app.content, { initScript: recordHtmlDrawnWithoutText });
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByText('Privacy Policy', { exact: true }).click();
     await page.getByTestId('app-bar-title').filter({ hasText: 'Privacy Policy' }).first().waitFor();
-    // The HTML renderer may still be on its way when the page opens.
-    await page.waitForFunction(
-      () => (document.querySelector('[data-testid="cms-content"]')?.textContent ?? '').length > 200,
-    );
+    // The page appears with its text, even when the HTML renderer is still on its way as it opens.
+    const content = page.getByTestId('cms-content').first();
+    await content.waitFor();
+    assert.ok(((await content.textContent()) ?? '').length > 200);
+    assert.deepEqual(await htmlDrawnWithoutText(page), []);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useBloc } from '@/core/state/BlocProvider';
@@ -22,6 +22,8 @@ export function termTitle(pageId: string): string {
   return Object.hasOwn(TITLES, pageId) ? TITLES[pageId]! : 'Terms & Conditions';
 }
 
+const LOADING_TEXT = 'Loading data...';
+
 /** An information page the content server keeps as HTML. */
 export function TermView({ pageId }: { pageId: string }) {
   const bloc = useBloc(TermBloc);
@@ -43,17 +45,20 @@ function TermBody({ state, width }: { state: TermState; width: number }) {
     case 'InitialState':
       return null;
     case 'ImageLoadingState':
-      return <LoadWidget text="Loading data..." />;
+      return <LoadWidget text={LOADING_TEXT} />;
     case 'ImageErrorState':
       return <EmptyWidget text="Unable to load the data now" />;
     case 'CmsResponseSuccessState':
       return (
         <>
           {state.outOfDate ? <OutOfDateNotice /> : null}
-          <ScrollView testID="cms-content" contentContainerStyle={styles.content}>
-            {/* Links in the pages are shown, not followed. */}
-            <HtmlView contentWidth={width - 32} html={state.response.content ?? ''} />
-          </ScrollView>
+          {/* In the browser the page waits here for the HTML renderer, still saying it is loading. */}
+          <Suspense fallback={<LoadWidget text={LOADING_TEXT} />}>
+            <ScrollView testID="cms-content" contentContainerStyle={styles.content}>
+              {/* Links in the pages are shown, not followed. */}
+              <HtmlView contentWidth={width - 32} html={state.response.content ?? ''} />
+            </ScrollView>
+          </Suspense>
         </>
       );
     default:
