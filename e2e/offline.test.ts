@@ -136,9 +136,13 @@ describe('installable offline web app', { skip: chromiumPath === undefined }, ()
       await page.getByTestId('tab-messages').first().click();
       await page.getByTestId('quote-list').first().waitFor();
     };
+    // The list's first commit brings six messages; the rest follow in commits of their own.
+    const firstMessages = () =>
+      page.getByTestId('message-body').evaluateAll((bodies) => bodies.slice(0, 6).map((body) => body.textContent));
     await page.getByText(firstCategory, { exact: true }).first().waitFor();
     await openGoodMorning();
-    const firstMessage = await page.getByTestId('quote-list').first().innerText();
+    const messages = await firstMessages();
+    assert.equal(messages.length, 6);
     await shellKept(page);
 
     // The content server is gone, and so is the page's own server: only what the device kept is left.
@@ -147,7 +151,7 @@ describe('installable offline web app', { skip: chromiumPath === undefined }, ()
     await page.getByText(firstCategory, { exact: true }).first().waitFor();
     await notice.first().waitFor();
     await openGoodMorning();
-    assert.equal(await page.getByTestId('quote-list').first().innerText(), firstMessage);
+    assert.deepEqual(await firstMessages(), messages);
     await notice.first().waitFor();
     await page.getByRole('button', { name: 'Copy' }).first().click();
     await page.getByText('Copied Successfully!', { exact: true }).waitFor();
