@@ -44,6 +44,23 @@ describe('home screen', { skip: chromiumPath === undefined }, () => {
     assert.deepEqual(consoleErrors, []);
   });
 
+  it('opens the grid 5 px down, putting a screen of tiles on the page before the rest of the first page', async () => {
+    const recordFirstTiles = () => {
+      new MutationObserver((_, observer) => {
+        const grid = document.querySelector('[data-testid="home-grid"]');
+        const tiles = grid?.firstElementChild?.childElementCount ?? 0;
+        if (tiles === 0) return;
+        Object.assign(window, { firstTiles: tiles });
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    };
+    const { page } = await app.session.openApp(app.content, { initScript: recordFirstTiles });
+    await page.getByRole('button', { name: names[19]!, exact: true }).waitFor({ state: 'attached' });
+    // Two columns of six rows: a phone's screen.
+    assert.equal(await page.evaluate(() => (window as unknown as { firstTiles: number }).firstTiles), 12);
+    assert.equal(await page.getByTestId('home-grid').evaluate((grid) => grid.scrollTop), 5);
+  });
+
   it('brings the next page when the grid is scrolled to its end', async () => {
     const { page } = await app.session.openApp(app.content);
     await page.getByText(names[0]!, { exact: true }).first().waitFor();

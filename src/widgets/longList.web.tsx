@@ -86,11 +86,19 @@ export function GrowingList<T>({
   // A new page is built in the background, in slices between frames, while the list keeps scrolling.
   const shown = useDeferredValue(data);
   const cellsPerCommit = ROWS_PER_COMMIT * numColumns;
-  const [built, setBuilt] = useState(() =>
-    // A list that starts scrolled needs every cell above its offset at once.
-    contentOffset?.y ? Number.POSITIVE_INFINITY : cellsPerCommit,
-  );
+  const [built, setBuilt] = useState(cellsPerCommit);
   const cellCount = shown?.length ?? 0;
+  // Where the list starts, until it is there. An offset the first cells do not reach has every cell
+  // built at once, in the same commit, so that the list shows at its place from its first frame.
+  const offsetToReach = useRef(contentOffset?.y ?? 0);
+  useLayoutEffect(() => {
+    const node = scroller.current;
+    const offset = offsetToReach.current;
+    if (!node || !offset) return;
+    node.scrollTop = offset;
+    if (node.scrollTop >= offset - 1 || (cellCount > 0 && built >= cellCount)) offsetToReach.current = 0;
+    else setBuilt(Number.POSITIVE_INFINITY);
+  }, [built, cellCount]);
   useEffect(() => {
     if (built >= cellCount) return;
     const next = setTimeout(() => startTransition(() => setBuilt((count) => count + cellsPerCommit)), 0);
@@ -116,12 +124,6 @@ export function GrowingList<T>({
       onScroll({ nativeEvent } as NativeSyntheticEvent<NativeScrollEvent>);
     }, 0);
   };
-
-  useLayoutEffect(() => {
-    if (contentOffset?.y && scroller.current) scroller.current.scrollTop = contentOffset.y;
-    // Only where the list starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const cell = useMemo<CSSProperties>(
     () => ({

@@ -28,9 +28,30 @@ describe('GrowingList in the browser', () => {
     expect(screen.getAllByText(/^entry \d+$/).map((cell) => cell.props.children)).toEqual(items);
   });
 
-  it('builds every cell at once when it starts scrolled, so that the offset is there to scroll to', () => {
-    render(<GrowingList data={items} renderItem={renderItem} contentOffset={{ x: 0, y: 900 }} />);
-    expect(builtCells()).toBe(items.length);
+  it.each([
+    { offset: 5, built: 6, case: 'within its first cells builds them alone' },
+    { offset: 900, built: items.length, case: 'beyond its first cells builds every cell at once' },
+  ])('a list that starts scrolled to an offset $case, and shows at the offset', ({ offset, built }) => {
+    let cellsRendered = 0;
+    const countingItem = ({ item, index }: { item: string; index: number }) => {
+      cellsRendered = Math.max(cellsRendered, index + 1);
+      return renderItem({ item });
+    };
+    // The browser's scroller: rows 100 high in a window 500 high, scrolled no further than its content goes.
+    let scrollTop = 0;
+    const scroller = {
+      get scrollTop() {
+        return scrollTop;
+      },
+      set scrollTop(wanted: number) {
+        scrollTop = Math.max(0, Math.min(wanted, cellsRendered * 100 - 500));
+      },
+    };
+    render(<GrowingList data={items} renderItem={countingItem} contentOffset={{ x: 0, y: offset }} />, {
+      createNodeMock: (element) => (element.type === 'div' ? scroller : null),
+    });
+    expect(builtCells()).toBe(built);
+    expect(scrollTop).toBe(offset);
   });
 
   it('adds a new page after the cells it has', () => {
