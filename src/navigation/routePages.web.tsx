@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { useSharedObjects } from '@/appContext/SharedObjects';
 import { prefetchWhenIdle } from '@/core/idlePrefetch';
 import { listedCategory } from '@/core/repository/CommonRepository';
+// Named with its suffix: the Android type check reads this file too.
+import { htmlRenderer } from '@/widgets/HtmlView.web';
 import { detailSetup, type DetailArguments } from './routeArguments';
 import { splitPage } from './splitPage';
 
@@ -14,7 +16,6 @@ const detail = splitPage(() => import('./pages/DetailRoute').then((page) => page
 const category = splitPage(() => import('./pages/CategoryRoute').then((page) => page.CategoryRoute));
 const editor = splitPage(() => import('./pages/EditorRoute').then((page) => page.EditorRoute));
 const cms = splitPage(() => import('./pages/CmsRoute').then((page) => page.CmsRoute));
-const loadHtmlRenderer = () => import('@/widgets/SafeHtml');
 
 /**
  * The detail screen opens on its pictures tab: that tab's first page is asked for as the screen
@@ -35,5 +36,5 @@ export const CmsRoute = cms.Page;
 
 /** The pages in the order the user most likely opens them: a category, its messages (HTML), the drawer's. */
 export function prefetchRoutesWhenIdle(): void {
-  prefetchWhenIdle([detail.fetch, loadHtmlRenderer, category.fetch, cms.fetch, editor.fetch]);
+  prefetchWhenIdle([detail.fetch, htmlRenderer.fetch, category.fetch, cms.fetch, editor.fetch]);
 }

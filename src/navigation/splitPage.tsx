@@ -1,6 +1,7 @@
-import { startTransition, use, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { codePart, useCodePart } from '@/core/codePart';
 import { colors } from '@/theme/colors';
 
 /** A page of its own part of the build, with the call that fetches that part. */
@@ -18,18 +19,9 @@ export interface SplitPage<P extends object> {
  * never waits out React's hold on revealing suspended content either.
  */
 export function splitPage<P extends object>(load: () => Promise<ComponentType<P>>): SplitPage<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const fetch = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const part = codePart(load);
   function Built(props: P) {
-    const Component = loaded ?? use(fetch());
+    const Component = useCodePart(part);
     return <Component {...props} />;
   }
   function Page(props: P) {
@@ -37,7 +29,7 @@ export function splitPage<P extends object>(load: () => Promise<ComponentType<P>
     useEffect(() => startTransition(() => setBuilding(true)), []);
     return building ? <Built {...props} /> : <View style={styles.blank} />;
   }
-  return { Page, fetch };
+  return { Page, fetch: part.fetch };
 }
 
 const styles = StyleSheet.create({
