@@ -69,20 +69,20 @@ export interface ContentServer {
   close(): Promise<void>;
 }
 
-const cacheDirs: string[] = [];
+const dataDirs: string[] = [];
 
-export type ContentServerOptions = Omit<ServerOptions, 'port' | 'host' | 'cacheDir' | 'quiet'>;
+export type ContentServerOptions = Omit<ServerOptions, 'port' | 'host' | 'dataDir' | 'quiet'>;
 
 /** A demo content server on a free loopback port, with its own cache folder. */
 export async function contentServer(options: ContentServerOptions = {}): Promise<ContentServer> {
-  const cacheDir = mkdtempSync(path.join(tmpdir(), 'velmora-e2e-'));
-  cacheDirs.push(cacheDir);
-  const server = await startServer({ ...options, host: '127.0.0.1', port: 0, cacheDir, quiet: true });
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-e2e-'));
+  dataDirs.push(dataDir);
+  const server = await startServer({ ...options, host: '127.0.0.1', port: 0, dataDir, quiet: true });
   return {
     url: server.url,
     close: async () => {
       await server.close();
-      rmSync(cacheDir, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -175,8 +175,8 @@ function bytesIn(dir: string, extension: string): number {
 }
 
 async function main(): Promise<void> {
-  const cacheDir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-'));
-  const server = await startServer({ host: '127.0.0.1', port: 0, cacheDir, quiet: true });
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-'));
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, quiet: true });
   const api = (endpoint: string, query: string) => `${server.url}${endpoint}?tkn=${TOKEN}&defaultId=velmora${query}`;
   const rows: [string, string][] = [];
   try {
@@ -233,7 +233,7 @@ async function main(): Promise<void> {
 
     rows.push(['server memory (resident)', `${(process.memoryUsage().rss / 2 ** 20).toFixed(0)} MiB`]);
 
-    const content = await serverProcess({ kind: 'content', cacheDir });
+    const content = await serverProcess({ kind: 'content', dataDir });
     try {
       const listing = `${content.url}/wallpaper/wallpaperlistnew.html?tkn=${TOKEN}&defaultId=velmora&mid=12&page=1`;
       rows.push(...(await versusBare('pictures page (listing)', content, listing)));
@@ -243,7 +243,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await server.close();
-    rmSync(cacheDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
   }
 
   const webBuild = path.resolve(__dirname, '..', 'dist', 'web');

@@ -315,7 +315,7 @@ async function main(): Promise<void> {
   // The build calls the content server it was exported with, so the server listens there and also serves the build.
   const buildOrigin = new URL(APP_CONTENT_URL);
   const webRoot = mkdtempSync(path.join(tmpdir(), 'velmora-bench-web-'));
-  const cacheDir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-cache-'));
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-cache-'));
   try {
     cpSync(WEB_ROOT, webRoot, { recursive: true });
   } catch {
@@ -326,7 +326,7 @@ async function main(): Promise<void> {
     host: buildOrigin.hostname,
     port: Number(buildOrigin.port || 80),
     webRoot,
-    cacheDir,
+    dataDir,
     quiet: true,
     configuration: NO_POPUP,
   }).catch((error: unknown) => {
@@ -359,7 +359,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
     rmSync(webRoot, { recursive: true, force: true });
-    rmSync(cacheDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

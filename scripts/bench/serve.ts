@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { startServer } from '../../server/src/app.ts';
 
 export type ServeOrder =
-  | { kind: 'content'; cacheDir: string }
+  | { kind: 'content'; dataDir: string }
   | { kind: 'bare'; body: string; headers: OutgoingHttpHeaders }
   | { kind: 'cpu' };
 
@@ -17,7 +17,7 @@ const reply = (message: ServeReply) => process.send!(message);
 
 async function listen(order: Exclude<ServeOrder, { kind: 'cpu' }>): Promise<string> {
   if (order.kind === 'content') {
-    return (await startServer({ host: '127.0.0.1', port: 0, cacheDir: order.cacheDir, quiet: true })).url;
+    return (await startServer({ host: '127.0.0.1', port: 0, dataDir: order.dataDir, quiet: true })).url;
   }
   const body = Buffer.from(order.body, 'base64');
   const headers = { ...order.headers, 'content-length': body.length };

@@ -1,5 +1,5 @@
-import { timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
@@ -8,30 +8,28 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import fastifyStatic from '@fastify/static';
 import { LRUCache } from 'lru-cache';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { buildCatalog, catalogSnapshot, HEADINGS, PAGE_SIZE, pageOf, type Catalog } from './content/catalog.ts';
-import { defaultConfiguration } from './content/configuration.ts';
-import { INFO_PAGES } from './content/pages.ts';
+import { openContent, type ContentOptions, type OpenContent } from './contentService.ts';
 import { answerClientError, API_HEADERS, errorBody, HTML_TYPE, JSON_TYPE, WEB_APP_HEADERS } from './answers.ts';
 import { faultsFor, parseFaults, type Endpoint, type FaultSet, type FaultTable } from './faults.ts';
 import { maskToken } from './mask.ts';
-import { matchesEtag, MEDIA_PREFIX, MediaStore, parseMediaPath, type MediaFile } from './media.ts';
+import { matchesEtag, MEDIA_PREFIX, parseMediaPath, type MediaFile } from './media.ts';
 import { RenderDropped, RenderPool, RenderQueueFull, type RenderStats } from './render/pool.ts';
 import { cardTextParam, iidParam, midParam, pageParam, ParamError, titleParam, type Query } from './params.ts';
+import type { ItemRow } from './store/ContentStore.ts';
+import type { ItemKind } from './store/schema.ts';
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_TOKEN = '73K-WOV58R';
 export const DEFAULT_ID = 'velmora';
-export const DEFAULT_CACHE_DIR = path.resolve(__dirname, '..', '.cache');
 
-export interface ServerOptions {
+export interface ServerOptions extends ContentOptions {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
   token?: string;
   /** Origin written into picture URLs; by default the address the server listens on. */
   publicUrl?: string;
-  cacheDir?: string;
   /** An exported web build served from the same origin. */
   webRoot?: string;
   /** Fault rules (`catlist=status:500`) or an already parsed table. */
@@ -40,7 +38,7 @@ export interface ServerOptions {
   configFile?: string;
   /** The configuration to serve, for in-process tests; a config file wins. */
   configuration?: Record<string, unknown>;
-  /** The default configuration switches the update popup on. */
+  /** The configuration served switches the update popup on. */
   offerUpdate?: boolean;
   /** Bytes of generated cards kept on disk (256 MiB); the ones used longest ago go first. */
   cardCacheBytes?: number;
@@ -68,12 +66,45 @@ export const API_PATHS: Readonly<Record<Endpoint, string>> = {
   page: '/page/getpagenew.html',
 };
 
+/**
+ * Listings may be kept a minute by a browser or a CDN, and revalidated with their tag after;
+ * an import reaches everyone within that.
+ */
+const LISTING_CACHE = 'public, max-age=60';
+
+interface ListingAnswer {
+  headers: Record<string, string | number>;
+  body: Buffer;
+  etag: string;
+}
+
+/** A listing's bytes with its headers, put together once. */
+function listingAnswer(text: string): ListingAnswer {
+  const body = Buffer.from(text);
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+  return {
+    headers: { ...API_HEADERS, 'content-type': HTML_TYPE, 'cache-control': LISTING_CACHE, etag, 'content-length': body.length },
+    body,
+    etag,
+  };
+}
+
 /** What every API answer carries besides its status and body. */
 const API_ANSWER_HEADERS: Readonly<Record<string, string>> = {
   ...API_HEADERS,
   'content-type': HTML_TYPE,
   'cache-control': 'no-store',
 };
+
+/** The app id the information pages carry; the app stores it and nothing more. */
+const APP_ID = '7';
+
+/** The configuration with its update popup switched on, when it has one. */
+function offeringUpdate(configuration: Record<string, unknown>): Record<string, unknown> {
+  const offMsg = configuration.offMsg;
+  if (typeof offMsg !== 'object' || offMsg === null) return configuration;
+  return { ...configuration, offMsg: { ...offMsg, isOpen: 1 } };
+}
 
 const MALFORMED_BODY = 'Service temporarily unavailable. Please try again later.';
 
@@ -188,17 +219,15 @@ function createApp(options: ServerOptions): App {
     throw new Error(`web root ${webRoot} must be a folder with an index.html`);
   }
 
-  const cacheDir = path.resolve(options.cacheDir ?? DEFAULT_CACHE_DIR);
-  mkdirSync(cacheDir, { recursive: true });
-  const catalog = buildCatalog();
-  writeSnapshot(cacheDir, catalog);
   const pool = new RenderPool(options.renderWorkers, options.renderQueue);
-  const media = new MediaStore(cacheDir, catalog, {
-    render: (job, signal) => pool.render(job, signal),
-    cardCacheBytes: options.cardCacheBytes,
-    memoryCacheBytes: options.memoryCacheBytes,
-    log,
-  });
+  // Opened when the server gets ready (listen, or the first inject); until then nothing is answered.
+  let content: OpenContent | undefined;
+  /** Counts content changes, so an answer read across one is not kept. */
+  let generation = 0;
+  const opened = (): OpenContent => {
+    if (!content) throw new Error('the content store is not open');
+    return content;
+  };
 
   // Each file's headers are put together once: media answers are the most frequent of all.
   const mediaHeaders = new WeakMap<MediaFile, Record<string, string | number>>();
@@ -222,7 +251,7 @@ function createApp(options: ServerOptions): App {
 
   // Listing answers by request target: the same target always gets the same answer (they depend
   // on nothing but the query and the origin), so a repeated one is sent again as it was.
-  const repeatable = new LRUCache<string, { headers: Record<string, string | number>; body: Buffer }>({
+  const repeatable = new LRUCache<string, ListingAnswer>({
     max: 2000,
     maxSize: 16 * 2 ** 20,
     sizeCalculation: (answer) => answer.body.length + 1,
@@ -232,17 +261,21 @@ function createApp(options: ServerOptions): App {
   function answerKept(request: IncomingMessage, response: ServerResponse): boolean {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
     const url = request.url ?? '/';
-    const file = media.fromMemory(pathOf(url));
+    if (!content) return false;
+    const file = content.media.fromMemory(pathOf(url));
     const listing = file ? undefined : repeatable.get(url);
     if (file) writeMedia(request, response, file);
-    else if (listing)
-      response.writeHead(200, listing.headers).end(request.method === 'HEAD' ? undefined : listing.body);
-    else return false;
+    else if (listing) {
+      const fresh = matchesEtag(request.headers['if-none-match'], listing.etag);
+      response.writeHead(fresh ? 304 : 200, listing.headers).end(fresh || request.method === 'HEAD' ? undefined : listing.body);
+    } else return false;
     return true;
   }
 
   const app = Fastify({
     logger: false,
+    // Getting ready opens the store, and on a first start draws and imports the demo content.
+    pluginTimeout: 0,
     // Media kept in memory and repeated listings are answered before routing: the most frequent
     // requests of all cost little more than on a bare Node server. The rest goes to the routes.
     serverFactory: (handler) =>
@@ -278,7 +311,24 @@ function createApp(options: ServerOptions): App {
     for (const socket of held) socket.destroy();
     held.clear();
   });
-  app.addHook('onClose', async () => pool.close());
+  app.addHook('onReady', async () => {
+    content = await openContent(options, {
+      render: (job, signal) => pool.render(job, signal),
+      cardCacheBytes: options.cardCacheBytes,
+      memoryCacheBytes: options.memoryCacheBytes,
+      log,
+    });
+    // Whatever any server imports, the answers kept here are dropped.
+    content.store.onChange(() => {
+      generation++;
+      pages.clear();
+      repeatable.clear();
+    });
+  });
+  app.addHook('onClose', async () => {
+    await pool.close();
+    await content?.close();
+  });
 
   if (log) {
     app.addHook('onResponse', async (request, reply) =>
@@ -303,6 +353,7 @@ function createApp(options: ServerOptions): App {
   }
 
   const url = (folder: string, file: string) => `${origin}${MEDIA_PREFIX}${folder}/${file}`;
+  const mediaUrl = (name: string) => `${origin}${MEDIA_PREFIX}${name}`;
 
   function send(reply: FastifyReply, fault: FaultSet, result: ApiResult): FastifyReply {
     if (result.headers) reply.headers(result.headers);
@@ -354,27 +405,24 @@ function createApp(options: ServerOptions): App {
       if (!sameToken(query.tkn, token) || query.defaultId !== DEFAULT_ID) {
         return void send(reply, fault, failure(403, 'access denied'));
       }
+      const started = generation;
       let result: ApiResult | Promise<ApiResult>;
       try {
         result = handle(query, fault.empty === true, reply);
       } catch (error) {
         return settle(reply, error);
       }
-      if (!(result instanceof Promise)) {
-        send(reply, fault, result);
-        if (keep && result.status === 200 && typeof result.body === 'string') {
-          const body = Buffer.from(result.body);
-          repeatable.set(request.raw.url ?? '/', {
-            headers: { ...API_ANSWER_HEADERS, 'content-length': body.length },
-            body,
-          });
-        }
-        return;
-      }
-      return result.then(
-        (done) => void send(reply, fault, done),
-        (error: unknown) => settle(reply, error),
-      );
+      const finish = (done: ApiResult): void => {
+        if (!(keep && done.status === 200 && typeof done.body === 'string')) return void send(reply, fault, done);
+        const listing = listingAnswer(done.body);
+        // An answer read before the content changed is sent, but not kept.
+        if (started === generation) repeatable.set(request.raw.url ?? '/', listing);
+        const fresh = matchesEtag(request.headers['if-none-match'], listing.etag);
+        reply.code(fresh ? 304 : 200).headers(listing.headers);
+        reply.send(fresh ? undefined : listing.body);
+      };
+      if (!(result instanceof Promise)) return finish(result);
+      return result.then(finish, (error: unknown) => settle(reply, error));
     };
     const latency = fault.latencyMs;
     app.get(
@@ -388,99 +436,102 @@ function createApp(options: ServerOptions): App {
     );
   }
 
-  const configuration = options.configuration ?? defaultConfiguration(options.offerUpdate === true);
-  api('config', (_query, empty) => {
+  api('config', async (_query, empty) => {
     if (empty) return { status: 200, body: {} };
-    const body = options.configFile ? readConfigFile(options.configFile) : configuration;
-    return { status: 200, body };
+    if (options.configFile) return { status: 200, body: readConfigFile(options.configFile) };
+    const body = options.configuration ?? (await opened().store.configuration());
+    return { status: 200, body: options.offerUpdate ? offeringUpdate(body) : body };
   });
 
-  api('allcat', (_query, empty) =>
-    ok(
-      empty
-        ? []
-        : HEADINGS.map(({ name, mids }) =>
-            // A heading without categories is sent without "data", as the real service does.
-            mids
-              ? { name, data: mids.map((mid) => ({ mid, name: catalog.occasionByMid.get(mid)!.name, is_test: '0' })) }
-              : { name },
-          ),
-    ),
-  );
-
-  // Listing pages are written out once each; pages past the end all share the empty answer, so
-  // what is kept is bounded by the catalog, however many pages are asked for.
-  const pages = new Map<string, string>();
-  const EMPTY_PAGE = JSON.stringify(ok([]).body);
-  function page<T>(key: string, items: readonly T[], number: number, toJson: (item: T) => unknown): ApiResult {
-    const cacheKey = `${key}:${number}`;
-    let body = pages.get(cacheKey);
-    if (body === undefined) {
-      const slice = pageOf(items, number, PAGE_SIZE);
-      if (slice.length === 0) return { status: 200, body: EMPTY_PAGE };
-      body = JSON.stringify(ok(slice.map(toJson)).body);
-      pages.set(cacheKey, body);
-    }
-    return { status: 200, body };
-  }
-
-  const poster = ({ mid, name }: { mid: string; name: string }) => ({
-    mid,
-    name,
-    poster: url('posters', `${mid}.jpg`),
-  });
   api(
-    'catlist',
-    (query, empty) => {
-      const number = pageParam(query);
-      return empty ? ok([]) : page('catlist', catalog.occasions, number, poster);
+    'allcat',
+    async (_query, empty) => {
+      if (empty) return ok([]);
+      const { store } = opened();
+      const body = await store.remember('answer:allcat', async () =>
+        JSON.stringify(
+          ok(
+            (await store.headings()).map(({ name, categories }) =>
+              // A heading without categories is sent without "data", as the real service does.
+              categories.length > 0
+                ? { name, data: categories.map(({ mid, name: title }) => ({ mid, name: title, is_test: '0' })) }
+                : { name },
+            ),
+          ).body,
+        ),
+      );
+      return { status: 200, body };
     },
     { replayed: true },
   );
 
-  function listing<T extends { mid: string }>(
-    endpoint: Endpoint,
-    groups: ReadonlyMap<string, readonly T[]>,
-    toJson: (item: T) => Record<string, string>,
-  ): void {
+  // Listing pages are written out once each until the content changes; pages past the end all
+  // share the empty answer, so what is kept is bounded by the content, however many are asked for.
+  const pages = new Map<string, string>();
+  const EMPTY_PAGE = JSON.stringify(ok([]).body);
+  async function page<T>(key: string, load: () => Promise<readonly T[]>, toJson: (item: T) => unknown): Promise<ApiResult> {
+    let body = pages.get(key);
+    if (body === undefined) {
+      const started = generation;
+      const slice = await load();
+      if (slice.length === 0) return { status: 200, body: EMPTY_PAGE };
+      body = JSON.stringify(ok(slice.map(toJson)).body);
+      if (started === generation) pages.set(key, body);
+    }
+    return { status: 200, body };
+  }
+
+  api(
+    'catlist',
+    (query, empty) => {
+      const number = pageParam(query);
+      if (empty) return ok([]);
+      return page(`catlist:${number}`, () => opened().store.homePage(number), ({ mid, name, poster }) => ({
+        mid,
+        name,
+        poster: mediaUrl(poster),
+      }));
+    },
+    { replayed: true },
+  );
+
+  function listing(endpoint: Endpoint, kind: ItemKind, toJson: (item: ItemRow) => Record<string, string>): void {
     api(
       endpoint,
       (query, empty) => {
         const mid = midParam(query);
         const number = pageParam(query);
-        return empty ? ok([]) : page(`${endpoint}:${mid}`, groups.get(mid) ?? [], number, toJson);
+        if (empty) return ok([]);
+        return page(`${endpoint}:${mid}:${number}`, () => opened().store.items(kind, Number(mid), number), toJson);
       },
       { replayed: true },
     );
   }
 
-  listing('wallpaper', catalog.pictures, (item) => ({
-    wid: item.id,
-    mid: item.mid,
-    img_name: url('pictures', item.file),
-  }));
-  listing('gifs', catalog.gifs, (item) => ({ gid: item.id, mid: item.mid, img_name: url('gifs', item.file) }));
-  listing('templates', catalog.templates, (item) => ({
-    iid: item.id,
-    mid: item.mid,
-    img_name: url('templates', item.file),
-  }));
-  listing('messages', catalog.messages, (item) => ({ msg_id: item.id, mid: item.mid, body: item.body, status: '1' }));
+  listing('wallpaper', 'picture', (item) => ({ wid: item.id, mid: item.mid, img_name: mediaUrl(item.media!) }));
+  listing('gifs', 'gif', (item) => ({ gid: item.id, mid: item.mid, img_name: mediaUrl(item.media!) }));
+  listing('templates', 'template', (item) => ({ iid: item.id, mid: item.mid, img_name: mediaUrl(item.media!) }));
+  listing('messages', 'message', (item) => ({ msg_id: item.id, mid: item.mid, body: item.body!, status: '1' }));
 
   api('generate', async (query, empty, reply) => {
     const iid = iidParam(query);
     const text = cardTextParam(query);
-    const template = catalog.templateById.get(iid);
+    const { store, media } = opened();
+    const template = await store.template(Number(iid));
     if (!template) return failure(404, 'no such template');
     if (empty) return { status: 200, body: { st: 1, msg: 'success', data: {} } };
     const file = await media.card(template, text, clientGone(reply));
+    if (!file) return failure(503, 'the template cannot be read now, please try again later');
     return { status: 200, body: { st: 1, msg: 'success', data: { generatedImg: url('cards', file) } } };
   });
 
-  api('page', (query, empty) => {
-    const page = INFO_PAGES.get(titleParam(query));
+  api('page', async (query, empty) => {
+    const page = await opened().store.page(titleParam(query));
     if (!page) return failure(404, 'no such page');
-    return { status: 200, body: empty ? {} : page };
+    return {
+      status: 200,
+      body: empty ? {} : { page_id: page.id, app_id: APP_ID, title: page.title, content: page.content, status: '1' },
+    };
   });
 
   async function drawMedia(request: FastifyRequest, reply: FastifyReply): Promise<void> {
@@ -489,7 +540,7 @@ function createApp(options: ServerOptions): App {
     if (parsed.kind === 'unknown') return void refuse(reply, 404, 'no such media');
     let file: MediaFile | null;
     try {
-      file = await media.get(parsed, clientGone(reply));
+      file = await opened().media.get(parsed, clientGone(reply));
     } catch (error) {
       if (error instanceof RenderDropped) return void reply.code(499).send();
       if (!(error instanceof RenderQueueFull)) throw error;
@@ -544,15 +595,8 @@ function createApp(options: ServerOptions): App {
       pages.clear();
       repeatable.clear();
     },
-    stats: () => ({ renders: pool.stats(), cardBytes: media.cardBytes }),
+    stats: () => ({ renders: pool.stats(), cardBytes: content?.media.cardBytes ?? 0 }),
   };
-}
-
-function writeSnapshot(cacheDir: string, catalog: Catalog): void {
-  const file = path.join(cacheDir, 'catalog.json');
-  const temp = `${file}.${process.pid}.tmp`;
-  writeFileSync(temp, `${JSON.stringify(catalogSnapshot(catalog), null, 1)}\n`);
-  renameSync(temp, file);
 }
 
 /** The server, ready for `inject` or `listen`. Picture URLs use `publicUrl`, or host and port. */

@@ -1,41 +1,30 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { LRUCache } from 'lru-cache';
-import { BoundedFolder, readIfPresent, writeAtomically } from './boundedFolder.ts';
-import type { Catalog, MediaItem } from './content/catalog.ts';
+import { BoundedFolder } from './boundedFolder.ts';
+import { MEDIA_NAME, MediaFiles, sha256 } from './media/MediaFiles.ts';
 import type { RenderJob } from './render/jobs.ts';
 import { RenderDropped } from './render/pool.ts';
 import { SharedWork } from './sharedWork.ts';
+import type { Box } from './store/content.ts';
+import type { ContentStore, TemplateRow } from './store/ContentStore.ts';
 
 /**
- * Pictures live under `<cache>/media-<version>/<folder>/`, and the ones served lately in memory
- * too. Catalog pictures are drawn on first request; cards are drawn by the generation call and
- * named by a hash of what they show, so a request path never carries user text. The catalog is
- * finite, but anyone can ask for new cards, so their folder is bounded.
+ * Media are served under content-hashed names: `/media/<sha-256>.<ext>` for what an import
+ * stored, `/media/cards/<hash>.png` for cards, named by a hash of what they show. Both names
+ * stay with their bytes for good, so both are cached as immutable. A stored file is served only
+ * while its bytes match the hash the database holds for it; a card that fails is drawn again.
  */
 
-// Bump when the drawing changes, so old cache folders are not served as the new look.
-export const RENDER_VERSION = 'r2';
+// Bump when card drawing changes, so cards kept from before are not served as the new look.
+export const RENDER_VERSION = 'r3';
 
 export const MEDIA_PREFIX = '/media/';
 
-const FOLDERS = {
-  pictures: { pattern: /^(\d{1,9})\.jpg$/, type: 'image/jpeg' },
-  posters: { pattern: /^(\d{1,9})\.jpg$/, type: 'image/jpeg' },
-  templates: { pattern: /^(\d{1,9})\.jpg$/, type: 'image/jpeg' },
-  gifs: { pattern: /^(\d{1,9})\.gif$/, type: 'image/gif' },
-  cards: { pattern: /^([0-9a-f]{32})\.png$/, type: 'image/png' },
-} as const;
-
-export type MediaFolder = keyof typeof FOLDERS;
-
-function isFolder(name: string): name is MediaFolder {
-  return Object.hasOwn(FOLDERS, name);
-}
+const CARD_NAME = /^([0-9a-f]{32})\.png$/;
 
 export type MediaPath =
-  { kind: 'ok'; folder: MediaFolder; file: string; key: string } | { kind: 'bad' } | { kind: 'unknown' };
+  { kind: 'ok'; folder: 'stored' | 'cards'; file: string } | { kind: 'bad' } | { kind: 'unknown' };
 
 /**
  * Reads the undecoded request path. Media names are plain ASCII, so any escape, dot
@@ -48,11 +37,12 @@ export function parseMediaPath(rawUrl: string): MediaPath {
   if (/[%\\\0]/.test(rest) || rest.startsWith('/') || rest.split('/').some((seg) => seg === '..' || seg === '.')) {
     return { kind: 'bad' };
   }
-  const [folder, file, ...more] = rest.split('/');
-  if (folder === undefined || file === undefined || more.length > 0 || !isFolder(folder)) return { kind: 'unknown' };
-  const match = FOLDERS[folder].pattern.exec(file);
-  if (!match?.[1]) return { kind: 'unknown' };
-  return { kind: 'ok', folder, file, key: match[1] };
+  const parts = rest.split('/');
+  if (parts.length === 1 && MEDIA_NAME.test(parts[0]!)) return { kind: 'ok', folder: 'stored', file: parts[0]! };
+  if (parts.length === 2 && parts[0] === 'cards' && CARD_NAME.test(parts[1]!)) {
+    return { kind: 'ok', folder: 'cards', file: parts[1]! };
+  }
+  return { kind: 'unknown' };
 }
 
 export interface MediaFile {
@@ -65,13 +55,7 @@ export interface MediaFile {
 
 export type MediaRequest = Extract<MediaPath, { kind: 'ok' }>;
 
-/** Media are kept in memory under their request path. */
-const mediaKey = (folder: MediaFolder, file: string) => `${MEDIA_PREFIX}${folder}/${file}`;
-
-// Catalog pictures keep their URL when the drawing changes, so they are cached for a day;
-// a card's name is the hash of its content, so it never changes.
-const CATALOG_CACHE = 'public, max-age=86400';
-const CARD_CACHE = 'public, max-age=31536000, immutable';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export const DEFAULT_CARD_CACHE_BYTES = 256 * 2 ** 20;
 export const DEFAULT_MEMORY_CACHE_BYTES = 64 * 2 ** 20;
@@ -83,7 +67,7 @@ export interface MediaStoreOptions {
   cardCacheBytes?: number;
   /** Bytes of pictures and cards kept in memory. */
   memoryCacheBytes?: number;
-  /** Where a failure to store a file is reported; the picture is served all the same. */
+  /** Where a failure to store or read a file is reported. */
   log?: (line: string) => void;
 }
 
@@ -96,8 +80,11 @@ export function matchesEtag(header: string | undefined, etag: string): boolean {
   });
 }
 
+/** The folder the cards are kept in, inside the media folder. */
+export const cardFolder = (mediaDir: string) => path.join(mediaDir, 'cards');
+
 export class MediaStore {
-  readonly root: string;
+  readonly files: MediaFiles;
   private readonly cards: BoundedFolder;
   private readonly memory: LRUCache<string, MediaFile>;
   private readonly drawing = new SharedWork<MediaFile>();
@@ -105,13 +92,13 @@ export class MediaStore {
   private readonly log: (line: string) => void;
 
   constructor(
-    cacheDir: string,
-    private readonly catalog: Catalog,
+    mediaDir: string,
+    private readonly store: ContentStore,
     options: MediaStoreOptions,
   ) {
-    this.root = path.resolve(cacheDir, `media-${RENDER_VERSION}`);
-    for (const folder of Object.keys(FOLDERS)) mkdirSync(path.join(this.root, folder), { recursive: true });
-    this.cards = new BoundedFolder(path.join(this.root, 'cards'), options.cardCacheBytes ?? DEFAULT_CARD_CACHE_BYTES);
+    this.files = new MediaFiles(mediaDir);
+    this.files.cleanTemporary();
+    this.cards = new BoundedFolder(cardFolder(mediaDir), options.cardCacheBytes ?? DEFAULT_CARD_CACHE_BYTES);
     this.memory = new LRUCache<string, MediaFile>({
       maxSize: Math.max(1, options.memoryCacheBytes ?? DEFAULT_MEMORY_CACHE_BYTES),
       sizeCalculation: (file) => Math.max(1, file.body.length),
@@ -125,14 +112,6 @@ export class MediaStore {
     return this.cards.bytes;
   }
 
-  /** The file's absolute path, refusing anything that would land outside its folder. */
-  private fileFor(folder: MediaFolder, file: string): string {
-    const dir = path.join(this.root, folder);
-    const full = path.resolve(dir, file);
-    if (path.dirname(full) !== dir) throw new Error(`media path escapes its folder: ${folder}/${file}`);
-    return full;
-  }
-
   /**
    * The media at a request path if it is in memory, without waiting: most requests end here.
    * Only checked paths are ever kept, so a path that finds something needs no checking.
@@ -141,45 +120,49 @@ export class MediaStore {
     return this.memory.get(pathname);
   }
 
-  /**
-   * The media, read from disk or drawing a catalog picture on first use; null when there is none.
-   * `signal` aborts when the client has gone, which drops a drawing nobody else waits for.
-   */
-  async get(media: MediaRequest, signal?: AbortSignal): Promise<MediaFile | null> {
-    const key = mediaKey(media.folder, media.file);
-    const known = this.memory.get(key);
-    if (known) return known;
-    const contentType = FOLDERS[media.folder].type;
-    if (media.folder === 'cards') {
-      const body = await this.cards.read(media.file);
-      return body && this.remember(key, body, contentType, CARD_CACHE);
-    }
-    const job = this.jobFor(media.folder, media.key);
-    if (!job) return null;
-    const full = this.fileFor(media.folder, media.file);
-    const stored = await readIfPresent(full);
-    if (stored) return this.remember(key, stored, contentType, CATALOG_CACHE);
-    return this.drawing.run(key, signal, async (shared) => {
-      const body = await this.render(job, shared);
-      await writeAtomically(full, body).catch((error: Error) => this.log(`cannot store ${key}: ${error.message}`));
-      return this.remember(key, body, contentType, CATALOG_CACHE);
-    });
+  /** Drops what is kept in memory of stored media: the content changed, and may list less. */
+  forgetStored(): void {
+    for (const key of [...this.memory.keys()]) if (!key.startsWith(`${MEDIA_PREFIX}cards/`)) this.memory.delete(key);
   }
 
-  private jobFor(folder: Exclude<MediaFolder, 'cards'>, key: string): RenderJob | null {
-    const { catalog } = this;
-    if (folder === 'posters') return catalog.occasionByMid.has(key) ? { kind: 'poster', mid: key } : null;
-    const item = (
-      folder === 'pictures' ? catalog.pictureById : folder === 'templates' ? catalog.templateById : catalog.gifById
-    ).get(key);
-    if (!item) return null;
-    if (folder === 'gifs') return { kind: 'gif', mid: item.mid, id: item.id };
-    return { kind: folder === 'pictures' ? 'picture' : 'template', mid: item.mid, id: item.id, index: item.index };
+  /**
+   * The media, or null when there is none. `signal` aborts when the client has gone, which
+   * drops a drawing nobody else waits for.
+   */
+  async get(media: MediaRequest, signal?: AbortSignal): Promise<MediaFile | null> {
+    const key = media.folder === 'cards' ? `${MEDIA_PREFIX}cards/${media.file}` : `${MEDIA_PREFIX}${media.file}`;
+    const known = this.memory.get(key);
+    if (known) return known;
+    if (media.folder === 'cards') return this.storedCard(key, media.file, signal);
+    const listed = await this.store.media(media.file);
+    if (!listed) return null;
+    const body = await this.files.read(media.file);
+    if (!body) {
+      this.log(`stored media ${media.file} is missing or fails its hash; not served`);
+      return null;
+    }
+    return this.remember(key, body, listed.contentType, media.file.slice(0, 64));
+  }
+
+  /** A card kept on disk while its bytes match the hash it was drawn with; drawn again if not. */
+  private async storedCard(key: string, file: string, signal?: AbortSignal): Promise<MediaFile | null> {
+    const record = await this.store.card(file.slice(0, -'.png'.length));
+    if (!record) return null;
+    const body = await this.cards.read(file);
+    if (body && sha256(body) === record.sha256) return this.remember(key, body, 'image/png');
+    if (body) this.log(`card ${file} fails its hash; drawing it again`);
+    const template = await this.files.read(record.templateMedia);
+    if (!template) return null;
+    return this.drawCard(key, file, { media: record.templateMedia, box: record.box, color: record.color }, template, record.text, signal);
   }
 
   /** The card's file name for a template and text: the same pair always gives the same name. */
-  static cardFileName(iid: string, text: string): string {
-    const hash = createHash('sha256').update(`${RENDER_VERSION}\0${iid}\0`).update(text, 'utf8').digest('hex');
+  static cardFileName(template: Pick<TemplateRow, 'media' | 'box' | 'color'>, text: string): string {
+    const { x, y, width, height } = template.box;
+    const hash = createHash('sha256')
+      .update(`${RENDER_VERSION}\0${template.media}\0${x},${y},${width},${height}\0${template.color}\0`)
+      .update(text, 'utf8')
+      .digest('hex');
     return `${hash.slice(0, 32)}.png`;
   }
 
@@ -187,25 +170,49 @@ export class MediaStore {
    * Draws the card unless it is kept already, and answers its file name. A card that cannot be
    * stored on disk (the cap, a full disk) is still served from memory.
    */
-  async card(template: MediaItem, text: string, signal?: AbortSignal): Promise<string> {
-    const file = MediaStore.cardFileName(template.id, text);
-    const key = mediaKey('cards', file);
+  async card(template: TemplateRow, text: string, signal?: AbortSignal): Promise<string | null> {
+    const file = MediaStore.cardFileName(template, text);
+    const key = `${MEDIA_PREFIX}cards/${file}`;
     if (this.memory.has(key) || this.cards.has(file)) return file;
-    const job: RenderJob = { kind: 'card', mid: template.mid, id: template.id, index: template.index, text };
-    await this.drawing.run(key, signal, async (shared) => {
-      const body = await this.render(job, shared);
-      // Drawn while its client left: nobody will fetch it, so it takes no room.
-      if (shared.aborted) throw new RenderDropped();
-      const card = this.remember(key, body, 'image/png', CARD_CACHE);
-      await this.cards.write(file, body).catch((error: Error) => this.log(`cannot store ${key}: ${error.message}`));
-      return card;
-    });
+    const bytes = await this.files.read(template.media);
+    if (!bytes) {
+      this.log(`template ${template.media} is missing or fails its hash; cannot draw a card`);
+      return null;
+    }
+    await this.drawCard(key, file, template, bytes, text, signal);
     return file;
   }
 
-  private remember(key: string, body: Buffer, contentType: string, cacheControl: string): MediaFile {
-    const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
-    const file = { body, contentType, cacheControl, etag };
+  private drawCard(
+    key: string,
+    file: string,
+    template: { media: string; box: Box; color: string },
+    bytes: Buffer,
+    text: string,
+    signal?: AbortSignal,
+  ): Promise<MediaFile> {
+    const job: RenderJob = { kind: 'card', template: new Uint8Array(bytes), box: template.box, color: template.color, text };
+    return this.drawing.run(key, signal, async (shared) => {
+      const body = await this.render(job, shared);
+      // Drawn while its client left: nobody will fetch it, so it takes no room.
+      if (shared.aborted) throw new RenderDropped();
+      const card = this.remember(key, body, 'image/png');
+      await this.store.saveCard({
+        name: file.slice(0, -'.png'.length),
+        templateMedia: template.media,
+        box: template.box,
+        color: template.color,
+        text,
+        sha256: sha256(body),
+      });
+      await this.cards.write(file, body).catch((error: Error) => this.log(`cannot store ${key}: ${error.message}`));
+      return card;
+    });
+  }
+
+  private remember(key: string, body: Buffer, contentType: string, hash?: string): MediaFile {
+    const etag = `"${hash ?? createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+    const file = { body, contentType, cacheControl: IMMUTABLE, etag };
     this.memory.set(key, file);
     return file;
   }

@@ -12,7 +12,9 @@ export const USAGE = `Usage: tsx server/src/main.ts [options]
   --host <addr>         address to listen on                      (VELMORA_HOST, default ${DEFAULT_HOST})
   --token <tkn>         access token the app must send            (VELMORA_TOKEN)
   --public-url <url>    origin written into picture URLs          (VELMORA_PUBLIC_URL, default http://<host>:<port>)
-  --cache-dir <dir>     where pictures and cards are kept         (VELMORA_CACHE_DIR, default server/.cache)
+  --data-dir <dir>      embedded database, media and demo folder  (VELMORA_DATA_DIR, default server/.data)
+  --media-dir <dir>     stored pictures and cards                 (VELMORA_MEDIA_DIR, default <data dir>/media)
+  --database-url <url>  PostgreSQL to use instead of the embedded database (DATABASE_URL)
   --web-root <dir>      serve an exported web build from the same origin (VELMORA_WEB_ROOT)
   --config-file <file>  JSON served as the configuration          (VELMORA_CONFIG_FILE)
   --offer-update        offer a newer build (the update popup)    (VELMORA_OFFER_UPDATE=1)
@@ -62,7 +64,9 @@ export function parseCommandLine(
         host: { type: 'string' },
         token: { type: 'string' },
         'public-url': { type: 'string' },
-        'cache-dir': { type: 'string' },
+        'data-dir': { type: 'string' },
+        'media-dir': { type: 'string' },
+        'database-url': { type: 'string' },
         'web-root': { type: 'string' },
         'config-file': { type: 'string' },
         'offer-update': { type: 'boolean' },
@@ -106,7 +110,9 @@ export function parseCommandLine(
         portText === undefined ? DEFAULT_PORT : port(portText, values.port === undefined ? 'VELMORA_PORT' : '--port'),
       token,
       publicUrl: pick(values['public-url'], 'VELMORA_PUBLIC_URL'),
-      cacheDir: pick(values['cache-dir'], 'VELMORA_CACHE_DIR'),
+      dataDir: pick(values['data-dir'], 'VELMORA_DATA_DIR'),
+      mediaDir: pick(values['media-dir'], 'VELMORA_MEDIA_DIR'),
+      databaseUrl: pick(values['database-url'], 'DATABASE_URL'),
       webRoot: pick(values['web-root'], 'VELMORA_WEB_ROOT'),
       configFile: pick(values['config-file'], 'VELMORA_CONFIG_FILE'),
       offerUpdate: values['offer-update'] === true || env.VELMORA_OFFER_UPDATE === '1',

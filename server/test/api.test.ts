@@ -144,7 +144,7 @@ describe('category pages', () => {
       sizes.push(answer.json.data.length);
       for (const category of answer.json.data) {
         assert.deepEqual(Object.keys(category), ['mid', 'name', 'poster']);
-        assert.equal(category.poster, `${ORIGIN}/media/posters/${category.mid}.jpg`);
+        assert.match(category.poster!, new RegExp(`^${ORIGIN}/media/[0-9a-f]{64}\\.jpg$`));
         mids.push(category.mid);
       }
     }
@@ -156,10 +156,8 @@ describe('category pages', () => {
 
   it('has Good Morning as category 12', async () => {
     const first = await call(app, API_PATHS.catlist, { page: '1' });
-    assert.deepEqual(
-      first.json.data.find((c) => c.mid === '12'),
-      { mid: '12', name: 'Good Morning', poster: `${ORIGIN}/media/posters/12.jpg` },
-    );
+    const goodMorning = first.json.data.find((c) => c.mid === '12');
+    assert.deepEqual({ ...goodMorning, poster: undefined }, { mid: '12', name: 'Good Morning', poster: undefined });
   });
 });
 
@@ -192,16 +190,16 @@ describe('content tabs', () => {
       count: 'pictures',
       id: 'wid',
       keys: ['wid', 'mid', 'img_name'],
-      media: /\/media\/pictures\/\d+\.jpg$/,
+      media: /\/media\/[0-9a-f]{64}\.jpg$/,
     },
     {
       endpoint: 'templates',
       count: 'templates',
       id: 'iid',
       keys: ['iid', 'mid', 'img_name'],
-      media: /\/media\/templates\/\d+\.jpg$/,
+      media: /\/media\/[0-9a-f]{64}\.jpg$/,
     },
-    { endpoint: 'gifs', count: 'gifs', id: 'gid', keys: ['gid', 'mid', 'img_name'], media: /\/media\/gifs\/\d+\.gif$/ },
+    { endpoint: 'gifs', count: 'gifs', id: 'gid', keys: ['gid', 'mid', 'img_name'], media: /\/media\/[0-9a-f]{64}\.gif$/ },
     { endpoint: 'messages', count: 'messages', id: 'msg_id', keys: ['msg_id', 'mid', 'body', 'status'], media: null },
   ] as const;
 
@@ -252,7 +250,8 @@ describe('content tabs', () => {
       bodies.push(...answer.json.data.map((m) => m.body!));
     }
     const all = bodies.join('\n');
-    for (const needle of ['<p>', '<br>', '<br/>', '<b>', '<i>', '&amp;', '&quot;', '&lt;b&gt;']) {
+    // Line breaks arrive as the sanitiser writes them, whichever way the file spelled them.
+    for (const needle of ['<p>', '<br />', '<b>', '<i>', '&amp;', '&quot;', '&lt;b&gt;']) {
       assert.ok(all.includes(needle), `some message holds ${needle}`);
     }
     assert.equal(new Set(bodies).size, bodies.length, 'messages are distinct');

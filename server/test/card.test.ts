@@ -4,7 +4,7 @@ import { createCanvas, GlobalFonts, loadImage } from '@napi-rs/canvas';
 import { API_PATHS } from '../src/app.ts';
 import { buildCatalog } from '../src/content/catalog.ts';
 import { dominantScript, ensureFonts } from '../src/render/fonts.ts';
-import { drawTemplate, PICTURE_SIZE } from '../src/render/pictures.ts';
+import { PICTURE_SIZE, templateBand } from '../src/render/pictures.ts';
 import { call, ORIGIN, testServer, type Envelope } from './helpers.ts';
 
 const app = testServer();
@@ -32,13 +32,13 @@ async function pixelsOf(bytes: Buffer): Promise<Uint8ClampedArray> {
   return ctx.getImageData(0, 0, image.width, image.height).data;
 }
 
-/** The blank template drawn in memory, and where its name band is. */
-function blankTemplate(iid: string) {
+/** The blank template as the server lists it, and where its text box is. */
+async function blankTemplate(iid: string) {
   const template = catalog.templateById.get(iid)!;
-  const canvas = createCanvas(PICTURE_SIZE.width, PICTURE_SIZE.height);
-  const ctx = canvas.getContext('2d');
-  const band = drawTemplate(ctx, catalog.occasionByMid.get(template.mid)!, template.id, template.index);
-  return { band, data: ctx.getImageData(0, 0, PICTURE_SIZE.width, PICTURE_SIZE.height).data };
+  const listed = await call(app, API_PATHS.templates, { mid: template.mid, page: '1' });
+  const url = listed.json.data.find((item) => item.iid === iid)!.img_name!;
+  const bytes = (await app.inject(url.slice(ORIGIN.length))).rawPayload;
+  return { band: templateBand(template.index), data: await pixelsOf(bytes) };
 }
 
 /** The box around every pixel that differs clearly between two pictures. */
@@ -75,7 +75,7 @@ describe('card rendering', () => {
       assert.equal(answer.json.st, 1);
       assert.match(answer.json.data.generatedImg, CARD_URL);
       const card = await pixelsOf(await fetchCard(answer.json.data.generatedImg));
-      const { band, data } = blankTemplate(iid);
+      const { band, data } = await blankTemplate(iid);
       const ink = inkBox(card, data);
       assert.ok(ink.count > 800, `${ink.count} pixels of text`);
       assert.ok(ink.left >= band.x && ink.right <= band.x + band.width, 'text stays inside the band horizontally');
@@ -89,7 +89,7 @@ describe('card rendering', () => {
   it('draws emoji in colour, not as boxes in the text colour', async () => {
     const answer = await generate('5001', '\u{1f600}\u{1f600}');
     const card = await pixelsOf(await fetchCard(answer.json.data.generatedImg));
-    const { data } = blankTemplate('5001');
+    const { data } = await blankTemplate('5001');
     const ink = inkBox(card, data);
     assert.ok(ink.count > 800, `${ink.count} pixels drawn`);
     // The grinning face is yellow; a missing glyph is a box outline in the dark text colour.

@@ -29,22 +29,22 @@ describe('command line', () => {
       VELMORA_PORT: '9000',
       VELMORA_TOKEN: 'ENV-TOKEN',
       VELMORA_PUBLIC_URL: 'http://10.0.2.2:9000',
-      VELMORA_CACHE_DIR: '/tmp/env-cache',
+      VELMORA_DATA_DIR: '/tmp/env-cache',
       VELMORA_FAULTS: 'catlist=status:500;gifs=empty',
     };
     const fromEnv = options([], env);
     assert.deepEqual(
-      [fromEnv.port, fromEnv.token, fromEnv.publicUrl, fromEnv.cacheDir],
+      [fromEnv.port, fromEnv.token, fromEnv.publicUrl, fromEnv.dataDir],
       [9000, 'ENV-TOKEN', 'http://10.0.2.2:9000', '/tmp/env-cache'],
     );
     assert.deepEqual(fromEnv.faults, { catlist: { status: 500 }, gifs: { empty: true } });
 
     const fromFlags = options(
-      ['--port', '0', '--token', 'FLAG', '--public-url', 'http://x.test', '--cache-dir', 'c', '--fault', 'page=json'],
+      ['--port', '0', '--token', 'FLAG', '--public-url', 'http://x.test', '--data-dir', 'c', '--fault', 'page=json'],
       env,
     );
     assert.deepEqual(
-      [fromFlags.port, fromFlags.token, fromFlags.publicUrl, fromFlags.cacheDir],
+      [fromFlags.port, fromFlags.token, fromFlags.publicUrl, fromFlags.dataDir],
       [0, 'FLAG', 'http://x.test', 'c'],
     );
     assert.deepEqual(fromFlags.faults, { page: { json: true } }, 'flags replace the environment faults');
@@ -117,7 +117,7 @@ describe('command line', () => {
 describe('main', () => {
   it('prints its URL, serves, logs requests without the token and stops on SIGTERM', async () => {
     const main = path.join(__dirname, '..', 'src', 'main.ts');
-    const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', '--cache-dir', tempDir()], {
+    const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', '--data-dir', tempDir()], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -138,7 +138,7 @@ describe('main', () => {
       const response = await fetch(`${url}/movie/catlistnew.html?${query({ page: '2' })}`);
       assert.equal(response.status, 200);
       const body = (await response.json()) as { data: { poster: string }[] };
-      assert.ok(body.data[0]!.poster.startsWith(`${url}/media/posters/`), 'picture URLs use the actual port');
+      assert.ok(body.data[0]!.poster.startsWith(`${url}/media/`), 'picture URLs use the actual port');
       await new Promise((resolve) => setTimeout(resolve, 100));
       assert.match(output, /GET \/movie\/catlistnew\.html\?tkn=\*\*\*&defaultId=velmora&page=2 200/);
       assert.ok(!output.includes('73K-WOV58R'), 'the token is never printed');

@@ -3,7 +3,7 @@ import http from 'node:http';
 import { describe, it } from 'node:test';
 import { API_PATHS, startServer } from '../src/app.ts';
 import { FaultRuleError, faultsFor, parseFaults, parseFaultRule, splitFaultList } from '../src/faults.ts';
-import { call, query, tempDir, testServer } from './helpers.ts';
+import { call, demoMediaPath, query, tempDir, testServer } from './helpers.ts';
 
 describe('fault rules', () => {
   it('parses endpoints and kinds', () => {
@@ -67,7 +67,7 @@ describe('fault kinds', () => {
     for (const route of Object.values(API_PATHS)) {
       assert.equal((await app.inject(`${route}?${query()}`)).statusCode, 502, route);
     }
-    assert.equal((await app.inject('/media/posters/12.jpg')).statusCode, 200);
+    assert.equal((await app.inject(await demoMediaPath('categories/good-morning/poster.jpg'))).statusCode, 200);
   });
 
   it('latency delays the answer by at least the given time', async () => {
@@ -132,7 +132,7 @@ describe('fault kinds', () => {
   });
 
   it('stall holds the connection without answering until the server closes', async () => {
-    const server = await startServer({ port: 0, cacheDir: tempDir(), quiet: true, faults: ['catlist=stall'] });
+    const server = await startServer({ port: 0, dataDir: tempDir(), quiet: true, faults: ['catlist=stall'] });
     let answered = false;
     const outcome = new Promise<string>((resolve) => {
       const request = http.get(`${server.url}${API_PATHS.catlist}?${query({ page: '1' })}`, () => {

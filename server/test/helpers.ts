@@ -1,10 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
+import { contentPaths } from '../src/contentService.ts';
+import { demoFolder } from '../src/demo/demoFolder.ts';
+import { mediaName } from '../src/media/MediaFiles.ts';
 
 export const TOKEN = '73K-WOV58R';
 export const ORIGIN = 'http://demo.test';
@@ -25,9 +28,15 @@ export function query(
 }
 
 export function testServer(options: ServerOptions = {}): FastifyInstance {
-  const app = buildServer({ cacheDir: tempDir(), quiet: true, publicUrl: ORIGIN, ...options });
+  const app = buildServer({ dataDir: tempDir(), quiet: true, publicUrl: ORIGIN, ...options });
   after(() => app.close());
   return app;
+}
+
+/** The media path a file of the demo folder is served under, such as `categories/good-morning/poster.jpg`. */
+export async function demoMediaPath(file: string): Promise<string> {
+  const { dir } = await demoFolder(contentPaths({}).demoDir);
+  return `/media/${mediaName(readFileSync(path.join(dir, file)), path.extname(file).slice(1))}`;
 }
 
 export type Item = Record<string, string>;

@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
-import { readdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { loadImage } from '@napi-rs/canvas';
 import { API_PATHS, startServer, type RunningServer } from '../src/app.ts';
-import { parseMediaPath, RENDER_VERSION } from '../src/media.ts';
-import { query, rawGet, tempDir, testServer, type Envelope } from './helpers.ts';
+import { cardFolder, parseMediaPath } from '../src/media.ts';
+import { call, query, rawGet, tempDir, testServer, type Envelope } from './helpers.ts';
 
 const SECRET = 'do-not-serve-this-secret';
+const HASH = 'ab'.repeat(32);
 
 /** Frames in a GIF, counted by their graphic control extensions. */
 function gifFrames(bytes: Buffer): number {
@@ -20,10 +22,13 @@ function gifFrames(bytes: Buffer): number {
 describe('media path checks', () => {
   it('reads only plain names inside the known folders', () => {
     const cases: [string, string][] = [
-      ['/media/pictures/1001.jpg', 'ok'],
+      [`/media/${HASH}.jpg`, 'ok'],
+      [`/media/${HASH}.gif?v=2`, 'ok'],
       ['/media/cards/0123456789abcdef0123456789abcdef.png', 'ok'],
-      ['/media/pictures/1001.jpg?v=2', 'ok'],
-      ['/media/pictures/1001.png', 'unknown'],
+      [`/media/${HASH}.bmp`, 'unknown'],
+      [`/media/${HASH.toUpperCase()}.jpg`, 'unknown'],
+      [`/media/pictures/${HASH}.jpg`, 'unknown'],
+      ['/media/pictures/1001.jpg', 'unknown'],
       ['/media/secrets/1001.jpg', 'unknown'],
       ['/media/pictures/1001.jpg/x', 'unknown'],
       ['/media/cards/ABCDEF0123456789abcdef0123456789.png', 'unknown'],
@@ -40,115 +45,82 @@ describe('media path checks', () => {
 
 describe('media over HTTP', () => {
   let server: RunningServer;
-  const cacheDir = tempDir();
+  const dataDir = tempDir();
 
   before(async () => {
-    // Files a traversal would aim for: beside the media folders and one level up.
-    writeFileSync(path.join(cacheDir, 'secret.txt'), SECRET);
-    server = await startServer({ port: 0, cacheDir, quiet: true });
-    writeFileSync(path.join(cacheDir, `media-${RENDER_VERSION}`, 'secret.txt'), SECRET);
+    // Files a traversal would aim for: beside the media folder and inside it.
+    writeFileSync(path.join(dataDir, 'secret.txt'), SECRET);
+    server = await startServer({ port: 0, dataDir, quiet: true });
+    writeFileSync(path.join(dataDir, 'media', 'secret.txt'), SECRET);
   });
   after(() => server.close());
+
+  /** The first item's media of a listing, as a path. */
+  async function firstMedia(route: string, params: Record<string, string>, key = 'img_name'): Promise<string> {
+    const answer = (await (await fetch(`${server.url}${route}?${query(params)}`)).json()) as Envelope;
+    return new URL(answer.data[0]![key]!).pathname;
+  }
 
   it('refuses traversal attempts with 400 or 404 and never reads outside its folders', async () => {
     const attempts = [
       '/media/../secret.txt',
-      '/media/../catalog.json',
-      '/media/pictures/../../secret.txt',
-      '/media/pictures/../secret.txt',
-      '/media/pictures/..%2F..%2Fsecret.txt',
-      '/media/pictures/%2e%2e/%2e%2e/secret.txt',
+      '/media/../database/lock',
+      '/media/ab/../../secret.txt',
+      '/media/../media/secret.txt',
+      '/media/..%2F..%2Fsecret.txt',
+      '/media/%2e%2e/%2e%2e/secret.txt',
       '/media/%2e%2e/secret.txt',
-      '/media/pictures/%252e%252e%252fsecret.txt',
-      '/media/pictures/..%5c..%5csecret.txt',
-      '/media/pictures/..\\..\\secret.txt',
-      '/media/pictures/1001.jpg%00.txt',
-      '/media/pictures/%00',
+      '/media/%252e%252e%252fsecret.txt',
+      '/media/..%5c..%5csecret.txt',
+      '/media/..\\..\\secret.txt',
+      `/media/${HASH}.jpg%00.txt`,
+      '/media/%00',
       '/media//etc/passwd',
-      '/media/pictures//etc/passwd',
-      '/media/pictures/%2Fetc%2Fpasswd',
-      `/media/pictures/${encodeURIComponent(path.join(cacheDir, 'secret.txt'))}`,
+      '/media/cards//etc/passwd',
+      '/media/%2Fetc%2Fpasswd',
+      `/media/${encodeURIComponent(path.join(dataDir, 'secret.txt'))}`,
       '/media/cards/../../secret.txt',
       '/media/secret.txt',
-      '/media/pictures/secret.txt',
+      `/media/ab/${HASH}.jpg`,
     ];
     for (const attempt of attempts) {
       const { status, body } = await rawGet(server.url, attempt);
       assert.ok(status === 400 || status === 404, `${attempt} gave ${status}`);
-      assert.ok(!body.includes(SECRET) && !body.includes('"categories"'), `${attempt} leaked a file`);
+      assert.ok(!body.includes(SECRET), `${attempt} leaked a file`);
     }
   });
 
-  it('serves each kind with its content type, caching and size', async () => {
+  it('serves each kind under its content hash with its type, immutable caching and size', async () => {
     const cases = [
-      { url: '/media/pictures/1001.jpg', type: 'image/jpeg', width: 720, height: 540, cache: 'public, max-age=86400' },
-      { url: '/media/templates/5001.jpg', type: 'image/jpeg', width: 720, height: 540, cache: 'public, max-age=86400' },
-      { url: '/media/posters/12.jpg', type: 'image/jpeg', width: 480, height: 360, cache: 'public, max-age=86400' },
-      { url: '/media/gifs/7001.gif', type: 'image/gif', width: 320, height: 240, cache: 'public, max-age=86400' },
+      { url: await firstMedia(API_PATHS.wallpaper, { mid: '12', page: '1' }), type: 'image/jpeg', width: 720, height: 540 },
+      { url: await firstMedia(API_PATHS.templates, { mid: '12', page: '1' }), type: 'image/jpeg', width: 720, height: 540 },
+      { url: await firstMedia(API_PATHS.catlist, { page: '1' }, 'poster'), type: 'image/jpeg', width: 480, height: 360 },
+      { url: await firstMedia(API_PATHS.gifs, { mid: '12', page: '1' }), type: 'image/gif', width: 320, height: 240 },
     ];
     for (const c of cases) {
       const response = await fetch(`${server.url}${c.url}`);
       assert.equal(response.status, 200, c.url);
       assert.equal(response.headers.get('content-type'), c.type, c.url);
-      assert.equal(response.headers.get('cache-control'), c.cache, c.url);
+      assert.equal(response.headers.get('cache-control'), 'public, max-age=31536000, immutable', c.url);
       assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
       const bytes = Buffer.from(await response.arrayBuffer());
-      assert.ok(bytes.length > 2000 && bytes.length < 200_000, `${c.url} is ${bytes.length} bytes`);
+      assert.equal(c.url, `/media/${createHash('sha256').update(bytes).digest('hex')}.${c.type === 'image/gif' ? 'gif' : 'jpg'}`);
+      assert.equal(response.headers.get('etag'), `"${c.url.slice('/media/'.length, -4)}"`);
       const image = await loadImage(bytes);
       assert.deepEqual([image.width, image.height], [c.width, c.height], c.url);
       if (c.type === 'image/gif') assert.ok(gifFrames(bytes) >= 8, 'animated');
     }
   });
 
-  it('answers 404 for ids that are not in the catalog or in the wrong folder', async () => {
-    for (const url of [
-      '/media/pictures/1.jpg',
-      '/media/pictures/5001.jpg',
-      '/media/gifs/1001.gif',
-      '/media/posters/999.jpg',
-      '/media/cards/0123456789abcdef0123456789abcdef.png',
-    ]) {
+  it('answers 404 for names the content does not list, even when the file is there', async () => {
+    const listed = await firstMedia(API_PATHS.wallpaper, { mid: '12', page: '1' });
+    const name = `${createHash('sha256').update(SECRET).digest('hex')}.jpg`;
+    const unlisted = `/media/${name}`;
+    // Stored under its hash, as an import that was refused leaves what it had checked.
+    mkdirSync(path.join(dataDir, 'media', name.slice(0, 2)), { recursive: true });
+    writeFileSync(path.join(dataDir, 'media', name.slice(0, 2), name), SECRET);
+    for (const url of [`/media/${HASH}.jpg`, listed.replace('.jpg', '.png'), unlisted, '/media/cards/0123456789abcdef0123456789abcdef.png']) {
       assert.equal((await fetch(`${server.url}${url}`)).status, 404, url);
-    }
-  });
-
-  it('draws a picture once for concurrent first requests and leaves no partial file', async () => {
-    const url = `${server.url}/media/pictures/1020.jpg`;
-    const drawn = server.stats().renders.drawn;
-    const bodies = await Promise.all(
-      Array.from({ length: 8 }, async () => Buffer.from(await (await fetch(url)).arrayBuffer())),
-    );
-    for (const body of bodies) assert.ok(body.equals(bodies[0]!));
-    assert.equal(server.stats().renders.drawn, drawn + 1);
-    const folder = readdirSync(path.join(cacheDir, `media-${RENDER_VERSION}`, 'pictures'));
-    assert.ok(folder.includes('1020.jpg'));
-    assert.deepEqual(
-      folder.filter((name) => name.endsWith('.tmp')),
-      [],
-    );
-  });
-
-  it('serves from memory within its bound, and from the disk cache once evicted or after a restart', async () => {
-    const dir = tempDir();
-    const small = await startServer({ port: 0, cacheDir: dir, quiet: true, memoryCacheBytes: 100_000 });
-    const file = (id: number) => path.join(dir, `media-${RENDER_VERSION}`, 'pictures', `${id}.jpg`);
-    const get = async (id: number) => (await fetch(`${small.url}/media/pictures/${id}.jpg`)).text();
-    try {
-      const first = await get(1030);
-      writeFileSync(file(1030), 'changed on disk');
-      assert.equal(await get(1030), first, 'a picture just served comes from memory, not from the disk');
-      for (let id = 1031; id < 1040; id++) await get(id);
-      assert.equal(await get(1030), 'changed on disk', 'pushed out of memory by the next ~30 KB pictures');
-      writeFileSync(file(1039), 'kept across restarts');
-    } finally {
-      await small.close();
-    }
-    const again = await startServer({ port: 0, cacheDir: dir, quiet: true });
-    try {
-      assert.equal(await (await fetch(`${again.url}/media/pictures/1039.jpg`)).text(), 'kept across restarts');
-      assert.equal(again.stats().renders.drawn, 0);
-    } finally {
-      await again.close();
     }
   });
 
@@ -157,21 +129,20 @@ describe('media over HTTP', () => {
     const generated = JSON.parse(
       (await card.inject(`${API_PATHS.generate}?${query({ iid: '5001', text: 'Asha' })}`)).body,
     ) as Envelope<{ generatedImg: string }>;
-    for (const [url, cacheControl] of [
-      ['/media/pictures/1002.jpg', 'public, max-age=86400'],
-      ['/media/gifs/7002.gif', 'public, max-age=86400'],
-      [new URL(generated.data.generatedImg).pathname, 'public, max-age=31536000, immutable'],
-    ] as const) {
+    const picture = await call(card, API_PATHS.wallpaper, { mid: '12', page: '1' });
+    const gif = await call(card, API_PATHS.gifs, { mid: '12', page: '1' });
+    for (const url of [picture.json.data[1]!.img_name!, gif.json.data[1]!.img_name!, generated.data.generatedImg].map(
+      (u) => new URL(u).pathname,
+    )) {
       const first = await card.inject(url);
       const etag = String(first.headers.etag);
       assert.match(etag, /^"[\w-]{16,}"$/, `${url}: a strong tag`);
-      assert.equal(first.headers['cache-control'], cacheControl, url);
+      assert.equal(first.headers['cache-control'], 'public, max-age=31536000, immutable', url);
       for (const header of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
         const revalidated = await card.inject({ url, headers: { 'if-none-match': header } });
         assert.equal(revalidated.statusCode, 304, `${url} ${header}`);
         assert.equal(revalidated.rawPayload.length, 0);
         assert.equal(revalidated.headers.etag, etag);
-        assert.equal(revalidated.headers['cache-control'], cacheControl);
       }
       const changed = await card.inject({ url, headers: { 'if-none-match': '"other"' } });
       assert.equal(changed.statusCode, 200, url);
@@ -180,15 +151,15 @@ describe('media over HTTP', () => {
   });
 
   it('answers media kept in memory with the same headers, 304 and HEAD over HTTP', async () => {
-    const url = `${server.url}/media/pictures/1003.jpg`;
-    const drawn = await fetch(url);
-    const body = Buffer.from(await drawn.arrayBuffer());
+    const url = `${server.url}${await firstMedia(API_PATHS.wallpaper, { mid: '12', page: '2' })}`;
+    const read = await fetch(url);
+    const body = Buffer.from(await read.arrayBuffer());
     const kept = await fetch(url);
     assert.ok(Buffer.from(await kept.arrayBuffer()).equals(body));
     const etag = kept.headers.get('etag')!;
-    assert.equal(etag, drawn.headers.get('etag'));
+    assert.equal(etag, read.headers.get('etag'));
     for (const name of ['content-type', 'cache-control', 'x-content-type-options', 'access-control-allow-origin']) {
-      assert.equal(kept.headers.get(name), drawn.headers.get(name), name);
+      assert.equal(kept.headers.get(name), read.headers.get(name), name);
     }
     const revalidated = await fetch(url, { headers: { 'if-none-match': etag } });
     assert.equal(revalidated.status, 304);
@@ -199,13 +170,55 @@ describe('media over HTTP', () => {
     assert.equal(head.headers.get('content-length'), String(body.length));
     assert.equal((await head.arrayBuffer()).byteLength, 0);
   });
+});
 
-  it('draws the same bytes on another machine, so cache files are interchangeable', async () => {
-    const other = testServer();
-    for (const url of ['/media/pictures/1040.jpg', '/media/gifs/7010.gif']) {
-      const here = Buffer.from(await (await fetch(`${server.url}${url}`)).arrayBuffer());
-      const there = (await other.inject(url)).rawPayload;
-      assert.ok(here.equals(there), url);
+describe('stored files cut short or overwritten', () => {
+  it('never serves a stored picture that fails its hash, and draws a damaged card again', async () => {
+    const dataDir = tempDir();
+    const mediaDir = path.join(dataDir, 'media');
+    const stored = (url: string) => {
+      const name = new URL(url).pathname.slice('/media/'.length);
+      return path.join(mediaDir, name.slice(0, 2), name);
+    };
+    let first = await startServer({ port: 0, dataDir, quiet: true, memoryCacheBytes: 100_000 });
+    let pictures: string[];
+    let card: string;
+    let cardBytes: Buffer;
+    try {
+      const list = async (page: string) =>
+        ((await (await fetch(`${first.url}${API_PATHS.wallpaper}?${query({ mid: '12', page })}`)).json()) as Envelope).data.map(
+          (item) => item.img_name!,
+        );
+      pictures = [...(await list('1')), ...(await list('2'))];
+      const [cut, overwritten] = [pictures[0]!, pictures[1]!];
+      assert.equal((await fetch(cut)).status, 200);
+      const whole = readFileSync(stored(cut));
+      writeFileSync(stored(cut), whole.subarray(0, whole.length >> 1));
+      writeFileSync(stored(overwritten), readFileSync(stored(pictures[2]!)));
+      // Some 30 KB pictures push the first ones out of the 100 KB kept in memory.
+      for (const url of pictures.slice(3, 12)) assert.equal((await fetch(url)).status, 200);
+      for (const url of [cut, overwritten]) assert.equal((await fetch(url)).status, 404, url);
+
+      const generated = (await (
+        await fetch(`${first.url}${API_PATHS.generate}?${query({ iid: '5001', text: 'Asha' })}`)
+      ).json()) as Envelope<{ generatedImg: string }>;
+      card = new URL(generated.data.generatedImg).pathname;
+      cardBytes = Buffer.from(await (await fetch(`${first.url}${card}`)).arrayBuffer());
+    } finally {
+      await first.close();
+    }
+    const cardFile = path.join(cardFolder(mediaDir), path.basename(card));
+    writeFileSync(cardFile, cardBytes.subarray(0, 1000));
+    first = await startServer({ port: 0, dataDir, quiet: true });
+    try {
+      assert.equal((await fetch(pictures[0]!.replace(/^http:\/\/[^/]+/, first.url))).status, 404, 'nor after a restart');
+      const again = await fetch(`${first.url}${card}`);
+      assert.equal(again.status, 200);
+      const redrawn = Buffer.from(await again.arrayBuffer());
+      assert.ok(redrawn.equals(cardBytes), 'the card drawn again is the card first drawn');
+      assert.ok(readFileSync(cardFile).equals(cardBytes), 'and it is stored whole again');
+    } finally {
+      await first.close();
     }
   });
 });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+import { OCCASIONS } from '../src/content/occasions.ts';
 import { runJob, type RenderJob } from '../src/render/jobs.ts';
+import { cardColor, renderTemplate, templateBand } from '../src/render/pictures.ts';
 import { RenderPool } from '../src/render/pool.ts';
 
 describe('render pool', () => {
@@ -8,10 +10,11 @@ describe('render pool', () => {
   after(() => pool.close());
 
   it('draws on worker threads exactly what the main thread draws', async () => {
+    const template = await renderTemplate(OCCASIONS[0]!, '5001', 0);
     const jobs: RenderJob[] = [
       { kind: 'picture', mid: '12', id: '1001', index: 0 },
       { kind: 'gif', mid: '21', id: '7100' },
-      { kind: 'card', mid: '12', id: '5001', index: 0, text: 'محمد علي' },
+      { kind: 'card', template, box: templateBand(0), color: cardColor(OCCASIONS[0]!), text: 'محمد علي' },
     ];
     const [pooled, local] = await Promise.all([
       Promise.all(jobs.map((job) => pool.render(job))),

@@ -5,14 +5,14 @@ import querystring from 'node:querystring';
 import { after, before, describe, it } from 'node:test';
 import { API_PATHS, startServer, type RunningServer, type ServerOptions } from '../src/app.ts';
 import { maskToken } from '../src/mask.ts';
-import { query, rawGet, rawRequest, tempDir, testServer, TOKEN } from './helpers.ts';
+import { demoMediaPath, query, rawGet, rawRequest, tempDir, testServer, TOKEN } from './helpers.ts';
 
 /** A server on a loopback port for the suite, closed after it. */
 function loopbackServer(options: ServerOptions): () => RunningServer {
   let server: RunningServer | undefined;
-  const cacheDir = tempDir();
+  const dataDir = tempDir();
   before(async () => {
-    server = await startServer({ port: 0, cacheDir, quiet: true, ...options });
+    server = await startServer({ port: 0, dataDir, quiet: true, ...options });
   });
   after(() => server?.close());
   return () => server!;
@@ -110,7 +110,7 @@ describe('answers and their headers', () => {
       ['a listing', `GET ${API_PATHS.catlist}?${query({ page: '1' })} HTTP/1.1`, 200],
       ['a bad parameter', `GET ${API_PATHS.catlist}?${query({ page: marker })} HTTP/1.1`, 400],
       ['no token', `GET ${API_PATHS.catlist}?page=1&x=${marker} HTTP/1.1`, 403],
-      ['a picture', 'GET /media/posters/12.jpg HTTP/1.1', 200],
+      ['a picture', `GET ${await demoMediaPath('categories/good-morning/poster.jpg')} HTTP/1.1`, 200],
       ['a bad media path', `GET /media/pictures/%2e%2e/${marker} HTTP/1.1`, 400],
       ['unknown media', `GET /media/pictures/${marker}.jpg HTTP/1.1`, 404],
       ['an unknown API path', `GET /movie/${marker}.html HTTP/1.1`, 404],
@@ -160,10 +160,10 @@ describe('answers and their headers', () => {
 
 describe('listening', () => {
   it('writes the actual port into picture URLs, or the public URL when given', async () => {
-    const plain = await startServer({ port: 0, cacheDir: tempDir(), quiet: true });
+    const plain = await startServer({ port: 0, dataDir: tempDir(), quiet: true });
     const proxied = await startServer({
       port: 0,
-      cacheDir: tempDir(),
+      dataDir: tempDir(),
       quiet: true,
       publicUrl: 'http://10.0.2.2:8787/',
     });
@@ -176,7 +176,7 @@ describe('listening', () => {
       ] as const) {
         const response = await fetch(`${server.url}${API_PATHS.wallpaper}?${query({ mid: '12', page: '1' })}`);
         const body = (await response.json()) as { data: { img_name: string }[] };
-        assert.equal(body.data[0]!.img_name, `${origin}/media/pictures/1001.jpg`);
+        assert.match(body.data[0]!.img_name, new RegExp(`^${origin}/media/[0-9a-f]{64}\\.jpg$`));
       }
     } finally {
       await Promise.all([plain.close(), proxied.close()]);
@@ -184,13 +184,17 @@ describe('listening', () => {
   });
 
   it('answers a repeated listing with the same bytes and headers as the first time', async () => {
-    const server = await startServer({ port: 0, cacheDir: tempDir(), quiet: true });
+    const server = await startServer({ port: 0, dataDir: tempDir(), quiet: true });
     try {
       const target = `${server.url}${API_PATHS.wallpaper}?${query({ mid: '12', page: '1' })}`;
       const [first, again] = [await fetch(target), await fetch(target)];
       assert.equal(await again.text(), await first.text());
-      for (const name of ['content-type', 'cache-control', 'x-content-type-options', 'access-control-allow-origin'])
+      for (const name of ['content-type', 'cache-control', 'etag', 'x-content-type-options', 'access-control-allow-origin'])
         assert.equal(again.headers.get(name), first.headers.get(name), name);
+      assert.equal(first.headers.get('cache-control'), 'public, max-age=60');
+      const revalidated = await fetch(target, { headers: { 'if-none-match': first.headers.get('etag')! } });
+      assert.equal(revalidated.status, 304);
+      assert.equal(await revalidated.text(), '');
       const next = await fetch(target.replace('page=1', 'page=2'));
       assert.equal(((await next.json()) as { data: { wid: string }[] }).data[0]!.wid, '1021');
       const refused = await fetch(target.replace(TOKEN, 'wrong'));

@@ -1,12 +1,12 @@
 import { OCCASIONS, type Occasion } from '../content/occasions.ts';
-import { renderCard, renderGif, renderPicture, renderPoster, renderTemplate } from './pictures.ts';
+import { renderCard, renderGif, renderPicture, renderPoster, renderTemplate, type Band } from './pictures.ts';
 
-/** One picture to draw, in a form that can cross to a worker thread. */
+/** One picture to draw, in a form that can cross to a worker thread; a card carries its template's bytes. */
 export type RenderJob =
   | { kind: 'picture' | 'template'; mid: string; id: string; index: number }
   | { kind: 'gif'; mid: string; id: string }
   | { kind: 'poster'; mid: string }
-  | { kind: 'card'; mid: string; id: string; index: number; text: string };
+  | { kind: 'card'; template: Uint8Array; box: Band; color: string; text: string };
 
 const byMid = new Map(OCCASIONS.map((occasion) => [occasion.mid, occasion]));
 
@@ -27,6 +27,6 @@ export function runJob(job: RenderJob): Promise<Buffer> {
     case 'poster':
       return renderPoster(occasion(job.mid));
     case 'card':
-      return renderCard(occasion(job.mid), job.id, job.index, job.text);
+      return renderCard(job.template, job.box, job.color, job.text);
   }
 }

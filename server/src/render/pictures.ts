@@ -1,4 +1,4 @@
-import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
 import { GIFEncoder, applyPalette, quantize } from 'gifenc';
 import type { Occasion } from '../content/occasions.ts';
 import { Random } from '../content/random.ts';
@@ -55,10 +55,14 @@ function paintGreetingLine(
   ctx.restore();
 }
 
+/** `hex` darkened by `factor`, as #RRGGBB. */
 function darken(hex: string, factor: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
-  const channel = (shift: number) => Math.round(((n >> shift) & 0xff) * factor);
-  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
+  const channel = (shift: number) =>
+    Math.round(((n >> shift) & 0xff) * factor)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${channel(16)}${channel(8)}${channel(0)}`;
 }
 
 export async function renderPicture(occasion: Occasion, id: string, index: number): Promise<Buffer> {
@@ -132,6 +136,13 @@ export interface Band {
   height: number;
 }
 
+/** Where the name goes on a demo template, in whole pixels. */
+export function templateBand(index: number): Band {
+  const { width: w, height: h } = PICTURE_SIZE;
+  const low = index % 2 === 1;
+  return { x: 70, y: Math.round(low ? h * 0.52 : h * 0.46), width: w - 140, height: Math.round(h * 0.19) };
+}
+
 /** Paints a card background and answers where the name goes. */
 export function drawTemplate(ctx: SKRSContext2D, occasion: Occasion, id: string, index: number): Band {
   ensureFonts();
@@ -158,7 +169,7 @@ export function drawTemplate(ctx: SKRSContext2D, occasion: Occasion, id: string,
     maxWidth: low ? w * 0.82 : w * 0.58,
   });
 
-  const band: Band = { x: 70, y: low ? h * 0.52 : h * 0.46, width: w - 140, height: h * 0.19 };
+  const band = templateBand(index);
   ctx.save();
   ctx.fillStyle = 'rgba(255, 255, 255, 0.9)';
   ctx.strokeStyle = palette[2];
@@ -188,24 +199,31 @@ export async function renderTemplate(occasion: Occasion, id: string, index: numb
   return canvas.encode('jpeg', 86);
 }
 
-/** The template with `text` written into its band, as PNG so the name stays crisp. */
-export async function renderCard(occasion: Occasion, id: string, index: number, text: string): Promise<Buffer> {
-  const canvas = createCanvas(PICTURE_SIZE.width, PICTURE_SIZE.height);
+/** The colour a demo template's text is written in. */
+export function cardColor(occasion: Occasion): string {
+  return darken(occasion.palette[0], 0.6);
+}
+
+/** The template with `text` written into its box, as PNG so the name stays crisp. */
+export async function renderCard(template: Uint8Array, box: Band, color: string, text: string): Promise<Buffer> {
+  ensureFonts();
+  const image = await loadImage(Buffer.from(template.buffer, template.byteOffset, template.byteLength));
+  const canvas = createCanvas(image.width, image.height);
   const ctx = canvas.getContext('2d');
-  const band = drawTemplate(ctx, occasion, id, index);
+  ctx.drawImage(image, 0, 0);
   const script = dominantScript(text);
   // Skia shapes Arabic and Devanagari and reorders mixed runs itself; the base direction
   // only decides how a name that mixes scripts is laid out as a whole.
   ctx.direction = script === 'arabic' ? 'rtl' : 'ltr';
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  paintFittedText(ctx, text, band.x + band.width / 2, band.y + band.height / 2, {
+  paintFittedText(ctx, text, box.x + box.width / 2, box.y + box.height / 2, {
     weight: '700',
     family: fontStack(script),
-    color: darken(occasion.palette[0], 0.6),
-    size: 60,
-    minSize: 20,
-    maxWidth: band.width - 40,
+    color,
+    size: Math.min(60, box.height * 0.6),
+    minSize: Math.min(20, box.height * 0.3),
+    maxWidth: Math.max(1, box.width - 40),
     shadow: false,
   });
   return canvas.encode('png');
