@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import { LRUCache } from 'lru-cache';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { openContent, type ContentOptions, type OpenContent } from './contentService.ts';
+import { exportFolder, importFolder, type ImportSummary } from './importer/contentFolder.ts';
 import { answerClientError, API_HEADERS, errorBody, HTML_TYPE, JSON_TYPE, WEB_APP_HEADERS } from './answers.ts';
 import { faultsFor, parseFaults, type Endpoint, type FaultSet, type FaultTable } from './faults.ts';
 import { maskToken } from './mask.ts';
@@ -173,6 +174,8 @@ interface App {
   app: FastifyInstance;
   setOrigin(origin: string): void;
   stats(): ServerStats;
+  importFolder(dir: string): Promise<ImportSummary>;
+  exportFolder(dir: string): Promise<void>;
 }
 
 /** Answers how long to wait before trying again, in the API's error form. */
@@ -596,6 +599,8 @@ function createApp(options: ServerOptions): App {
       repeatable.clear();
     },
     stats: () => ({ renders: pool.stats(), cardBytes: content?.media.cardBytes ?? 0 }),
+    importFolder: (dir) => importFolder(dir, opened().store, opened().media.files),
+    exportFolder: (dir) => exportFolder(dir, opened().store, opened().media.files),
   };
 }
 
@@ -611,16 +616,20 @@ export interface RunningServer {
   publicUrl: string;
   app: FastifyInstance;
   stats(): ServerStats;
+  /** Imports a content folder through this server; every server on its database follows. */
+  importFolder(dir: string): Promise<ImportSummary>;
+  /** Writes the content this server serves as a content folder. */
+  exportFolder(dir: string): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { app, setOrigin, stats } = createApp(options);
+  const { app, setOrigin, stats, importFolder: importThrough, exportFolder: exportThrough } = createApp(options);
   const host = options.host ?? DEFAULT_HOST;
   await app.listen({ host, port: options.port ?? DEFAULT_PORT });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://${urlHost(host)}:${port}`;
   const publicUrl = normaliseOrigin(options.publicUrl ?? url);
   setOrigin(publicUrl);
-  return { url, publicUrl, app, stats, close: () => app.close() };
+  return { url, publicUrl, app, stats, importFolder: importThrough, exportFolder: exportThrough, close: () => app.close() };
 }

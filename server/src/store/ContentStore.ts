@@ -234,9 +234,9 @@ export class ContentStore {
       const ids = await KeyBook.load(tx);
       const mids = new Map<string, number>();
       // Ids asked for first, so a slug that held one before gets a new id rather than a taken one.
-      const asking = [...content.categories].sort((a, b) => Number(b.mid !== undefined) - Number(a.mid !== undefined));
-      for (const category of asking) mids.set(category.slug, await ids.category(category.slug, category.mid));
       const order = orderForIds(content);
+      const asking = [...order].sort((a, b) => Number(b.mid !== undefined) - Number(a.mid !== undefined));
+      for (const category of asking) mids.set(category.slug, await ids.category(category.slug, category.mid));
       const itemIds = new Map<string, number>();
       for (const category of order) {
         const { slug } = category;

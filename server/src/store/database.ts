@@ -48,9 +48,9 @@ function lockFolder(dir: string): () => void {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const holder = Number(readFileSync(file, 'utf8').trim());
-      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && alive(holder)) {
+      if (Number.isInteger(holder) && holder > 0 && alive(holder)) {
         throw new Error(
-          `the database in ${dir} is in use by process ${holder}; stop it first, or share a PostgreSQL server through DATABASE_URL`,
+          `the database in ${dir} is in use by ${holder === process.pid ? 'this process' : `process ${holder}`}; stop it first, or share a PostgreSQL server through DATABASE_URL`,
         );
       }
       rmSync(file, { force: true });
