@@ -84,7 +84,13 @@ function listingAnswer(text: string): ListingAnswer {
   const body = Buffer.from(text);
   const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
   return {
-    headers: { ...API_HEADERS, 'content-type': HTML_TYPE, 'cache-control': LISTING_CACHE, etag, 'content-length': body.length },
+    headers: {
+      ...API_HEADERS,
+      'content-type': HTML_TYPE,
+      'cache-control': LISTING_CACHE,
+      etag,
+      'content-length': body.length,
+    },
     body,
     etag,
   };
@@ -270,7 +276,9 @@ function createApp(options: ServerOptions): App {
     if (file) writeMedia(request, response, file);
     else if (listing) {
       const fresh = matchesEtag(request.headers['if-none-match'], listing.etag);
-      response.writeHead(fresh ? 304 : 200, listing.headers).end(fresh || request.method === 'HEAD' ? undefined : listing.body);
+      response
+        .writeHead(fresh ? 304 : 200, listing.headers)
+        .end(fresh || request.method === 'HEAD' ? undefined : listing.body);
     } else return false;
     return true;
   }
@@ -472,7 +480,11 @@ function createApp(options: ServerOptions): App {
   // share the empty answer, so what is kept is bounded by the content, however many are asked for.
   const pages = new Map<string, string>();
   const EMPTY_PAGE = JSON.stringify(ok([]).body);
-  async function page<T>(key: string, load: () => Promise<readonly T[]>, toJson: (item: T) => unknown): Promise<ApiResult> {
+  async function page<T>(
+    key: string,
+    load: () => Promise<readonly T[]>,
+    toJson: (item: T) => unknown,
+  ): Promise<ApiResult> {
     let body = pages.get(key);
     if (body === undefined) {
       const started = generation;
@@ -489,11 +501,15 @@ function createApp(options: ServerOptions): App {
     (query, empty) => {
       const number = pageParam(query);
       if (empty) return ok([]);
-      return page(`catlist:${number}`, () => opened().store.homePage(number), ({ mid, name, poster }) => ({
-        mid,
-        name,
-        poster: mediaUrl(poster),
-      }));
+      return page(
+        `catlist:${number}`,
+        () => opened().store.homePage(number),
+        ({ mid, name, poster }) => ({
+          mid,
+          name,
+          poster: mediaUrl(poster),
+        }),
+      );
     },
     { replayed: true },
   );
@@ -631,5 +647,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const url = `http://${urlHost(host)}:${port}`;
   const publicUrl = normaliseOrigin(options.publicUrl ?? url);
   setOrigin(publicUrl);
-  return { url, publicUrl, app, stats, importFolder: importThrough, exportFolder: exportThrough, close: () => app.close() };
+  return {
+    url,
+    publicUrl,
+    app,
+    stats,
+    importFolder: importThrough,
+    exportFolder: exportThrough,
+    close: () => app.close(),
+  };
 }

@@ -153,7 +153,14 @@ export class MediaStore {
     if (body) this.log(`card ${file} fails its hash; drawing it again`);
     const template = await this.files.read(record.templateMedia);
     if (!template) return null;
-    return this.drawCard(key, file, { media: record.templateMedia, box: record.box, color: record.color }, template, record.text, signal);
+    return this.drawCard(
+      key,
+      file,
+      { media: record.templateMedia, box: record.box, color: record.color },
+      template,
+      record.text,
+      signal,
+    );
   }
 
   /** The card's file name for a template and text: the same pair always gives the same name. */
@@ -191,7 +198,13 @@ export class MediaStore {
     text: string,
     signal?: AbortSignal,
   ): Promise<MediaFile> {
-    const job: RenderJob = { kind: 'card', template: new Uint8Array(bytes), box: template.box, color: template.color, text };
+    const job: RenderJob = {
+      kind: 'card',
+      template: new Uint8Array(bytes),
+      box: template.box,
+      color: template.color,
+      text,
+    };
     return this.drawing.run(key, signal, async (shared) => {
       const body = await this.render(job, shared);
       // Drawn while its client left: nobody will fetch it, so it takes no room.

@@ -1,7 +1,7 @@
 import { messageBodies } from './messages.ts';
-import { HEADINGS, OCCASIONS, type Occasion } from './occasions.ts';
+import { OCCASIONS, type Occasion } from './occasions.ts';
 
-export { CATEGORY_COUNTS, FIXTURE, HEADINGS, OCCASIONS, PAGE_SIZE } from './occasions.ts';
+export { CATEGORY_COUNTS, FIXTURE, HEADINGS, OCCASIONS } from './occasions.ts';
 export type { Occasion } from './occasions.ts';
 
 /** A picture, GIF or template: `file` is its name inside its media folder. */
@@ -71,22 +71,5 @@ export function buildCatalog(): Catalog {
     pictureById: index(pictures),
     templateById: index(templates),
     gifById: index(gifs),
-  };
-}
-
-/** One page of `items`, counted from 1; past the end it is empty. */
-export function pageOf<T>(items: readonly T[], page: number, size: number): T[] {
-  return items.slice((page - 1) * size, page * size);
-}
-
-/** A plain snapshot of the catalog for people and scripts to read; the server never reads it back. */
-export function catalogSnapshot(catalog: Catalog): unknown {
-  return {
-    categories: catalog.occasions.map(({ mid, name, counts }) => ({ mid, name, counts })),
-    headings: HEADINGS,
-    pictures: Object.fromEntries(catalog.pictures),
-    templates: Object.fromEntries(catalog.templates),
-    gifs: Object.fromEntries(catalog.gifs),
-    messages: Object.fromEntries(catalog.messages),
   };
 }

@@ -539,8 +539,6 @@ export const FIXTURE = {
   headingWithoutData: 'Coming Soon',
 } as const;
 
-export const PAGE_SIZE = 20;
-
 /** Per-mid tab counts, the form app tests and e2e read. */
 export const CATEGORY_COUNTS: Readonly<Record<string, TabCounts>> = Object.freeze(
   Object.fromEntries(OCCASIONS.map((occasion) => [occasion.mid, occasion.counts])),

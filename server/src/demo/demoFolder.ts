@@ -72,13 +72,22 @@ async function draw(dir: string): Promise<void> {
       await writeFile(path.join(dir, base, 'category.json'), `${JSON.stringify({ name: occasion.name, mid })}\n`);
       work.push(picture(`${base}/poster.jpg`, { kind: 'poster', mid }, 'jpg'));
       for (const item of catalog.pictures.get(mid) ?? []) {
-        work.push(picture(`${base}/pictures/${padded(item.index)}.jpg`, { kind: 'picture', mid, id: item.id, index: item.index }, 'jpg'));
+        work.push(
+          picture(
+            `${base}/pictures/${padded(item.index)}.jpg`,
+            { kind: 'picture', mid, id: item.id, index: item.index },
+            'jpg',
+          ),
+        );
       }
       for (const item of catalog.templates.get(mid) ?? []) {
         const name = `${base}/templates/${padded(item.index)}`;
         work.push(picture(`${name}.jpg`, { kind: 'template', mid, id: item.id, index: item.index }, 'jpg'));
         const { x, y, width, height } = templateBand(item.index);
-        await writeFile(path.join(dir, `${name}.json`), `${JSON.stringify({ box: [x, y, width, height], color: cardColor(occasion) })}\n`);
+        await writeFile(
+          path.join(dir, `${name}.json`),
+          `${JSON.stringify({ box: [x, y, width, height], color: cardColor(occasion) })}\n`,
+        );
       }
       for (const item of catalog.gifs.get(mid) ?? []) {
         work.push(picture(`${base}/gifs/${padded(item.index)}.gif`, { kind: 'gif', mid, id: item.id }, 'gif'));
@@ -89,7 +98,10 @@ async function draw(dir: string): Promise<void> {
     }
     await writeFile(path.join(dir, 'home.json'), `${JSON.stringify(OCCASIONS.map(slugOf), null, 1)}\n`);
     const bySlug = new Map(OCCASIONS.map((occasion) => [occasion.mid, slugOf(occasion)]));
-    const groups = HEADINGS.map(({ name, mids }) => ({ name, categories: (mids ?? []).map((mid) => bySlug.get(mid)!) }));
+    const groups = HEADINGS.map(({ name, mids }) => ({
+      name,
+      categories: (mids ?? []).map((mid) => bySlug.get(mid)!),
+    }));
     await writeFile(path.join(dir, 'groups.json'), `${JSON.stringify(groups, null, 1)}\n`);
     await mkdir(path.join(dir, 'pages'));
     for (const [name, page] of INFO_PAGES) await writeFile(path.join(dir, 'pages', `${name}.html`), page.content);
@@ -152,7 +164,8 @@ export async function demoFolder(root: string, damaged?: string): Promise<DemoFo
     renameSync(temp, dir);
     // Older versions, and what a killed drawing left, take room for nothing.
     for (const entry of readdirSync(root)) {
-      if (!entry.startsWith(version) && !entry.endsWith('.lock')) rmSync(path.join(root, entry), { recursive: true, force: true });
+      if (!entry.startsWith(version) && !entry.endsWith('.lock'))
+        rmSync(path.join(root, entry), { recursive: true, force: true });
     }
     return await load(dir);
   } finally {

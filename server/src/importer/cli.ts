@@ -61,7 +61,9 @@ async function main(): Promise<number> {
     const started = performance.now();
     const summary = await importFolder(dir, store, media);
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
-    process.stdout.write(`imported ${summary.categories} categories and ${summary.items} items from ${dir} in ${seconds} s\n`);
+    process.stdout.write(
+      `imported ${summary.categories} categories and ${summary.items} items from ${dir} in ${seconds} s\n`,
+    );
     return 0;
   } catch (error) {
     if (!(error instanceof ImportRefused)) throw error;

@@ -7,7 +7,6 @@ import type { PictureInfo } from './pictureCheck.ts';
 import { readContentFolder } from './readFolder.ts';
 
 export { ImportRefused } from './readFolder.ts';
-export type { ImportProblem } from './readFolder.ts';
 
 export interface ImportSummary {
   categories: number;
@@ -58,7 +57,10 @@ export async function exportFolder(dir: string, store: ContentStore, media: Medi
       await copy(entry.media.name, `${base}/templates/${entry.file}`);
       const { x, y, width, height } = entry.box;
       const sidecar = `${entry.file.slice(0, -path.extname(entry.file).length)}.json`;
-      await writeFile(path.join(root, base, 'templates', sidecar), json({ box: [x, y, width, height], color: entry.color }));
+      await writeFile(
+        path.join(root, base, 'templates', sidecar),
+        json({ box: [x, y, width, height], color: entry.color }),
+      );
     }
     for (const entry of category.messages) await writeFile(path.join(root, base, 'messages', entry.file), entry.body);
   }

@@ -53,10 +53,13 @@ const NAMES: Readonly<Record<PictureFormat, string>> = { jpg: 'JPEG', png: 'PNG'
  * decoding, not by its name), within the size limits. Answers its size, or why it is refused.
  */
 export async function checkPicture(bytes: Buffer, expected: PictureFormat): Promise<PictureInfo | string> {
-  if (bytes.length > MAX_PICTURE_BYTES) return `is ${bytes.length} bytes, over the limit of ${MAX_PICTURE_BYTES} (10 MB)`;
+  if (bytes.length > MAX_PICTURE_BYTES)
+    return `is ${bytes.length} bytes, over the limit of ${MAX_PICTURE_BYTES} (10 MB)`;
   const format = formatOf(bytes);
   if (format !== expected) {
-    return format ? `is a ${NAMES[format]} picture, not the ${NAMES[expected]} its name says` : `is not a ${NAMES[expected]} picture`;
+    return format
+      ? `is a ${NAMES[format]} picture, not the ${NAMES[expected]} its name says`
+      : `is not a ${NAMES[expected]} picture`;
   }
   if (!complete(bytes, format)) return `is cut short: the ${NAMES[format]} data does not end`;
   let width: number;

@@ -14,7 +14,13 @@ import {
   type StoredMedia,
   type TemplateEntry,
 } from '../store/content.ts';
-import { checkPicture, CONTENT_TYPES, MAX_PICTURE_BYTES, type PictureFormat, type PictureInfo } from './pictureCheck.ts';
+import {
+  checkPicture,
+  CONTENT_TYPES,
+  MAX_PICTURE_BYTES,
+  type PictureFormat,
+  type PictureInfo,
+} from './pictureCheck.ts';
 import { sanitizeHtmlFragment } from './sanitize.ts';
 
 /** One refused file of a content folder, named relative to the folder. */
@@ -194,7 +200,8 @@ async function readMediaFolder(
 }
 
 function readBox(value: unknown, media: StoredMedia): { box: Box; color: string } | string {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'must hold an object with "box" and "color"';
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return 'must hold an object with "box" and "color"';
   const { box, color } = value as { box?: unknown; color?: unknown };
   let parsed = defaultBox(media.width, media.height);
   if (box !== undefined) {
@@ -256,13 +263,16 @@ async function readCategory(reader: Reader, slug: string): Promise<CategoryConte
   const entries = (await reader.list(base)) ?? [];
   const posters = entries.filter((entry) => /^poster\.[a-z]+$/.test(entry.name));
   for (const entry of entries) {
-    if (!CATEGORY_PARTS.has(entry.name) && !posters.includes(entry)) reader.refuse(`${base}/${entry.name}`, 'is not part of a category');
+    if (!CATEGORY_PARTS.has(entry.name) && !posters.includes(entry))
+      reader.refuse(`${base}/${entry.name}`, 'is not part of a category');
   }
   const meta = await reader.json(`${base}/category.json`, true);
   let name: string | undefined;
   let mid: number | undefined;
   if (meta !== undefined) {
-    const { name: given, mid: asked } = (typeof meta === 'object' && meta !== null && !Array.isArray(meta) ? meta : {}) as {
+    const { name: given, mid: asked } = (
+      typeof meta === 'object' && meta !== null && !Array.isArray(meta) ? meta : {}
+    ) as {
       name?: unknown;
       mid?: unknown;
     };
@@ -276,10 +286,14 @@ async function readCategory(reader: Reader, slug: string): Promise<CategoryConte
   }
   let poster: StoredMedia | null = null;
   if (posters.length !== 1) {
-    reader.refuse(base, posters.length === 0 ? 'has no poster.jpg, poster.png or poster.webp' : 'has more than one poster');
+    reader.refuse(
+      base,
+      posters.length === 0 ? 'has no poster.jpg, poster.png or poster.webp' : 'has more than one poster',
+    );
   } else {
     const format = extensionOf(posters[0]!.name) as PictureFormat;
-    if (!PICTURE_FORMATS.includes(format)) reader.refuse(`${base}/${posters[0]!.name}`, 'is not a .jpg, .png or .webp file');
+    if (!PICTURE_FORMATS.includes(format))
+      reader.refuse(`${base}/${posters[0]!.name}`, 'is not a .jpg, .png or .webp file');
     else poster = await reader.picture(`${base}/${posters[0]!.name}`, format);
   }
   const pictures = await readMediaFolder(reader, `${base}/pictures`, PICTURE_FORMATS);
@@ -290,7 +304,13 @@ async function readCategory(reader: Reader, slug: string): Promise<CategoryConte
   return { slug, name, ...(mid === undefined ? {} : { mid }), poster, pictures, gifs, templates, messages };
 }
 
-function readSlugList(reader: Reader, file: string, value: unknown, slugs: ReadonlySet<string>, where: string): string[] {
+function readSlugList(
+  reader: Reader,
+  file: string,
+  value: unknown,
+  slugs: ReadonlySet<string>,
+  where: string,
+): string[] {
   if (!Array.isArray(value) || !value.every((slug) => typeof slug === 'string')) {
     reader.refuse(file, `${where} must be a list of category slugs`);
     return [];
@@ -319,7 +339,8 @@ function readGroups(reader: Reader, value: unknown, slugs: ReadonlySet<string>):
       reader.refuse('groups.json', `heading ${index + 1} must have a "name"`);
       return [];
     }
-    const listed = categories === undefined ? [] : readSlugList(reader, 'groups.json', categories, slugs, `heading "${name}"`);
+    const listed =
+      categories === undefined ? [] : readSlugList(reader, 'groups.json', categories, slugs, `heading "${name}"`);
     return [{ name, categories: listed }];
   });
 }
@@ -389,7 +410,8 @@ export async function readContentFolder(dir: string, options: ReadOptions): Prom
   for (const category of categories) {
     if (category.mid === undefined) continue;
     const other = asked.get(category.mid);
-    if (other) reader.refuse(`categories/${category.slug}/category.json`, `asks for mid ${category.mid}, as ${other} does`);
+    if (other)
+      reader.refuse(`categories/${category.slug}/category.json`, `asks for mid ${category.mid}, as ${other} does`);
     asked.set(category.mid, category.slug);
   }
 

@@ -100,7 +100,11 @@ export class ContentStore {
 
   /** Whether content was ever imported; an import of an empty folder counts. */
   async isEmpty(): Promise<boolean> {
-    const row = await this.db.selectFrom('settings').select('key').where('key', '=', SETTING_IMPORTED).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('settings')
+      .select('key')
+      .where('key', '=', SETTING_IMPORTED)
+      .executeTakeFirst();
     return row === undefined;
   }
 
@@ -253,14 +257,25 @@ export class ContentStore {
 
       const media = new Map<string, StoredMedia>();
       for (const category of content.categories) {
-        for (const stored of [category.poster, ...[...category.pictures, ...category.gifs, ...category.templates].map((e) => e.media)]) {
+        for (const stored of [
+          category.poster,
+          ...[...category.pictures, ...category.gifs, ...category.templates].map((e) => e.media),
+        ]) {
           media.set(stored.name, stored);
         }
       }
       for (const batch of chunks([...media.values()], 500)) {
         await tx
           .insertInto('media')
-          .values(batch.map((m) => ({ name: m.name, content_type: m.contentType, bytes: m.bytes, width: m.width, height: m.height })))
+          .values(
+            batch.map((m) => ({
+              name: m.name,
+              content_type: m.contentType,
+              bytes: m.bytes,
+              width: m.width,
+              height: m.height,
+            })),
+          )
           .onConflict((oc) => oc.column('name').doNothing())
           .execute();
       }
@@ -268,7 +283,14 @@ export class ContentStore {
       if (content.categories.length > 0) {
         await tx
           .insertInto('categories')
-          .values(content.categories.map((c) => ({ mid: mids.get(c.slug)!, slug: c.slug, name: c.name, poster: c.poster.name })))
+          .values(
+            content.categories.map((c) => ({
+              mid: mids.get(c.slug)!,
+              slug: c.slug,
+              name: c.name,
+              poster: c.poster.name,
+            })),
+          )
           .execute();
       }
       const items: ItemTable[] = [];
@@ -315,7 +337,14 @@ export class ContentStore {
       if (content.pages.length > 0) {
         await tx
           .insertInto('pages')
-          .values(content.pages.map((page) => ({ name: page.name, id: pageIds.get(page.name)!, title: page.title, content: page.content })))
+          .values(
+            content.pages.map((page) => ({
+              name: page.name,
+              id: pageIds.get(page.name)!,
+              title: page.title,
+              content: page.content,
+            })),
+          )
           .execute();
       }
       await setSetting(tx, SETTING_CONFIGURATION, JSON.stringify(content.configuration));
@@ -325,7 +354,11 @@ export class ContentStore {
       await tx
         .deleteFrom('media')
         .where('name', 'not in', tx.selectFrom('categories').select('poster'))
-        .where('name', 'not in', tx.selectFrom('items').select('media').where('media', 'is not', null).$castTo<{ media: string }>())
+        .where(
+          'name',
+          'not in',
+          tx.selectFrom('items').select('media').where('media', 'is not', null).$castTo<{ media: string }>(),
+        )
         .execute();
       await sql`select pg_notify(${CHANGE_CHANNEL}, '')`.execute(tx);
     });
@@ -339,7 +372,12 @@ export class ContentStore {
     const [categories, items, home, headings, members, pages, media] = await Promise.all([
       db.selectFrom('categories').selectAll().orderBy('slug').execute(),
       db.selectFrom('items').selectAll().orderBy('kind').orderBy('mid').orderBy('position').execute(),
-      db.selectFrom('home').innerJoin('categories', 'categories.mid', 'home.mid').select('slug').orderBy('position').execute(),
+      db
+        .selectFrom('home')
+        .innerJoin('categories', 'categories.mid', 'home.mid')
+        .select('slug')
+        .orderBy('position')
+        .execute(),
       db.selectFrom('headings').selectAll().orderBy('position').execute(),
       db
         .selectFrom('heading_categories')
@@ -352,7 +390,10 @@ export class ContentStore {
       db.selectFrom('media').selectAll().execute(),
     ]);
     const stored = new Map(
-      media.map((m) => [m.name, { name: m.name, contentType: m.content_type, bytes: m.bytes, width: m.width, height: m.height }]),
+      media.map((m) => [
+        m.name,
+        { name: m.name, contentType: m.content_type, bytes: m.bytes, width: m.width, height: m.height },
+      ]),
     );
     const of = (kind: ItemKind, mid: number) => items.filter((item) => item.kind === kind && item.mid === mid);
     return {
@@ -371,7 +412,10 @@ export class ContentStore {
         messages: of('message', c.mid).map((item) => ({ file: item.file, body: item.body ?? '' })),
       })),
       home: home.map((row) => row.slug),
-      groups: headings.map((h) => ({ name: h.name, categories: members.filter((m) => m.heading === h.position).map((m) => m.slug) })),
+      groups: headings.map((h) => ({
+        name: h.name,
+        categories: members.filter((m) => m.heading === h.position).map((m) => m.slug),
+      })),
       pages: pages.map((p) => ({ name: p.name, title: p.title, content: p.content })),
       configuration: await this.configuration(),
     };
@@ -401,7 +445,9 @@ function entriesOf(category: Content['categories'][number]) {
 function orderForIds(content: Content): Content['categories'] {
   const bySlug = new Map(content.categories.map((c) => [c.slug, c]));
   const first = content.home.map((slug) => bySlug.get(slug)!);
-  const rest = content.categories.filter((c) => !content.home.includes(c.slug)).sort((a, b) => (a.slug < b.slug ? -1 : 1));
+  const rest = content.categories
+    .filter((c) => !content.home.includes(c.slug))
+    .sort((a, b) => (a.slug < b.slug ? -1 : 1));
   return [...new Set([...first, ...rest])];
 }
 
@@ -459,7 +505,11 @@ class KeyBook {
     if (wanted === undefined || wanted === had) return had ?? this.add('category', slug, '', this.fresh('category'));
     await this.tx.deleteFrom('content_keys').where('kind', '=', 'category').where('id', '=', wanted).execute();
     await this.tx.deleteFrom('content_keys').where('kind', '=', 'category').where('slug', '=', slug).execute();
-    this.added.splice(0, this.added.length, ...this.added.filter((a) => !(a.kind === 'category' && (a.id === wanted || a.slug === slug))));
+    this.added.splice(
+      0,
+      this.added.length,
+      ...this.added.filter((a) => !(a.kind === 'category' && (a.id === wanted || a.slug === slug))),
+    );
     for (const [known, id] of this.known) if (known.startsWith('category\0') && id === wanted) this.known.delete(known);
     return this.add('category', slug, '', wanted);
   }
@@ -479,4 +529,3 @@ class KeyBook {
     for (const batch of chunks(this.added, 500)) await this.tx.insertInto('content_keys').values(batch).execute();
   }
 }
-

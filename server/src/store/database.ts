@@ -123,9 +123,7 @@ async function openEmbedded(dataDir: string): Promise<Database> {
 
 /** Opens the database and brings its schema up to date. */
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
-  const database = options.databaseUrl
-    ? await openPostgres(options.databaseUrl)
-    : await openEmbedded(options.dataDir);
+  const database = options.databaseUrl ? await openPostgres(options.databaseUrl) : await openEmbedded(options.dataDir);
   try {
     await migrate(database.db as Kysely<unknown>);
   } catch (error) {
