@@ -8,6 +8,7 @@ import {
   appSuite,
   chromiumOrSkip,
   htmlDrawnWithoutText,
+  listedPicture,
   PHONE,
   recordHtmlDrawnWithoutText,
   scrollUntil,
@@ -160,7 +161,7 @@ describe('detail screen', { skip: chromiumPath === undefined }, () => {
   it('brings the second page of pictures when the list is scrolled to its end', async () => {
     const { page } = await openGoodMorning(app);
     await page.getByTestId('image-picture').first().waitFor({ state: 'attached' });
-    const secondPage = page.locator('img[src*="/media/pictures/1021."]');
+    const secondPage = page.locator(`img[src*="/media/pictures/${await listedPicture(app.content, '12', 2)}"]`);
     await scrollUntil(page, 'image-list', async () => (await secondPage.count()) > 0);
     await secondPage.first().waitFor({ state: 'attached' });
   });

@@ -6,7 +6,7 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startServer, type ServerOptions } from '../server/src/app.ts';
+import { DEFAULT_TOKEN, startServer, type ServerOptions } from '../server/src/app.ts';
 
 /** The content server address the web build was exported with; requests to it are sent to the suite's servers. */
 export const APP_CONTENT_URL = (process.env.EXPO_PUBLIC_CONTENT_BASE_URL ?? 'http://127.0.0.1:8787').replace(/\/$/, '');
@@ -85,6 +85,18 @@ export async function contentServer(options: ContentServerOptions = {}): Promise
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The file name a listed picture's address ends with: item `index` of page `page` of category
+ * `mid`'s pictures. Names are hashes of the pictures, so a test finds one by asking the server.
+ */
+export async function listedPicture(content: ContentServer, mid: string, page: number, index = 0): Promise<string> {
+  const query = new URLSearchParams({ tkn: DEFAULT_TOKEN, defaultId: 'velmora', mid, page: String(page) });
+  const answer = (await (await fetch(`${content.url}/wallpaper/wallpaperlistnew.html?${query}`)).json()) as {
+    data: { img_name: string }[];
+  };
+  return path.basename(new URL(answer.data[index]!.img_name).pathname);
 }
 
 export interface BrowserSession {

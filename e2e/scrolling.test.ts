@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { ElementHandle, Page } from 'playwright-core';
 
 import { OCCASIONS } from '../server/src/content/occasions.ts';
-import { appSuite, chromiumOrSkip, scrollToEnd, scrollUntil } from './harness.ts';
+import { appSuite, chromiumOrSkip, listedPicture, scrollToEnd, scrollUntil } from './harness.ts';
 
 const chromiumPath = chromiumOrSkip();
 
@@ -58,7 +58,7 @@ describe('scrolling lists in the browser', { skip: chromiumPath === undefined },
     assert.ok(thirdPicture);
     const source = await thirdPicture.getAttribute('src');
 
-    const secondPage = page.locator('img[src*="/media/pictures/1021."]');
+    const secondPage = page.locator(`img[src*="/media/pictures/${await listedPicture(app.content, '12', 2)}"]`);
     await scrollUntil(page, 'image-list', async () => (await secondPage.count()) > 0);
     const seen = [];
     for (const move of [scrollToEnd, scrollToStart]) {

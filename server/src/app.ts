@@ -364,7 +364,6 @@ function createApp(options: ServerOptions): App {
   }
 
   const url = (folder: string, file: string) => `${origin}${MEDIA_PREFIX}${folder}/${file}`;
-  const mediaUrl = (name: string) => `${origin}${MEDIA_PREFIX}${name}`;
 
   function send(reply: FastifyReply, fault: FaultSet, result: ApiResult): FastifyReply {
     if (result.headers) reply.headers(result.headers);
@@ -507,7 +506,7 @@ function createApp(options: ServerOptions): App {
         ({ mid, name, poster }) => ({
           mid,
           name,
-          poster: mediaUrl(poster),
+          poster: url('posters', poster),
         }),
       );
     },
@@ -527,9 +526,13 @@ function createApp(options: ServerOptions): App {
     );
   }
 
-  listing('wallpaper', 'picture', (item) => ({ wid: item.id, mid: item.mid, img_name: mediaUrl(item.media!) }));
-  listing('gifs', 'gif', (item) => ({ gid: item.id, mid: item.mid, img_name: mediaUrl(item.media!) }));
-  listing('templates', 'template', (item) => ({ iid: item.id, mid: item.mid, img_name: mediaUrl(item.media!) }));
+  listing('wallpaper', 'picture', (item) => ({ wid: item.id, mid: item.mid, img_name: url('pictures', item.media!) }));
+  listing('gifs', 'gif', (item) => ({ gid: item.id, mid: item.mid, img_name: url('gifs', item.media!) }));
+  listing('templates', 'template', (item) => ({
+    iid: item.id,
+    mid: item.mid,
+    img_name: url('templates', item.media!),
+  }));
   listing('messages', 'message', (item) => ({ msg_id: item.id, mid: item.mid, body: item.body!, status: '1' }));
 
   api('generate', async (query, empty, reply) => {
@@ -559,7 +562,7 @@ function createApp(options: ServerOptions): App {
     if (parsed.kind === 'unknown') return void refuse(reply, 404, 'no such media');
     let file: MediaFile | null;
     try {
-      file = await opened().media.get(parsed, clientGone(reply));
+      file = await opened().media.get(parsed, pathOf(request.raw.url), clientGone(reply));
     } catch (error) {
       if (error instanceof RenderDropped) return void reply.code(499).send();
       if (!(error instanceof RenderQueueFull)) throw error;

@@ -10,8 +10,10 @@ import type { Box } from './store/content.ts';
 import type { ContentStore, TemplateRow } from './store/ContentStore.ts';
 
 /**
- * Media are served under content-hashed names: `/media/<sha-256>.<ext>` for what an import
- * stored, `/media/cards/<hash>.png` for cards, named by a hash of what they show. Both names
+ * Media are served under content-hashed names: `/media/<kind>/<sha-256>.<ext>` for what an
+ * import stored (the kind says what the picture is for: a reader's and a CDN rule's aid, since
+ * the hash alone names the file), `/media/cards/<hash>.png` for cards, named by a hash of what
+ * they show. Both names
  * stay with their bytes for good, so both are cached as immutable. A stored file is served only
  * while its bytes match the hash the database holds for it; a card that fails is drawn again.
  */
@@ -22,6 +24,10 @@ export const RENDER_VERSION = 'r3';
 export const MEDIA_PREFIX = '/media/';
 
 const CARD_NAME = /^([0-9a-f]{32})\.png$/;
+
+/** What a stored picture is for, as its URL says. */
+export type MediaKind = 'pictures' | 'gifs' | 'templates' | 'posters';
+const KINDS: ReadonlySet<string> = new Set<MediaKind>(['pictures', 'gifs', 'templates', 'posters']);
 
 export type MediaPath =
   { kind: 'ok'; folder: 'stored' | 'cards'; file: string } | { kind: 'bad' } | { kind: 'unknown' };
@@ -37,11 +43,10 @@ export function parseMediaPath(rawUrl: string): MediaPath {
   if (/[%\\\0]/.test(rest) || rest.startsWith('/') || rest.split('/').some((seg) => seg === '..' || seg === '.')) {
     return { kind: 'bad' };
   }
-  const parts = rest.split('/');
-  if (parts.length === 1 && MEDIA_NAME.test(parts[0]!)) return { kind: 'ok', folder: 'stored', file: parts[0]! };
-  if (parts.length === 2 && parts[0] === 'cards' && CARD_NAME.test(parts[1]!)) {
-    return { kind: 'ok', folder: 'cards', file: parts[1]! };
-  }
+  const [folder, file, ...more] = rest.split('/');
+  if (folder === undefined || file === undefined || more.length > 0) return { kind: 'unknown' };
+  if (KINDS.has(folder) && MEDIA_NAME.test(file)) return { kind: 'ok', folder: 'stored', file };
+  if (folder === 'cards' && CARD_NAME.test(file)) return { kind: 'ok', folder: 'cards', file };
   return { kind: 'unknown' };
 }
 
@@ -126,11 +131,10 @@ export class MediaStore {
   }
 
   /**
-   * The media, or null when there is none. `signal` aborts when the client has gone, which
-   * drops a drawing nobody else waits for.
+   * The media, or null when there is none; `key` is its request path, which it is kept under.
+   * `signal` aborts when the client has gone, which drops a drawing nobody else waits for.
    */
-  async get(media: MediaRequest, signal?: AbortSignal): Promise<MediaFile | null> {
-    const key = media.folder === 'cards' ? `${MEDIA_PREFIX}cards/${media.file}` : `${MEDIA_PREFIX}${media.file}`;
+  async get(media: MediaRequest, key: string, signal?: AbortSignal): Promise<MediaFile | null> {
     const known = this.memory.get(key);
     if (known) return known;
     if (media.folder === 'cards') return this.storedCard(key, media.file, signal);

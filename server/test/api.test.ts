@@ -144,7 +144,7 @@ describe('category pages', () => {
       sizes.push(answer.json.data.length);
       for (const category of answer.json.data) {
         assert.deepEqual(Object.keys(category), ['mid', 'name', 'poster']);
-        assert.match(category.poster!, new RegExp(`^${ORIGIN}/media/[0-9a-f]{64}\\.jpg$`));
+        assert.match(category.poster!, new RegExp(`^${ORIGIN}/media/posters/[0-9a-f]{64}\\.jpg$`));
         mids.push(category.mid);
       }
     }
@@ -190,16 +190,22 @@ describe('content tabs', () => {
       count: 'pictures',
       id: 'wid',
       keys: ['wid', 'mid', 'img_name'],
-      media: /\/media\/[0-9a-f]{64}\.jpg$/,
+      media: /\/media\/pictures\/[0-9a-f]{64}\.jpg$/,
     },
     {
       endpoint: 'templates',
       count: 'templates',
       id: 'iid',
       keys: ['iid', 'mid', 'img_name'],
-      media: /\/media\/[0-9a-f]{64}\.jpg$/,
+      media: /\/media\/templates\/[0-9a-f]{64}\.jpg$/,
     },
-    { endpoint: 'gifs', count: 'gifs', id: 'gid', keys: ['gid', 'mid', 'img_name'], media: /\/media\/[0-9a-f]{64}\.gif$/ },
+    {
+      endpoint: 'gifs',
+      count: 'gifs',
+      id: 'gid',
+      keys: ['gid', 'mid', 'img_name'],
+      media: /\/media\/gifs\/[0-9a-f]{64}\.gif$/,
+    },
     { endpoint: 'messages', count: 'messages', id: 'msg_id', keys: ['msg_id', 'mid', 'body', 'status'], media: null },
   ] as const;
 

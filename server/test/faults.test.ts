@@ -67,7 +67,10 @@ describe('fault kinds', () => {
     for (const route of Object.values(API_PATHS)) {
       assert.equal((await app.inject(`${route}?${query()}`)).statusCode, 502, route);
     }
-    assert.equal((await app.inject(await demoMediaPath('categories/good-morning/poster.jpg'))).statusCode, 200);
+    assert.equal(
+      (await app.inject(await demoMediaPath('posters', 'categories/good-morning/poster.jpg'))).statusCode,
+      200,
+    );
   });
 
   it('latency delays the answer by at least the given time', async () => {

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import { contentPaths } from '../src/contentService.ts';
 import { demoFolder } from '../src/demo/demoFolder.ts';
+import type { MediaKind } from '../src/media.ts';
 import { mediaName } from '../src/media/MediaFiles.ts';
 
 export const TOKEN = '73K-WOV58R';
@@ -34,9 +35,9 @@ export function testServer(options: ServerOptions = {}): FastifyInstance {
 }
 
 /** The media path a file of the demo folder is served under, such as `categories/good-morning/poster.jpg`. */
-export async function demoMediaPath(file: string): Promise<string> {
+export async function demoMediaPath(kind: MediaKind, file: string): Promise<string> {
   const { dir } = await demoFolder(contentPaths({}).demoDir);
-  return `/media/${mediaName(readFileSync(path.join(dir, file)), path.extname(file).slice(1))}`;
+  return `/media/${kind}/${mediaName(readFileSync(path.join(dir, file)), path.extname(file).slice(1))}`;
 }
 
 export type Item = Record<string, string>;

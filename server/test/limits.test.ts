@@ -154,7 +154,12 @@ describe('render queue', () => {
       const front = blockers(6, 'Front').map((target) => rawGet(server.url, target));
       await until(() => server.stats().renders.running === 1, 'the cards are drawn');
       const impatient = abandonable(server.url, cardRoute('Asha'));
-      await until(() => server.stats().renders.queued >= 1 && server.stats().renders.drawn + server.stats().renders.running + server.stats().renders.queued === 7, 'the card waits');
+      await until(
+        () =>
+          server.stats().renders.queued >= 1 &&
+          server.stats().renders.drawn + server.stats().renders.running + server.stats().renders.queued === 7,
+        'the card waits',
+      );
       const patient = rawGet(server.url, cardRoute('Asha'));
       // The second request joins the waiting card; it adds nothing to the queue to wait for.
       await new Promise((resolve) => setTimeout(resolve, 100));

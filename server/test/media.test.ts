@@ -22,12 +22,14 @@ function gifFrames(bytes: Buffer): number {
 describe('media path checks', () => {
   it('reads only plain names inside the known folders', () => {
     const cases: [string, string][] = [
-      [`/media/${HASH}.jpg`, 'ok'],
-      [`/media/${HASH}.gif?v=2`, 'ok'],
+      [`/media/pictures/${HASH}.jpg`, 'ok'],
+      [`/media/gifs/${HASH}.gif?v=2`, 'ok'],
       ['/media/cards/0123456789abcdef0123456789abcdef.png', 'ok'],
-      [`/media/${HASH}.bmp`, 'unknown'],
-      [`/media/${HASH.toUpperCase()}.jpg`, 'unknown'],
-      [`/media/pictures/${HASH}.jpg`, 'unknown'],
+      [`/media/pictures/${HASH}.bmp`, 'unknown'],
+      [`/media/pictures/${HASH.toUpperCase()}.jpg`, 'unknown'],
+      [`/media/${HASH}.jpg`, 'unknown'],
+      [`/media/secrets/${HASH}.jpg`, 'unknown'],
+      [`/media/cards/${HASH}.png`, 'unknown'],
       ['/media/pictures/1001.jpg', 'unknown'],
       ['/media/secrets/1001.jpg', 'unknown'],
       ['/media/pictures/1001.jpg/x', 'unknown'],
@@ -73,7 +75,7 @@ describe('media over HTTP', () => {
       '/media/%252e%252e%252fsecret.txt',
       '/media/..%5c..%5csecret.txt',
       '/media/..\\..\\secret.txt',
-      `/media/${HASH}.jpg%00.txt`,
+      `/media/pictures/${HASH}.jpg%00.txt`,
       '/media/%00',
       '/media//etc/passwd',
       '/media/cards//etc/passwd',
@@ -82,6 +84,7 @@ describe('media over HTTP', () => {
       '/media/cards/../../secret.txt',
       '/media/secret.txt',
       `/media/ab/${HASH}.jpg`,
+      `/media/pictures/../ab/${HASH}.jpg`,
     ];
     for (const attempt of attempts) {
       const { status, body } = await rawGet(server.url, attempt);
@@ -92,9 +95,24 @@ describe('media over HTTP', () => {
 
   it('serves each kind under its content hash with its type, immutable caching and size', async () => {
     const cases = [
-      { url: await firstMedia(API_PATHS.wallpaper, { mid: '12', page: '1' }), type: 'image/jpeg', width: 720, height: 540 },
-      { url: await firstMedia(API_PATHS.templates, { mid: '12', page: '1' }), type: 'image/jpeg', width: 720, height: 540 },
-      { url: await firstMedia(API_PATHS.catlist, { page: '1' }, 'poster'), type: 'image/jpeg', width: 480, height: 360 },
+      {
+        url: await firstMedia(API_PATHS.wallpaper, { mid: '12', page: '1' }),
+        type: 'image/jpeg',
+        width: 720,
+        height: 540,
+      },
+      {
+        url: await firstMedia(API_PATHS.templates, { mid: '12', page: '1' }),
+        type: 'image/jpeg',
+        width: 720,
+        height: 540,
+      },
+      {
+        url: await firstMedia(API_PATHS.catlist, { page: '1' }, 'poster'),
+        type: 'image/jpeg',
+        width: 480,
+        height: 360,
+      },
       { url: await firstMedia(API_PATHS.gifs, { mid: '12', page: '1' }), type: 'image/gif', width: 320, height: 240 },
     ];
     for (const c of cases) {
@@ -104,8 +122,9 @@ describe('media over HTTP', () => {
       assert.equal(response.headers.get('cache-control'), 'public, max-age=31536000, immutable', c.url);
       assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
       const bytes = Buffer.from(await response.arrayBuffer());
-      assert.equal(c.url, `/media/${createHash('sha256').update(bytes).digest('hex')}.${c.type === 'image/gif' ? 'gif' : 'jpg'}`);
-      assert.equal(response.headers.get('etag'), `"${c.url.slice('/media/'.length, -4)}"`);
+      const kind = c.type === 'image/gif' ? 'gif' : 'jpg';
+      assert.equal(path.basename(c.url), `${createHash('sha256').update(bytes).digest('hex')}.${kind}`);
+      assert.equal(response.headers.get('etag'), `"${path.basename(c.url).slice(0, -4)}"`);
       const image = await loadImage(bytes);
       assert.deepEqual([image.width, image.height], [c.width, c.height], c.url);
       if (c.type === 'image/gif') assert.ok(gifFrames(bytes) >= 8, 'animated');
@@ -115,11 +134,16 @@ describe('media over HTTP', () => {
   it('answers 404 for names the content does not list, even when the file is there', async () => {
     const listed = await firstMedia(API_PATHS.wallpaper, { mid: '12', page: '1' });
     const name = `${createHash('sha256').update(SECRET).digest('hex')}.jpg`;
-    const unlisted = `/media/${name}`;
+    const unlisted = `/media/pictures/${name}`;
     // Stored under its hash, as an import that was refused leaves what it had checked.
     mkdirSync(path.join(dataDir, 'media', name.slice(0, 2)), { recursive: true });
     writeFileSync(path.join(dataDir, 'media', name.slice(0, 2), name), SECRET);
-    for (const url of [`/media/${HASH}.jpg`, listed.replace('.jpg', '.png'), unlisted, '/media/cards/0123456789abcdef0123456789abcdef.png']) {
+    for (const url of [
+      `/media/pictures/${HASH}.jpg`,
+      listed.replace('.jpg', '.png'),
+      unlisted,
+      '/media/cards/0123456789abcdef0123456789abcdef.png',
+    ]) {
       assert.equal((await fetch(`${server.url}${url}`)).status, 404, url);
     }
   });
@@ -177,7 +201,7 @@ describe('stored files cut short or overwritten', () => {
     const dataDir = tempDir();
     const mediaDir = path.join(dataDir, 'media');
     const stored = (url: string) => {
-      const name = new URL(url).pathname.slice('/media/'.length);
+      const name = path.basename(new URL(url).pathname);
       return path.join(mediaDir, name.slice(0, 2), name);
     };
     let first = await startServer({ port: 0, dataDir, quiet: true, memoryCacheBytes: 100_000 });
@@ -186,9 +210,9 @@ describe('stored files cut short or overwritten', () => {
     let cardBytes: Buffer;
     try {
       const list = async (page: string) =>
-        ((await (await fetch(`${first.url}${API_PATHS.wallpaper}?${query({ mid: '12', page })}`)).json()) as Envelope).data.map(
-          (item) => item.img_name!,
-        );
+        (
+          (await (await fetch(`${first.url}${API_PATHS.wallpaper}?${query({ mid: '12', page })}`)).json()) as Envelope
+        ).data.map((item) => item.img_name!);
       pictures = [...(await list('1')), ...(await list('2'))];
       const [cut, overwritten] = [pictures[0]!, pictures[1]!];
       assert.equal((await fetch(cut)).status, 200);
@@ -211,7 +235,11 @@ describe('stored files cut short or overwritten', () => {
     writeFileSync(cardFile, cardBytes.subarray(0, 1000));
     first = await startServer({ port: 0, dataDir, quiet: true });
     try {
-      assert.equal((await fetch(pictures[0]!.replace(/^http:\/\/[^/]+/, first.url))).status, 404, 'nor after a restart');
+      assert.equal(
+        (await fetch(pictures[0]!.replace(/^http:\/\/[^/]+/, first.url))).status,
+        404,
+        'nor after a restart',
+      );
       const again = await fetch(`${first.url}${card}`);
       assert.equal(again.status, 200);
       const redrawn = Buffer.from(await again.arrayBuffer());

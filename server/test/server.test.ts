@@ -110,7 +110,7 @@ describe('answers and their headers', () => {
       ['a listing', `GET ${API_PATHS.catlist}?${query({ page: '1' })} HTTP/1.1`, 200],
       ['a bad parameter', `GET ${API_PATHS.catlist}?${query({ page: marker })} HTTP/1.1`, 400],
       ['no token', `GET ${API_PATHS.catlist}?page=1&x=${marker} HTTP/1.1`, 403],
-      ['a picture', `GET ${await demoMediaPath('categories/good-morning/poster.jpg')} HTTP/1.1`, 200],
+      ['a picture', `GET ${await demoMediaPath('posters', 'categories/good-morning/poster.jpg')} HTTP/1.1`, 200],
       ['a bad media path', `GET /media/pictures/%2e%2e/${marker} HTTP/1.1`, 400],
       ['unknown media', `GET /media/pictures/${marker}.jpg HTTP/1.1`, 404],
       ['an unknown API path', `GET /movie/${marker}.html HTTP/1.1`, 404],
@@ -176,7 +176,7 @@ describe('listening', () => {
       ] as const) {
         const response = await fetch(`${server.url}${API_PATHS.wallpaper}?${query({ mid: '12', page: '1' })}`);
         const body = (await response.json()) as { data: { img_name: string }[] };
-        assert.match(body.data[0]!.img_name, new RegExp(`^${origin}/media/[0-9a-f]{64}\\.jpg$`));
+        assert.match(body.data[0]!.img_name, new RegExp(`^${origin}/media/pictures/[0-9a-f]{64}\\.jpg$`));
       }
     } finally {
       await Promise.all([plain.close(), proxied.close()]);
@@ -189,7 +189,13 @@ describe('listening', () => {
       const target = `${server.url}${API_PATHS.wallpaper}?${query({ mid: '12', page: '1' })}`;
       const [first, again] = [await fetch(target), await fetch(target)];
       assert.equal(await again.text(), await first.text());
-      for (const name of ['content-type', 'cache-control', 'etag', 'x-content-type-options', 'access-control-allow-origin'])
+      for (const name of [
+        'content-type',
+        'cache-control',
+        'etag',
+        'x-content-type-options',
+        'access-control-allow-origin',
+      ])
         assert.equal(again.headers.get(name), first.headers.get(name), name);
       assert.equal(first.headers.get('cache-control'), 'public, max-age=60');
       const revalidated = await fetch(target, { headers: { 'if-none-match': first.headers.get('etag')! } });

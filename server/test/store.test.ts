@@ -217,7 +217,9 @@ for (const backend of BACKENDS) {
         iid: '5001',
         text: 'Asha',
       });
-      const card = await loadImage((await server.app.inject(answer.json.data.generatedImg.slice(ORIGIN.length))).rawPayload);
+      const card = await loadImage(
+        (await server.app.inject(answer.json.data.generatedImg.slice(ORIGIN.length))).rawPayload,
+      );
       const canvas = createCanvas(card.width, card.height);
       const ctx = canvas.getContext('2d');
       ctx.drawImage(card, 0, 0);
@@ -241,7 +243,8 @@ for (const backend of BACKENDS) {
       const served = await everything(server);
       for (const bad of BAD_INPUT) {
         const dir = writeFolder(tempDir(), { ...fixtureFiles(), ...bad.files });
-        for (const [file, body] of Object.entries(bad.files)) if (body === null) rmSync(path.join(dir, file), { force: true });
+        for (const [file, body] of Object.entries(bad.files))
+          if (body === null) rmSync(path.join(dir, file), { force: true });
         await assert.rejects(server.importFolder(dir), (error: unknown) => {
           assert.ok(error instanceof ImportRefused, bad.name);
           for (const [file, reason] of bad.named) {
@@ -291,11 +294,21 @@ for (const backend of BACKENDS) {
       const after = await call(server.app, API_PATHS.wallpaper, { mid: '2', page: '1' });
       const ids = after.json.data.map((item) => item.wid);
       assert.deepEqual(ids.slice(0, 2), [a!.wid, c!.wid]);
-      assert.ok(Number(ids[2]) > Math.max(...before.json.data.map((item) => Number(item.wid))), 'd.jpg gets an id of its own');
-      assert.equal((await server.app.inject(b!.img_name!.slice(ORIGIN.length))).statusCode, 404, 'b.png is no longer served');
+      assert.ok(
+        Number(ids[2]) > Math.max(...before.json.data.map((item) => Number(item.wid))),
+        'd.jpg gets an id of its own',
+      );
+      assert.equal(
+        (await server.app.inject(b!.img_name!.slice(ORIGIN.length))).statusCode,
+        404,
+        'b.png is no longer served',
+      );
       // Back as it was: the same ids again, b.png included.
       await server.importFolder(fixture);
-      assert.deepEqual((await call(server.app, API_PATHS.wallpaper, { mid: '2', page: '1' })).json.data, before.json.data);
+      assert.deepEqual(
+        (await call(server.app, API_PATHS.wallpaper, { mid: '2', page: '1' })).json.data,
+        before.json.data,
+      );
     });
   });
 }
