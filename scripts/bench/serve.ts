@@ -7,9 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { startServer } from '../../server/src/app.ts';
 
 export type ServeOrder =
-  | { kind: 'content'; dataDir: string }
-  | { kind: 'bare'; body: string; headers: OutgoingHttpHeaders }
-  | { kind: 'cpu' };
+  { kind: 'content'; dataDir: string } | { kind: 'bare'; body: string; headers: OutgoingHttpHeaders } | { kind: 'cpu' };
 
 export type ServeReply = { kind: 'listening'; url: string } | { kind: 'cpu'; ms: number };
 
