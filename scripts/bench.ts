@@ -200,8 +200,8 @@ async function main(): Promise<void> {
     const urls = page.data.map((item) => item.img_name);
     const cold = await timed(() => Promise.all(urls.map(fetchOk)));
     const warm = await timed(() => Promise.all(urls.map(fetchOk)));
-    rows.push([`${urls.length} pictures, first request (drawn)`, `${cold.toFixed(0)} ms`]);
-    rows.push([`${urls.length} pictures, again (from the cache)`, `${warm.toFixed(0)} ms`]);
+    rows.push([`${urls.length} pictures, first request (read and checked)`, `${cold.toFixed(0)} ms`]);
+    rows.push([`${urls.length} pictures, again (from memory)`, `${warm.toFixed(0)} ms`]);
 
     const names = ['Asha', 'आशा देवी', 'محمد علي', 'Élodie', 'Grace Lee'];
     const cards: number[] = [];
@@ -233,7 +233,8 @@ async function main(): Promise<void> {
 
     rows.push(['server memory (resident)', `${(process.memoryUsage().rss / 2 ** 20).toFixed(0)} MiB`]);
 
-    const content = await serverProcess({ kind: 'content', dataDir });
+    // A data folder of its own: the embedded database is one process's.
+    const content = await serverProcess({ kind: 'content', dataDir: path.join(dataDir, 'other') });
     try {
       const listing = `${content.url}/wallpaper/wallpaperlistnew.html?tkn=${TOKEN}&defaultId=velmora&mid=12&page=1`;
       rows.push(...(await versusBare('pictures page (listing)', content, listing)));
