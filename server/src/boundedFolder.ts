@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, statSync, type Dirent } from 'node:fs';
 import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { LRUCache } from 'lru-cache';
@@ -39,7 +39,6 @@ export class BoundedFolder {
     readonly dir: string,
     readonly maxBytes: number,
   ) {
-    mkdirSync(dir, { recursive: true });
     this.files = new LRUCache<string, number>({
       maxSize: Math.max(1, maxBytes),
       sizeCalculation: (size) => Math.max(1, size),
@@ -48,7 +47,19 @@ export class BoundedFolder {
         if (reason === 'evict') rmSync(path.join(dir, name), { force: true });
       },
     });
-    const found = readdirSync(dir, { withFileTypes: true })
+    let entries: Dirent[];
+    try {
+      mkdirSync(dir, { recursive: true });
+      entries = readdirSync(dir, { withFileTypes: true });
+    } catch {
+      // A full or read-only disk: the folder keeps nothing, and writes fail as they come.
+      return;
+    }
+    for (const entry of entries) {
+      // Left by a write that was killed half-way.
+      if (entry.name.endsWith('.tmp')) rmSync(path.join(dir, entry.name), { force: true });
+    }
+    const found = entries
       .filter((entry) => entry.isFile() && !entry.name.endsWith('.tmp'))
       .map((entry) => ({ name: entry.name, ...statSync(path.join(dir, entry.name)) }))
       .sort((a, b) => a.mtimeMs - b.mtimeMs);

@@ -102,14 +102,16 @@ export class MediaStore {
     options: MediaStoreOptions,
   ) {
     this.files = new MediaFiles(mediaDir);
-    this.files.cleanTemporary();
+    this.log = options.log ?? (() => undefined);
+    // A full or read-only disk still serves what is stored, and cards from memory.
+    const unclean = this.files.cleanTemporary();
+    if (unclean) this.log(`cannot tidy the media folder ${mediaDir}: ${unclean}`);
     this.cards = new BoundedFolder(cardFolder(mediaDir), options.cardCacheBytes ?? DEFAULT_CARD_CACHE_BYTES);
     this.memory = new LRUCache<string, MediaFile>({
       maxSize: Math.max(1, options.memoryCacheBytes ?? DEFAULT_MEMORY_CACHE_BYTES),
       sizeCalculation: (file) => Math.max(1, file.body.length),
     });
     this.render = options.render;
-    this.log = options.log ?? (() => undefined);
   }
 
   /** Bytes the stored cards take on disk. */

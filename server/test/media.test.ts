@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { loadImage } from '@napi-rs/canvas';
@@ -233,8 +233,12 @@ describe('stored files cut short or overwritten', () => {
     }
     const cardFile = path.join(cardFolder(mediaDir), path.basename(card));
     writeFileSync(cardFile, cardBytes.subarray(0, 1000));
+    // What writes killed half-way leave behind.
+    const leftovers = [`${stored(pictures[3]!)}.123.x.tmp`, `${cardFile}.123.x.tmp`];
+    for (const file of leftovers) writeFileSync(file, 'half');
     first = await startServer({ port: 0, dataDir, quiet: true });
     try {
+      for (const file of leftovers) assert.ok(!existsSync(file), `${file} is cleaned at start`);
       assert.equal(
         (await fetch(pictures[0]!.replace(/^http:\/\/[^/]+/, first.url))).status,
         404,

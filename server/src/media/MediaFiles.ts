@@ -21,9 +21,7 @@ export function mediaName(bytes: Buffer, ext: string): string {
  * is never served.
  */
 export class MediaFiles {
-  constructor(readonly root: string) {
-    mkdirSync(root, { recursive: true });
-  }
+  constructor(readonly root: string) {}
 
   private fileFor(name: string): string {
     const match = MEDIA_NAME.exec(name);
@@ -51,12 +49,18 @@ export class MediaFiles {
     return name;
   }
 
-  /** Removes what writes killed half-way left behind. */
-  cleanTemporary(): void {
-    for (const entry of readdirSync(this.root, { withFileTypes: true })) {
-      if (!entry.isDirectory()) continue;
-      const dir = path.join(this.root, entry.name);
-      for (const file of readdirSync(dir)) if (file.endsWith('.tmp')) rmSync(path.join(dir, file), { force: true });
+  /** Removes what writes killed half-way left behind; answers why it could not, if it could not. */
+  cleanTemporary(): string | null {
+    try {
+      mkdirSync(this.root, { recursive: true });
+      for (const entry of readdirSync(this.root, { withFileTypes: true })) {
+        if (!/^[0-9a-f]{2}$/.test(entry.name) || !entry.isDirectory()) continue;
+        const dir = path.join(this.root, entry.name);
+        for (const file of readdirSync(dir)) if (file.endsWith('.tmp')) rmSync(path.join(dir, file), { force: true });
+      }
+      return null;
+    } catch (error) {
+      return (error as Error).message;
     }
   }
 }
