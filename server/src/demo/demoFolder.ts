@@ -12,6 +12,7 @@ import { sha256 } from '../media/MediaFiles.ts';
 import type { RenderJob } from '../render/jobs.ts';
 import { cardColor, templateBand } from '../render/pictures.ts';
 import { RenderPool } from '../render/pool.ts';
+import { processAlive } from '../processAlive.ts';
 
 /**
  * The demo content as a content folder, drawn by the generator in content/ and render/. Drawing
@@ -114,15 +115,6 @@ async function draw(dir: string): Promise<void> {
   writeFileSync(`${dir}.${CHECKED_FILE}`, JSON.stringify(checked));
 }
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
 async function load(dir: string): Promise<DemoFolder> {
   const list = JSON.parse(await readFile(`${dir}.${CHECKED_FILE}`, 'utf8')) as (PictureInfo & { sha256: string })[];
   return { dir, checked: new Map(list.map(({ sha256: hash, ...info }) => [hash, info])) };
@@ -149,7 +141,7 @@ export async function demoFolder(root: string, damaged?: string): Promise<DemoFo
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       if (existsSync(`${dir}.${CHECKED_FILE}`) && existsSync(dir)) return load(dir);
       const holder = Number(readFileSync(path.join(lock, 'pid'), { encoding: 'utf8', flag: 'a+' }).trim());
-      if (holder > 0 && !alive(holder)) rmSync(lock, { recursive: true, force: true });
+      if (holder > 0 && !processAlive(holder)) rmSync(lock, { recursive: true, force: true });
       else await sleep(200);
     }
   }

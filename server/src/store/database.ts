@@ -6,6 +6,7 @@ import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 import { migrate } from './migrations.ts';
 import type { Schema } from './schema.ts';
+import { processAlive } from '../processAlive.ts';
 
 /** The channel that tells every server the content changed. */
 export const CHANGE_CHANNEL = 'velmora_content';
@@ -24,15 +25,6 @@ export interface DatabaseOptions {
   dataDir: string;
 }
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
 /**
  * The embedded database is one process's: a second opening the same folder would corrupt it.
  * A lock file names the holder; one left by a process that has died is taken over.
@@ -48,7 +40,7 @@ function lockFolder(dir: string): () => void {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const holder = Number(readFileSync(file, 'utf8').trim());
-      if (Number.isInteger(holder) && holder > 0 && alive(holder)) {
+      if (Number.isInteger(holder) && holder > 0 && processAlive(holder)) {
         throw new Error(
           `the database in ${dir} is in use by ${holder === process.pid ? 'this process' : `process ${holder}`}; stop it first, or share a PostgreSQL server through DATABASE_URL`,
         );
