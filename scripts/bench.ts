@@ -2,13 +2,20 @@
 // it measures, and the figures are read by people. Load goes to loopback only, bounded in count
 // and time; the load loop runs on threads of its own, the servers it loads in processes of their own.
 import { fork } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { OutgoingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { Worker } from 'node:worker_threads';
 
 import { startServer } from '../server/src/app.ts';
+import { importFolder } from '../server/src/importer/contentFolder.ts';
+import { MediaFiles } from '../server/src/media/MediaFiles.ts';
+import { ContentStore } from '../server/src/store/ContentStore.ts';
+import { openDatabase } from '../server/src/store/database.ts';
+import { picture, writeFolder } from '../server/test/contentFixture.ts';
+import { freshDatabase, postgresMissing, startPostgres } from '../server/test/postgres.ts';
 import type { LoadOrder, LoadResult } from './bench/loadWorker.ts';
 import type { ServeOrder, ServeReply } from './bench/serve.ts';
 
@@ -242,6 +249,7 @@ async function main(): Promise<void> {
     } finally {
       content.stop();
     }
+    rows.push(...(await storeFigures(path.join(dataDir, 'store'))));
   } finally {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
@@ -256,6 +264,125 @@ async function main(): Promise<void> {
 
   const width = Math.max(...rows.map(([name]) => name.length));
   for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
+}
+
+/** A content folder of `categories` × 200 items: 80 pictures, 20 templates, 20 GIFs, 80 messages each. */
+function largeFolder(dir: string, categories: number): string {
+  const files: Record<string, string | Buffer> = {};
+  const slugs: string[] = [];
+  let n = 0;
+  const colour = () => `#${((n++ * 2654435761) % 0xffffff).toString(16).padStart(6, '0')}`;
+  for (let c = 0; c < categories; c++) {
+    const slug = `category-${c}`;
+    slugs.push(slug);
+    const base = `categories/${slug}`;
+    files[`${base}/category.json`] = JSON.stringify({ name: `Category ${c}` });
+    files[`${base}/poster.jpg`] = picture('jpg', colour());
+    for (let i = 0; i < 80; i++) files[`${base}/pictures/${String(i).padStart(3, '0')}.jpg`] = picture('jpg', colour());
+    for (let i = 0; i < 20; i++)
+      files[`${base}/templates/${String(i).padStart(3, '0')}.png`] = picture('png', colour());
+    for (let i = 0; i < 20; i++) files[`${base}/gifs/${String(i).padStart(3, '0')}.gif`] = picture('gif', colour());
+    for (let i = 0; i < 80; i++)
+      files[`${base}/messages/${String(i).padStart(3, '0')}.html`] = `<p>Wish <b>${n++}</b></p>`;
+  }
+  files['home.json'] = JSON.stringify(slugs);
+  return writeFolder(dir, files);
+}
+
+/**
+ * Listings from the store, kept in memory and read from the database on every request, on the
+ * embedded database and on PostgreSQL; the time to import 10,000 items; and how long an import
+ * takes to reach a second server on the same PostgreSQL.
+ */
+async function storeFigures(dir: string): Promise<[string, string][]> {
+  const rows: [string, string][] = [];
+  const folder = largeFolder(path.join(dir, 'large'), 50);
+  const postgres = postgresMissing() ? null : await startPostgres();
+  try {
+    const backends = [
+      { name: 'PGlite', databaseUrl: async () => undefined },
+      ...(postgres ? [{ name: 'PostgreSQL', databaseUrl: (name: string) => freshDatabase(postgres, name) }] : []),
+    ];
+    if (!postgres) rows.push(['PostgreSQL figures', `skipped: ${postgresMissing()}`]);
+    let n = 0;
+    for (const backend of backends) {
+      const databaseUrl = await backend.databaseUrl(`bench_${++n}`);
+      const dataDir = path.join(dir, `data-${n}`);
+      const database = await openDatabase({ databaseUrl, dataDir });
+      const store = new ContentStore(database);
+      const media = new MediaFiles(path.join(dataDir, 'media'));
+      const started = performance.now();
+      const { items } = await importFolder(folder, store, media);
+      rows.push([
+        `${backend.name}: import of ${items} items (first)`,
+        `${((performance.now() - started) / 1000).toFixed(1)} s`,
+      ]);
+      const again = performance.now();
+      await importFolder(folder, store, media);
+      rows.push([
+        `${backend.name}: import of the same ${items} items again`,
+        `${((performance.now() - again) / 1000).toFixed(1)} s`,
+      ]);
+      await database.close();
+
+      for (const keepAnswers of [true, false]) {
+        const server = await serverProcess({ kind: 'content', dataDir, databaseUrl, keepAnswers });
+        try {
+          const url = `${server.url}/wallpaper/wallpaperlistnew.html?tkn=${TOKEN}&defaultId=velmora&mid=2&page=2`;
+          const result = await throughput(server, url);
+          rows.push([
+            `${backend.name}: pictures page, ${keepAnswers ? 'kept in memory' : 'from the database every time'}`,
+            `${result.perSecond.toFixed(0)} req/s, p99 ${result.p99Ms.toFixed(2)} ms` +
+              (result.failures ? `, ${result.failures} not 200` : ''),
+          ]);
+        } finally {
+          server.stop();
+        }
+      }
+    }
+
+    if (postgres) {
+      const databaseUrl = await freshDatabase(postgres, 'bench_shared');
+      const servers = await Promise.all(
+        [1, 2].map((i) =>
+          serverProcess({ kind: 'content', dataDir: path.join(dir, `shared-${i}`), databaseUrl, demo: false }),
+        ),
+      );
+      const database = await openDatabase({ databaseUrl, dataDir: dir });
+      try {
+        const store = new ContentStore(database);
+        const media = new MediaFiles(path.join(dir, 'shared-media'));
+        const first = async (url: string) => {
+          const answer = (await (
+            await fetch(`${url}/movie/catlistnew.html?tkn=${TOKEN}&defaultId=velmora&page=1`)
+          ).json()) as {
+            data: { name: string }[];
+          };
+          return answer.data[0]?.name;
+        };
+        const reached: number[] = [];
+        for (let round = 0; round < 5; round++) {
+          const home = `category-${round}`;
+          const slugs = Array.from({ length: 50 }, (_, c) => `category-${c}`).filter((slug) => slug !== home);
+          writeFileSync(path.join(folder, 'home.json'), JSON.stringify([home, ...slugs]));
+          await importFolder(folder, store, media);
+          const committed = performance.now();
+          for (const server of servers) while ((await first(server.url)) !== `Category ${round}`) await sleep(2);
+          reached.push(performance.now() - committed);
+        }
+        rows.push([
+          'two servers on one PostgreSQL: an import reaches both, median of 5',
+          `${median(reached).toFixed(0)} ms after its commit`,
+        ]);
+      } finally {
+        await database.close();
+        for (const server of servers) server.stop();
+      }
+    }
+  } finally {
+    postgres?.stop();
+  }
+  return rows;
 }
 
 void main();

@@ -7,7 +7,9 @@ import type { AddressInfo } from 'node:net';
 import { startServer } from '../../server/src/app.ts';
 
 export type ServeOrder =
-  { kind: 'content'; dataDir: string } | { kind: 'bare'; body: string; headers: OutgoingHttpHeaders } | { kind: 'cpu' };
+  | { kind: 'content'; dataDir: string; databaseUrl?: string; keepAnswers?: boolean; demo?: boolean }
+  | { kind: 'bare'; body: string; headers: OutgoingHttpHeaders }
+  | { kind: 'cpu' };
 
 export type ServeReply = { kind: 'listening'; url: string } | { kind: 'cpu'; ms: number };
 
@@ -15,7 +17,8 @@ const reply = (message: ServeReply) => process.send!(message);
 
 async function listen(order: Exclude<ServeOrder, { kind: 'cpu' }>): Promise<string> {
   if (order.kind === 'content') {
-    return (await startServer({ host: '127.0.0.1', port: 0, dataDir: order.dataDir, quiet: true })).url;
+    const { kind: _kind, ...options } = order;
+    return (await startServer({ host: '127.0.0.1', port: 0, quiet: true, ...options })).url;
   }
   const body = Buffer.from(order.body, 'base64');
   const headers = { ...order.headers, 'content-length': body.length };

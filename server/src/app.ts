@@ -231,6 +231,7 @@ function createApp(options: ServerOptions): App {
   const pool = new RenderPool(options.renderWorkers, options.renderQueue);
   // Opened when the server gets ready (listen, or the first inject); until then nothing is answered.
   let content: OpenContent | undefined;
+  const keepAnswers = options.keepAnswers !== false;
   /** Counts content changes, so an answer read across one is not kept. */
   let generation = 0;
   const opened = (): OpenContent => {
@@ -426,7 +427,7 @@ function createApp(options: ServerOptions): App {
         if (!(keep && done.status === 200 && typeof done.body === 'string')) return void send(reply, fault, done);
         const listing = listingAnswer(done.body);
         // An answer read before the content changed is sent, but not kept.
-        if (started === generation) repeatable.set(request.raw.url ?? '/', listing);
+        if (started === generation && keepAnswers) repeatable.set(request.raw.url ?? '/', listing);
         const fresh = matchesEtag(request.headers['if-none-match'], listing.etag);
         reply.code(fresh ? 304 : 200).headers(listing.headers);
         reply.send(fresh ? undefined : listing.body);
@@ -490,7 +491,7 @@ function createApp(options: ServerOptions): App {
       const slice = await load();
       if (slice.length === 0) return { status: 200, body: EMPTY_PAGE };
       body = JSON.stringify(ok(slice.map(toJson)).body);
-      if (started === generation) pages.set(key, body);
+      if (started === generation && keepAnswers) pages.set(key, body);
     }
     return { status: 200, body };
   }

@@ -22,6 +22,8 @@ export interface ContentOptions {
   demoDir?: string;
   /** Import the demo content when the store has never had an import (true). */
   demo?: boolean;
+  /** Keep answers read from the database in memory until the content changes (true); false asks it every time. */
+  keepAnswers?: boolean;
 }
 
 export interface OpenContent {
@@ -47,7 +49,7 @@ export async function openContent(
 ): Promise<OpenContent> {
   const paths = contentPaths(options);
   const database = await openDatabase({ databaseUrl: options.databaseUrl, dataDir: paths.dataDir });
-  const store = new ContentStore(database);
+  const store = new ContentStore(database, { keep: options.keepAnswers !== false });
   try {
     const mediaStore = new MediaStore(paths.mediaDir, store, media);
     await store.listen();

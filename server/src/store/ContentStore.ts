@@ -61,8 +61,14 @@ export class ContentStore {
   private readonly listeners = new Set<() => void>();
   private stopListening: (() => Promise<void>) | null = null;
 
-  constructor(readonly database: Database) {
+  private readonly keep: boolean;
+
+  constructor(
+    readonly database: Database,
+    { keep = true }: { keep?: boolean } = {},
+  ) {
     this.db = database.db;
+    this.keep = keep;
   }
 
   /** Starts hearing about changes other processes commit. */
@@ -83,6 +89,7 @@ export class ContentStore {
 
   /** `load()`'s answer, kept under `key` until the content changes; a failed load is not kept. */
   remember<T>(key: string, load: () => Promise<T>): Promise<T> {
+    if (!this.keep) return load();
     const known = this.kept.get(key) as Promise<T> | undefined;
     if (known) return known;
     const loading = load();
