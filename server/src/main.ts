@@ -1,4 +1,5 @@
 import { startServer, type RunningServer } from './app.ts';
+import { contentPaths } from './contentService.ts';
 import { ENDPOINTS, faultsFor, type FaultTable } from './faults.ts';
 import { parseCommandLine, USAGE, UsageError } from './options.ts';
 
@@ -25,6 +26,10 @@ async function main(): Promise<void> {
 
   const { options } = parsed;
   let server: RunningServer;
+  // The first start on an empty store draws and imports the demo content: some seconds.
+  process.stdout.write(
+    `opening the content store${options.databaseUrl ? '' : ` in ${contentPaths(options).dataDir}`}\n`,
+  );
   try {
     server = await startServer(options);
   } catch (error) {
