@@ -1,7 +1,10 @@
 import path from 'node:path';
 import { demoFolder } from './demo/demoFolder.ts';
 import { ImportRefused, importFolder } from './importer/contentFolder.ts';
-import { MediaStore, type MediaStoreOptions } from './media.ts';
+import { cardFolder, MediaStore, type MediaStoreOptions } from './media.ts';
+import { BucketMedia } from './media/BucketMedia.ts';
+import { MediaFiles } from './media/MediaFiles.ts';
+import type { MediaStorage } from './media/storage.ts';
 import { ContentStore } from './store/ContentStore.ts';
 import { openDatabase, type Database } from './store/database.ts';
 
@@ -20,6 +23,10 @@ export interface ContentOptions {
    * since it depends only on the sources it is drawn from.
    */
   demoDir?: string;
+  /** An S3-compatible bucket for stored pictures instead of the media folder (cards stay in the folder). */
+  s3Bucket?: string;
+  /** The bucket's endpoint, for a service other than AWS's; credentials come from the AWS variables. */
+  s3Endpoint?: string;
   /** Import the demo content when the store has never had an import (true). */
   demo?: boolean;
   /** Keep answers read from the database in memory until the content changes (true); false asks it every time. */
@@ -42,6 +49,12 @@ export function contentPaths(options: ContentOptions) {
   };
 }
 
+/** The bucket when one is set, else the media folder. */
+export function mediaStorage(options: ContentOptions): MediaStorage {
+  if (options.s3Bucket) return new BucketMedia({ bucket: options.s3Bucket, endpoint: options.s3Endpoint });
+  return new MediaFiles(contentPaths(options).mediaDir);
+}
+
 /** Opens the store and the media storage, importing the demo content into a store never filled. */
 export async function openContent(
   options: ContentOptions,
@@ -51,7 +64,7 @@ export async function openContent(
   const database = await openDatabase({ databaseUrl: options.databaseUrl, dataDir: paths.dataDir });
   const store = new ContentStore(database, { keep: options.keepAnswers !== false });
   try {
-    const mediaStore = new MediaStore(paths.mediaDir, store, media);
+    const mediaStore = new MediaStore(mediaStorage(options), cardFolder(paths.mediaDir), store, media);
     await store.listen();
     store.onChange(() => mediaStore.forgetStored());
     if (options.demo !== false && (await store.isEmpty())) {

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { LRUCache } from 'lru-cache';
 import { BoundedFolder } from './boundedFolder.ts';
-import { MEDIA_NAME, MediaFiles, sha256 } from './media/MediaFiles.ts';
+import { MEDIA_NAME, sha256 } from './media/MediaFiles.ts';
+import type { MediaStorage } from './media/storage.ts';
 import type { RenderJob } from './render/jobs.ts';
 import { RenderDropped } from './render/pool.ts';
 import { SharedWork } from './sharedWork.ts';
@@ -89,24 +90,26 @@ export function matchesEtag(header: string | undefined, etag: string): boolean {
 export const cardFolder = (mediaDir: string) => path.join(mediaDir, 'cards');
 
 export class MediaStore {
-  readonly files: MediaFiles;
+  readonly files: MediaStorage;
   private readonly cards: BoundedFolder;
   private readonly memory: LRUCache<string, MediaFile>;
   private readonly drawing = new SharedWork<MediaFile>();
   private readonly render: MediaStoreOptions['render'];
   private readonly log: (line: string) => void;
 
+  /** Cards are kept in `cardDir` on this machine; any server draws one again from the database. */
   constructor(
-    mediaDir: string,
+    files: MediaStorage,
+    cardDir: string,
     private readonly store: ContentStore,
     options: MediaStoreOptions,
   ) {
-    this.files = new MediaFiles(mediaDir);
+    this.files = files;
     this.log = options.log ?? (() => undefined);
     // A full or read-only disk still serves what is stored, and cards from memory.
     const unclean = this.files.cleanTemporary();
-    if (unclean) this.log(`cannot tidy the media folder ${mediaDir}: ${unclean}`);
-    this.cards = new BoundedFolder(cardFolder(mediaDir), options.cardCacheBytes ?? DEFAULT_CARD_CACHE_BYTES);
+    if (unclean) this.log(`cannot tidy the media in ${files.where}: ${unclean}`);
+    this.cards = new BoundedFolder(cardDir, options.cardCacheBytes ?? DEFAULT_CARD_CACHE_BYTES);
     this.memory = new LRUCache<string, MediaFile>({
       maxSize: Math.max(1, options.memoryCacheBytes ?? DEFAULT_MEMORY_CACHE_BYTES),
       sizeCalculation: (file) => Math.max(1, file.body.length),

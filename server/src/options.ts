@@ -15,6 +15,8 @@ export const USAGE = `Usage: tsx server/src/main.ts [options]
   --data-dir <dir>      embedded database, media and demo folder  (VELMORA_DATA_DIR, default server/.data)
   --media-dir <dir>     stored pictures and cards                 (VELMORA_MEDIA_DIR, default <data dir>/media)
   --database-url <url>  PostgreSQL to use instead of the embedded database (DATABASE_URL)
+  --s3-bucket <name>    stored pictures in an S3-compatible bucket (VELMORA_S3_BUCKET; AWS_* credentials)
+  --s3-endpoint <url>   the bucket's endpoint, if not AWS's        (VELMORA_S3_ENDPOINT)
   --web-root <dir>      serve an exported web build from the same origin (VELMORA_WEB_ROOT)
   --config-file <file>  JSON served as the configuration          (VELMORA_CONFIG_FILE)
   --offer-update        offer a newer build (the update popup)    (VELMORA_OFFER_UPDATE=1)
@@ -67,6 +69,8 @@ export function parseCommandLine(
         'data-dir': { type: 'string' },
         'media-dir': { type: 'string' },
         'database-url': { type: 'string' },
+        's3-bucket': { type: 'string' },
+        's3-endpoint': { type: 'string' },
         'web-root': { type: 'string' },
         'config-file': { type: 'string' },
         'offer-update': { type: 'boolean' },
@@ -113,6 +117,8 @@ export function parseCommandLine(
       dataDir: pick(values['data-dir'], 'VELMORA_DATA_DIR'),
       mediaDir: pick(values['media-dir'], 'VELMORA_MEDIA_DIR'),
       databaseUrl: pick(values['database-url'], 'DATABASE_URL'),
+      s3Bucket: pick(values['s3-bucket'], 'VELMORA_S3_BUCKET'),
+      s3Endpoint: pick(values['s3-endpoint'], 'VELMORA_S3_ENDPOINT'),
       webRoot: pick(values['web-root'], 'VELMORA_WEB_ROOT'),
       configFile: pick(values['config-file'], 'VELMORA_CONFIG_FILE'),
       offerUpdate: values['offer-update'] === true || env.VELMORA_OFFER_UPDATE === '1',

@@ -1,6 +1,5 @@
 import { parseArgs } from 'node:util';
-import { contentPaths } from '../contentService.ts';
-import { MediaFiles } from '../media/MediaFiles.ts';
+import { contentPaths, mediaStorage } from '../contentService.ts';
 import { ContentStore } from '../store/ContentStore.ts';
 import { openDatabase } from '../store/database.ts';
 import { exportFolder, ImportRefused, importFolder } from './contentFolder.ts';
@@ -13,6 +12,8 @@ const USAGE = `Usage: npm run content -- <import|export> DIR [options]
   --database-url <url>  PostgreSQL the servers share                (DATABASE_URL)
   --data-dir <dir>      the embedded database when there is none    (VELMORA_DATA_DIR, default server/.data)
   --media-dir <dir>     stored pictures                             (VELMORA_MEDIA_DIR, default <data dir>/media)
+  --s3-bucket <name>    stored pictures in an S3-compatible bucket  (VELMORA_S3_BUCKET; AWS_* credentials)
+  --s3-endpoint <url>   the bucket's endpoint, if not AWS's         (VELMORA_S3_ENDPOINT)
 `;
 
 async function main(): Promise<number> {
@@ -25,6 +26,8 @@ async function main(): Promise<number> {
         'database-url': { type: 'string' },
         'data-dir': { type: 'string' },
         'media-dir': { type: 'string' },
+        's3-bucket': { type: 'string' },
+        's3-endpoint': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -47,11 +50,13 @@ async function main(): Promise<number> {
     databaseUrl: values['database-url'] ?? env('DATABASE_URL'),
     dataDir: values['data-dir'] ?? env('VELMORA_DATA_DIR'),
     mediaDir: values['media-dir'] ?? env('VELMORA_MEDIA_DIR'),
+    s3Bucket: values['s3-bucket'] ?? env('VELMORA_S3_BUCKET'),
+    s3Endpoint: values['s3-endpoint'] ?? env('VELMORA_S3_ENDPOINT'),
   };
   const paths = contentPaths(options);
   const database = await openDatabase({ databaseUrl: options.databaseUrl, dataDir: paths.dataDir });
   const store = new ContentStore(database);
-  const media = new MediaFiles(paths.mediaDir);
+  const media = mediaStorage(options);
   try {
     if (command === 'export') {
       await exportFolder(dir, store, media);

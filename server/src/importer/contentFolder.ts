@@ -1,6 +1,6 @@
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { MediaFiles } from '../media/MediaFiles.ts';
+import type { MediaStorage } from '../media/storage.ts';
 import type { ContentStore } from '../store/ContentStore.ts';
 import type { Content } from '../store/content.ts';
 import type { PictureInfo } from './pictureCheck.ts';
@@ -17,7 +17,7 @@ export interface ImportSummary {
 export async function importFolder(
   dir: string,
   store: ContentStore,
-  media: MediaFiles,
+  media: MediaStorage,
   checked?: ReadonlyMap<string, PictureInfo>,
 ): Promise<ImportSummary> {
   const content = await readContentFolder(dir, { media, checked });
@@ -34,7 +34,7 @@ export async function importFolder(
 const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
 
 /** Writes the store's content as a content folder; `dir` must be empty or not yet there. */
-export async function exportFolder(dir: string, store: ContentStore, media: MediaFiles): Promise<void> {
+export async function exportFolder(dir: string, store: ContentStore, media: MediaStorage): Promise<void> {
   const root = path.resolve(dir);
   await mkdir(root, { recursive: true });
   if ((await readdir(root)).length > 0) throw new Error(`${root} is not empty`);

@@ -1,7 +1,7 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import type { MediaFiles } from '../media/MediaFiles.ts';
 import { sha256 } from '../media/MediaFiles.ts';
+import type { MediaStorage } from '../media/storage.ts';
 import {
   KNOWN_PAGES,
   type Box,
@@ -37,7 +37,7 @@ export class ImportRefused extends Error {
 
 export interface ReadOptions {
   /** Where checked pictures are put; a refused import leaves only files nothing lists. */
-  media: MediaFiles;
+  media: MediaStorage;
   /** Pictures already checked, by the hash of their bytes: they are not decoded again. */
   checked?: ReadonlyMap<string, PictureInfo>;
 }

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { readIfPresent, writeAtomically } from '../boundedFolder.ts';
+import type { MediaStorage } from './storage.ts';
 
 /** `<sha-256 in hex>.<ext>`: the only names the media folder holds. */
 export const MEDIA_NAME = /^([0-9a-f]{64})\.(jpg|png|webp|gif)$/;
@@ -20,8 +21,12 @@ export function mediaName(bytes: Buffer, ext: string): string {
  * handed out only when its bytes still match its name, so one cut short or overwritten on disk
  * is never served.
  */
-export class MediaFiles {
-  constructor(readonly root: string) {}
+export class MediaFiles implements MediaStorage {
+  readonly where: string;
+
+  constructor(readonly root: string) {
+    this.where = root;
+  }
 
   private fileFor(name: string): string {
     const match = MEDIA_NAME.exec(name);

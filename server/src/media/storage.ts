@@ -1,0 +1,14 @@
+/**
+ * Where stored pictures live, by their content-hashed name: a folder or an S3-compatible bucket.
+ * `read` hands out bytes only while they match their name, so a damaged copy is never served.
+ */
+export interface MediaStorage {
+  /** The bytes, or null when they are missing or fail their hash. */
+  read(name: string): Promise<Buffer | null>;
+  /** Stores `bytes` under their name unless a sound copy is there already; answers the name. */
+  put(bytes: Buffer, ext: string): Promise<string>;
+  /** Removes what killed writes left behind; answers why it could not, if it could not. */
+  cleanTemporary(): string | null;
+  /** Where it is, for messages. */
+  readonly where: string;
+}
