@@ -13,7 +13,7 @@ import { exportFolder, importFolder, type ImportSummary } from './importer/conte
 import { answerClientError, API_HEADERS, errorBody, HTML_TYPE, JSON_TYPE, WEB_APP_HEADERS } from './answers.ts';
 import { faultsFor, parseFaults, type Endpoint, type FaultSet, type FaultTable } from './faults.ts';
 import { maskToken } from './mask.ts';
-import { matchesEtag, MEDIA_PREFIX, parseMediaPath, type MediaFile } from './media.ts';
+import { acceptsWebp, matchesEtag, MEDIA_PREFIX, parseMediaPath, type MediaFile } from './media.ts';
 import { RenderDropped, RenderPool, RenderQueueFull, type RenderStats } from './render/pool.ts';
 import { cardTextParam, iidParam, midParam, pageParam, ParamError, titleParam, type Query } from './params.ts';
 import type { ItemRow } from './store/ContentStore.ts';
@@ -251,6 +251,7 @@ function createApp(options: ServerOptions): App {
         'content-length': file.body.length,
         'cache-control': file.cacheControl,
         etag: file.etag,
+        ...(file.vary ? { vary: file.vary } : {}),
       };
       mediaHeaders.set(file, headers);
     }
@@ -272,7 +273,7 @@ function createApp(options: ServerOptions): App {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
     const url = request.url ?? '/';
     if (!content) return false;
-    const file = content.media.fromMemory(pathOf(url));
+    const file = content.media.fromMemory(pathOf(url), acceptsWebp(request.headers.accept));
     const listing = file ? undefined : repeatable.get(url);
     if (file) writeMedia(request, response, file);
     else if (listing) {
@@ -563,7 +564,12 @@ function createApp(options: ServerOptions): App {
     if (parsed.kind === 'unknown') return void refuse(reply, 404, 'no such media');
     let file: MediaFile | null;
     try {
-      file = await opened().media.get(parsed, pathOf(request.raw.url), clientGone(reply));
+      file = await opened().media.get(
+        parsed,
+        pathOf(request.raw.url),
+        acceptsWebp(request.headers.accept),
+        clientGone(reply),
+      );
     } catch (error) {
       if (error instanceof RenderDropped) return void reply.code(499).send();
       if (!(error instanceof RenderQueueFull)) throw error;

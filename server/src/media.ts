@@ -57,7 +57,24 @@ export interface MediaFile {
   cacheControl: string;
   /** A strong validator: a hash of the bytes. */
   etag: string;
+  /** 'Accept' for a picture that has a WebP form for clients that take it. */
+  vary?: string;
 }
+
+/** Whether an Accept header takes WebP (not refused with q=0). */
+export function acceptsWebp(accept: string | undefined): boolean {
+  if (!accept) return false;
+  return accept.split(',').some((part) => {
+    const [type, ...params] = part.trim().toLowerCase().split(';');
+    return type?.trim() === 'image/webp' && !params.some((p) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(p));
+  });
+}
+
+/** JPEGs and PNGs have a WebP form; GIFs and cards are sent as they are. */
+const negotiated = (pathname: string) => /\.(jpg|png)$/.test(pathname) && !pathname.startsWith(`${MEDIA_PREFIX}cards/`);
+
+/** Where an answer is kept in memory: a negotiated picture twice, once for clients that take WebP. */
+const memoryKey = (pathname: string, webp: boolean) => (webp && negotiated(pathname) ? `${pathname}#webp` : pathname);
 
 export type MediaRequest = Extract<MediaPath, { kind: 'ok' }>;
 
@@ -94,6 +111,7 @@ export class MediaStore {
   private readonly cards: BoundedFolder;
   private readonly memory: LRUCache<string, MediaFile>;
   private readonly drawing = new SharedWork<MediaFile>();
+  private readonly variants = new SharedWork<{ name: string; body: Buffer } | null>();
   private readonly render: MediaStoreOptions['render'];
   private readonly log: (line: string) => void;
 
@@ -126,8 +144,8 @@ export class MediaStore {
    * The media at a request path if it is in memory, without waiting: most requests end here.
    * Only checked paths are ever kept, so a path that finds something needs no checking.
    */
-  fromMemory(pathname: string): MediaFile | undefined {
-    return this.memory.get(pathname);
+  fromMemory(pathname: string, webp: boolean): MediaFile | undefined {
+    return this.memory.get(memoryKey(pathname, webp));
   }
 
   /** Drops what is kept in memory of stored media: the content changed, and may list less. */
@@ -136,10 +154,12 @@ export class MediaStore {
   }
 
   /**
-   * The media, or null when there is none; `key` is its request path, which it is kept under.
-   * `signal` aborts when the client has gone, which drops a drawing nobody else waits for.
+   * The media at request path `pathname`, or null when there is none; a JPEG or PNG as WebP
+   * when `webp` (the client takes it) and that is smaller. `signal` aborts when the client has
+   * gone, which drops a drawing nobody else waits for.
    */
-  async get(media: MediaRequest, key: string, signal?: AbortSignal): Promise<MediaFile | null> {
+  async get(media: MediaRequest, pathname: string, webp: boolean, signal?: AbortSignal): Promise<MediaFile | null> {
+    const key = memoryKey(pathname, webp);
     const known = this.memory.get(key);
     if (known) return known;
     if (media.folder === 'cards') return this.storedCard(key, media.file, signal);
@@ -150,7 +170,43 @@ export class MediaStore {
       this.log(`stored media ${media.file} is missing or fails its hash; not served`);
       return null;
     }
-    return this.remember(key, body, listed.contentType, media.file.slice(0, 64));
+    const vary = negotiated(pathname) ? 'Accept' : undefined;
+    const original = this.remember(pathname, body, listed.contentType, media.file.slice(0, 64), vary);
+    if (key === pathname) return original;
+    const variant = await this.variant(media.file, body, signal).catch((error: Error) => {
+      // The original always does.
+      this.log(`cannot make the WebP form of ${media.file}: ${error.message}`);
+      return null;
+    });
+    if (!variant) {
+      this.memory.set(key, original);
+      return original;
+    }
+    return this.remember(key, variant.body, 'image/webp', variant.name.slice(0, 64), 'Accept');
+  }
+
+  /** The WebP form of a stored picture, made on first request and kept; null when it is no smaller. */
+  private async variant(
+    source: string,
+    body: Buffer,
+    signal?: AbortSignal,
+  ): Promise<{ name: string; body: Buffer } | null> {
+    const known = await this.store.variant(source);
+    if (known === '') return null;
+    if (known) {
+      const stored = await this.files.read(known);
+      if (stored) return { name: known, body: stored };
+    }
+    return this.variants.run(source, signal, async (shared) => {
+      const webp = await this.render({ kind: 'webp', source: new Uint8Array(body) }, shared);
+      if (webp.length >= body.length) {
+        await this.store.saveVariant(source, '');
+        return null;
+      }
+      const name = await this.files.put(webp, 'webp');
+      await this.store.saveVariant(source, name);
+      return { name, body: webp };
+    });
   }
 
   /** A card kept on disk while its bytes match the hash it was drawn with; drawn again if not. */
@@ -232,9 +288,9 @@ export class MediaStore {
     });
   }
 
-  private remember(key: string, body: Buffer, contentType: string, hash?: string): MediaFile {
+  private remember(key: string, body: Buffer, contentType: string, hash?: string, vary?: string): MediaFile {
     const etag = `"${hash ?? createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
-    const file = { body, contentType, cacheControl: IMMUTABLE, etag };
+    const file: MediaFile = { body, contentType, cacheControl: IMMUTABLE, etag, ...(vary ? { vary } : {}) };
     this.memory.set(key, file);
     return file;
   }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { loadImage } from '@napi-rs/canvas';
 import { API_PATHS, startServer, type RunningServer } from '../src/app.ts';
-import { cardFolder, parseMediaPath } from '../src/media.ts';
+import { acceptsWebp, cardFolder, parseMediaPath } from '../src/media.ts';
 import { call, query, rawGet, tempDir, testServer, type Envelope } from './helpers.ts';
 
 const SECRET = 'do-not-serve-this-secret';
@@ -193,6 +193,64 @@ describe('media over HTTP', () => {
     assert.equal(head.status, 200);
     assert.equal(head.headers.get('content-length'), String(body.length));
     assert.equal((await head.arrayBuffer()).byteLength, 0);
+  });
+});
+
+describe('WebP for clients that take it', () => {
+  it('reads Accept: WebP only when named and not refused', () => {
+    const cases: [string | undefined, boolean][] = [
+      ['image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8', true],
+      ['image/webp', true],
+      ['IMAGE/WEBP; q=0.5', true],
+      ['image/webp;q=0', false],
+      ['image/webp; q=0.0, image/jpeg', false],
+      ['*/*', false],
+      ['image/*', false],
+      ['image/webpx', false],
+      [undefined, false],
+    ];
+    for (const [accept, takes] of cases) assert.equal(acceptsWebp(accept), takes, String(accept));
+  });
+
+  it('sends a JPEG as a smaller WebP to a browser, the original to everyone else, with Vary: Accept', async () => {
+    const dataDir = tempDir();
+    const server = await startServer({ port: 0, dataDir, quiet: true });
+    try {
+      const listing = async (route: string) =>
+        ((await (await fetch(`${server.url}${route}?${query({ mid: '12', page: '1' })}`)).json()) as Envelope).data[0]!
+          .img_name!;
+      const jpeg = await listing(API_PATHS.wallpaper);
+      const browser = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8';
+      const original = await fetch(jpeg);
+      const originalBytes = Buffer.from(await original.arrayBuffer());
+      assert.equal(original.headers.get('content-type'), 'image/jpeg');
+      assert.equal(original.headers.get('vary'), 'Accept');
+      for (let round = 0; round < 2; round++) {
+        // The second round comes from memory, before routing.
+        const light = await fetch(jpeg, { headers: { accept: browser } });
+        const bytes = Buffer.from(await light.arrayBuffer());
+        assert.equal(light.headers.get('content-type'), 'image/webp', `round ${round}`);
+        assert.equal(light.headers.get('vary'), 'Accept');
+        assert.equal(light.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+        assert.notEqual(light.headers.get('etag'), original.headers.get('etag'));
+        assert.ok(bytes.length < originalBytes.length * 0.8, `${bytes.length} of ${originalBytes.length} bytes`);
+        const image = await loadImage(bytes);
+        assert.deepEqual([image.width, image.height], [720, 540]);
+        const revalidated = await fetch(jpeg, {
+          headers: { accept: browser, 'if-none-match': light.headers.get('etag')! },
+        });
+        assert.equal(revalidated.status, 304);
+      }
+      for (const accept of ['*/*', 'image/webp;q=0', '']) {
+        const plain = await fetch(jpeg, { headers: accept ? { accept } : {} });
+        assert.ok(Buffer.from(await plain.arrayBuffer()).equals(originalBytes), `Accept: ${accept}`);
+      }
+      const gif = await fetch(await listing(API_PATHS.gifs), { headers: { accept: browser } });
+      assert.equal(gif.headers.get('content-type'), 'image/gif');
+      assert.equal(gif.headers.get('vary'), null);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -229,6 +229,14 @@ export async function renderCard(template: Uint8Array, box: Band, color: string,
   return canvas.encode('png');
 }
 
+/** A picture re-encoded as WebP, for clients that take it: about half a JPEG's bytes. */
+export async function toWebp(source: Uint8Array): Promise<Buffer> {
+  const image = await loadImage(Buffer.from(source.buffer, source.byteOffset, source.byteLength));
+  const canvas = createCanvas(image.width, image.height);
+  canvas.getContext('2d').drawImage(image, 0, 0);
+  return canvas.encode('webp', 80);
+}
+
 export async function renderGif(occasion: Occasion, id: string): Promise<Buffer> {
   ensureFonts();
   const { width: w, height: h } = GIF_SIZE;

@@ -205,6 +205,24 @@ export class ContentStore {
     });
   }
 
+  /** The WebP copy of a stored picture: its name, '' when there is none smaller, null when not made yet. */
+  async variant(source: string): Promise<string | null> {
+    const row = await this.db
+      .selectFrom('media_variants')
+      .select('variant')
+      .where('source', '=', source)
+      .executeTakeFirst();
+    return row ? row.variant : null;
+  }
+
+  async saveVariant(source: string, variant: string): Promise<void> {
+    await this.db
+      .insertInto('media_variants')
+      .values({ source, variant })
+      .onConflict((oc) => oc.column('source').doUpdateSet({ variant }))
+      .execute();
+  }
+
   async card(name: string): Promise<CardRecord | null> {
     const row = await this.db.selectFrom('cards').selectAll().where('name', '=', name).executeTakeFirst();
     if (!row) return null;

@@ -86,6 +86,16 @@ const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  '0002_webp_variants': {
+    async up(db: Kysely<unknown>) {
+      // `variant` is the stored name of the WebP copy, or '' when WebP came out no smaller.
+      await db.schema
+        .createTable('media_variants')
+        .addColumn('source', 'text', (c) => c.primaryKey())
+        .addColumn('variant', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

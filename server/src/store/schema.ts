@@ -90,6 +90,13 @@ export interface CardTable {
   created: Generated<Date>;
 }
 
+/** The lighter copy of a stored JPEG or PNG, for clients that take WebP. */
+export interface MediaVariantTable {
+  source: string;
+  /** The WebP copy's stored name, or '' when it came out no smaller than the source. */
+  variant: string;
+}
+
 export interface Schema {
   content_keys: KeyTable;
   categories: CategoryTable;
@@ -101,4 +108,5 @@ export interface Schema {
   pages: PageTable;
   settings: SettingTable;
   cards: CardTable;
+  media_variants: MediaVariantTable;
 }
