@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { API_PATHS, startServer, type RunningServer, type ServerOptions } from '../src/app.ts';
 import { ImportRefused } from '../src/importer/contentFolder.ts';
+import { openDatabase } from '../src/store/database.ts';
 import { fixtureFiles, picture, writeFolder } from './contentFixture.ts';
 import { call, ORIGIN, tempDir, type Envelope, type Item } from './helpers.ts';
 import { freshDatabase, postgresMissing, startPostgres, type Postgres } from './postgres.ts';
@@ -312,6 +313,22 @@ for (const backend of BACKENDS) {
     });
   });
 }
+
+describe('the embedded database', () => {
+  it('is opened by one holder at a time, and taken over from one that died', async () => {
+    const dataDir = tempDir();
+    const first = await openDatabase({ dataDir });
+    try {
+      await assert.rejects(openDatabase({ dataDir }), /in use by this process; stop it first/);
+    } finally {
+      await first.close();
+    }
+    // A lock left by a process that is gone.
+    writeFileSync(path.join(dataDir, 'database', 'lock'), '2147483646');
+    const second = await openDatabase({ dataDir });
+    await second.close();
+  });
+});
 
 describe('two servers on one PostgreSQL', { skip: missing ?? false }, () => {
   it('both serve what one import through either of them put in, within 2 s', async () => {
