@@ -13,6 +13,7 @@ import { freshDatabase, postgresMissing, startPostgres, type Postgres } from './
 
 const missing = postgresMissing();
 if (missing && process.env.CI) throw new Error(missing);
+if (missing) console.warn(`\n!!!!! POSTGRESQL TESTS SKIPPED: ${missing} !!!!!\n`);
 
 let postgres: Postgres | undefined;
 before(async () => {
