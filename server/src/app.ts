@@ -39,6 +39,11 @@ export interface ServerOptions extends ContentOptions {
   configFile?: string;
   /** The configuration to serve, for in-process tests; a config file wins. */
   configuration?: Record<string, unknown>;
+  /**
+   * Send JPEGs and PNGs as WebP to clients whose Accept takes it (off). Off by default: the app
+   * keeps the pictures it showed for offline downloads and shares, which must be the original.
+   */
+  webp?: boolean;
   /** The configuration served switches the update popup on. */
   offerUpdate?: boolean;
   /** Bytes of generated cards kept on disk (256 MiB); the ones used longest ago go first. */
@@ -231,6 +236,7 @@ function createApp(options: ServerOptions): App {
   const pool = new RenderPool(options.renderWorkers, options.renderQueue);
   // Opened when the server gets ready (listen, or the first inject); until then nothing is answered.
   let content: OpenContent | undefined;
+  const takesWebp = (request: IncomingMessage) => acceptsWebp(request.headers.accept);
   const keepAnswers = options.keepAnswers !== false;
   /** Counts content changes, so an answer read across one is not kept. */
   let generation = 0;
@@ -273,7 +279,7 @@ function createApp(options: ServerOptions): App {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
     const url = request.url ?? '/';
     if (!content) return false;
-    const file = content.media.fromMemory(pathOf(url), acceptsWebp(request.headers.accept));
+    const file = content.media.fromMemory(pathOf(url), takesWebp(request));
     const listing = file ? undefined : repeatable.get(url);
     if (file) writeMedia(request, response, file);
     else if (listing) {
@@ -329,6 +335,7 @@ function createApp(options: ServerOptions): App {
       render: (job, signal) => pool.render(job, signal),
       cardCacheBytes: options.cardCacheBytes,
       memoryCacheBytes: options.memoryCacheBytes,
+      webp: options.webp === true,
       log,
     });
     // Whatever any server imports, the answers kept here are dropped.
@@ -564,12 +571,7 @@ function createApp(options: ServerOptions): App {
     if (parsed.kind === 'unknown') return void refuse(reply, 404, 'no such media');
     let file: MediaFile | null;
     try {
-      file = await opened().media.get(
-        parsed,
-        pathOf(request.raw.url),
-        acceptsWebp(request.headers.accept),
-        clientGone(reply),
-      );
+      file = await opened().media.get(parsed, pathOf(request.raw.url), takesWebp(request.raw), clientGone(reply));
     } catch (error) {
       if (error instanceof RenderDropped) return void reply.code(499).send();
       if (!(error instanceof RenderQueueFull)) throw error;

@@ -90,6 +90,8 @@ export interface MediaStoreOptions {
   cardCacheBytes?: number;
   /** Bytes of pictures and cards kept in memory. */
   memoryCacheBytes?: number;
+  /** Send JPEGs and PNGs as WebP to clients that take it. */
+  webp?: boolean;
   /** Where a failure to store or read a file is reported. */
   log?: (line: string) => void;
 }
@@ -114,6 +116,7 @@ export class MediaStore {
   private readonly variants = new SharedWork<{ name: string; body: Buffer } | null>();
   private readonly render: MediaStoreOptions['render'];
   private readonly log: (line: string) => void;
+  private readonly webp: boolean;
 
   /** Cards are kept in `cardDir` on this machine; any server draws one again from the database. */
   constructor(
@@ -133,6 +136,7 @@ export class MediaStore {
       sizeCalculation: (file) => Math.max(1, file.body.length),
     });
     this.render = options.render;
+    this.webp = options.webp === true;
   }
 
   /** Bytes the stored cards take on disk. */
@@ -144,8 +148,8 @@ export class MediaStore {
    * The media at a request path if it is in memory, without waiting: most requests end here.
    * Only checked paths are ever kept, so a path that finds something needs no checking.
    */
-  fromMemory(pathname: string, webp: boolean): MediaFile | undefined {
-    return this.memory.get(memoryKey(pathname, webp));
+  fromMemory(pathname: string, takesWebp: boolean): MediaFile | undefined {
+    return this.memory.get(memoryKey(pathname, this.webp && takesWebp));
   }
 
   /** Drops what is kept in memory of stored media: the content changed, and may list less. */
@@ -155,11 +159,16 @@ export class MediaStore {
 
   /**
    * The media at request path `pathname`, or null when there is none; a JPEG or PNG as WebP
-   * when `webp` (the client takes it) and that is smaller. `signal` aborts when the client has
+   * when WebP is on, the client takes it and it is smaller. `signal` aborts when the client has
    * gone, which drops a drawing nobody else waits for.
    */
-  async get(media: MediaRequest, pathname: string, webp: boolean, signal?: AbortSignal): Promise<MediaFile | null> {
-    const key = memoryKey(pathname, webp);
+  async get(
+    media: MediaRequest,
+    pathname: string,
+    takesWebp: boolean,
+    signal?: AbortSignal,
+  ): Promise<MediaFile | null> {
+    const key = memoryKey(pathname, this.webp && takesWebp);
     const known = this.memory.get(key);
     if (known) return known;
     if (media.folder === 'cards') return this.storedCard(key, media.file, signal);
@@ -170,7 +179,7 @@ export class MediaStore {
       this.log(`stored media ${media.file} is missing or fails its hash; not served`);
       return null;
     }
-    const vary = negotiated(pathname) ? 'Accept' : undefined;
+    const vary = this.webp && negotiated(pathname) ? 'Accept' : undefined;
     const original = this.remember(pathname, body, listed.contentType, media.file.slice(0, 64), vary);
     if (key === pathname) return original;
     const variant = await this.variant(media.file, body, signal).catch((error: Error) => {

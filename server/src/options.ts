@@ -20,6 +20,7 @@ export const USAGE = `Usage: tsx server/src/main.ts [options]
   --web-root <dir>      serve an exported web build from the same origin (VELMORA_WEB_ROOT)
   --config-file <file>  JSON served as the configuration          (VELMORA_CONFIG_FILE)
   --offer-update        offer a newer build (the update popup)    (VELMORA_OFFER_UPDATE=1)
+  --webp                JPEGs and PNGs as WebP to clients that take it (VELMORA_WEBP=1)
   --card-cache-mb <n>   MiB of generated cards kept on disk       (VELMORA_CARD_CACHE_MB, default ${DEFAULT_CARD_CACHE_BYTES / MIB})
   --memory-cache-mb <n> MiB of pictures and cards kept in memory  (VELMORA_MEMORY_CACHE_MB, default ${DEFAULT_MEMORY_CACHE_BYTES / MIB})
   --render-queue <n>    renders that may wait; more get 503       (VELMORA_RENDER_QUEUE, default ${DEFAULT_RENDER_QUEUE})
@@ -74,6 +75,7 @@ export function parseCommandLine(
         'web-root': { type: 'string' },
         'config-file': { type: 'string' },
         'offer-update': { type: 'boolean' },
+        webp: { type: 'boolean' },
         'card-cache-mb': { type: 'string' },
         'memory-cache-mb': { type: 'string' },
         'render-queue': { type: 'string' },
@@ -122,6 +124,7 @@ export function parseCommandLine(
       webRoot: pick(values['web-root'], 'VELMORA_WEB_ROOT'),
       configFile: pick(values['config-file'], 'VELMORA_CONFIG_FILE'),
       offerUpdate: values['offer-update'] === true || env.VELMORA_OFFER_UPDATE === '1',
+      webp: values.webp === true || env.VELMORA_WEBP === '1',
       cardCacheBytes: read('card-cache-mb', 'VELMORA_CARD_CACHE_MB', mebibytes),
       memoryCacheBytes: read('memory-cache-mb', 'VELMORA_MEMORY_CACHE_MB', mebibytes),
       renderQueue: read('render-queue', 'VELMORA_RENDER_QUEUE', (value, from) => count(value, from, 0)),

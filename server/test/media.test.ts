@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { loadImage } from '@napi-rs/canvas';
 import { API_PATHS, startServer, type RunningServer } from '../src/app.ts';
 import { acceptsWebp, cardFolder, parseMediaPath } from '../src/media.ts';
-import { call, query, rawGet, tempDir, testServer, type Envelope } from './helpers.ts';
+import { call, ORIGIN, query, rawGet, tempDir, testServer, type Envelope } from './helpers.ts';
 
 const SECRET = 'do-not-serve-this-secret';
 const HASH = 'ab'.repeat(32);
@@ -214,7 +214,7 @@ describe('WebP for clients that take it', () => {
 
   it('sends a JPEG as a smaller WebP to a browser, the original to everyone else, with Vary: Accept', async () => {
     const dataDir = tempDir();
-    const server = await startServer({ port: 0, dataDir, quiet: true });
+    const server = await startServer({ port: 0, dataDir, quiet: true, webp: true });
     try {
       const listing = async (route: string) =>
         ((await (await fetch(`${server.url}${route}?${query({ mid: '12', page: '1' })}`)).json()) as Envelope).data[0]!
@@ -251,6 +251,17 @@ describe('WebP for clients that take it', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('sends the original to everyone unless asked to negotiate', async () => {
+    const app = testServer();
+    const listed = await call(app, API_PATHS.wallpaper, { mid: '12', page: '1' });
+    const answer = await app.inject({
+      url: listed.json.data[0]!.img_name!.slice(ORIGIN.length),
+      headers: { accept: 'image/webp,*/*' },
+    });
+    assert.equal(answer.headers['content-type'], 'image/jpeg');
+    assert.equal(answer.headers.vary, undefined);
   });
 });
 
