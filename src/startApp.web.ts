@@ -7,8 +7,12 @@ import { dismissFirstScreen, drawFirstTiles } from './screens/home/firstScreenFr
 
 // The loader of the split build's further parts, which `import()` below needs; the rest of Expo's
 // set-up comes with the app. Required, not imported, so that Expo's own sources stay out of the type check.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// A development bundle registers each part it loads with the bundler's hot-reload client, which
+// must be set up before the first part arrives; a production build leaves that set-up out.
+/* eslint-disable @typescript-eslint/no-require-imports */
+if (__DEV__) require('expo/src/async-require/setup');
 require('expo/src/async-require');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Should the home screen not show its tiles by then (a slow server), the page's first screen goes anyway. */
 const FIRST_SCREEN_LIMIT_MS = 5000;
