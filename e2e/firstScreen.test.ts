@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { OCCASIONS } from '../server/src/content/occasions.ts';
 import { APP_CONTENT_URL, appSuite, chromiumOrSkip, PHONE, WEB_ROOT } from './harness.ts';
@@ -93,6 +93,135 @@ describe('first screen in the browser', { skip: chromiumPath === undefined }, ()
     } finally {
       await context.close();
     }
+  });
+
+  /**
+   * A phone-sized page whose content requests go to the suite's server. Held back until released:
+   * the app's own code (`code`), the posters (`posters`), the first category page (`firstPage`).
+   */
+  async function heldPage(hold: { code?: boolean; posters?: boolean; firstPage?: (route: Route) => Promise<void> }) {
+    const context = await app.session.browser.newContext({ viewport: PHONE });
+    // tsx names functions with a helper the page does not have; give the page one.
+    await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(`${APP_CONTENT_URL}/**`, async (route) => {
+      const request = route.request();
+      if (hold.posters && request.resourceType() === 'image') return; // never answered
+      if (hold.firstPage && /\/movie\/catlistnew\.html\?.*page=1(&|$)/.test(request.url()))
+        return hold.firstPage(route);
+      await route.continue({ url: app.content.url + request.url().slice(APP_CONTENT_URL.length) });
+    });
+    if (hold.code) {
+      await context.route(/\/_expo\/static\/js\/web\/launch-/, async (route) => {
+        await held;
+        await route.continue();
+      });
+    }
+    const page = await context.newPage();
+    return { context, page, release };
+  }
+
+  async function closing(context: BrowserContext, journey: () => Promise<void>): Promise<void> {
+    try {
+      await journey();
+    } finally {
+      await context.close();
+    }
+  }
+
+  const detailTitle = (page: Page) => page.getByTestId('app-bar-title').last();
+
+  it('opens the category of a tile tapped before the app could answer, once the app runs', async () => {
+    const { context, page, release } = await heldPage({ code: true });
+    await closing(context, async () => {
+      await page.goto(app.session.webServer.url, { waitUntil: 'commit' });
+      const tapped = OCCASIONS[3]!.name;
+      await page.locator('#first-screen').getByText(tapped, { exact: true }).click();
+      release();
+      await page.getByText('Write Name', { exact: true }).first().waitFor();
+      assert.equal(await detailTitle(page).textContent(), tapped);
+    });
+  });
+
+  it('opens the category of a tile tapped the moment it shows, with the CPU slowed 4 times', async () => {
+    const { context, page } = await heldPage({});
+    await closing(context, async () => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(app.session.webServer.url, { waitUntil: 'commit' });
+      const tapped = OCCASIONS[1]!.name;
+      await page.getByText(tapped, { exact: true }).first().click();
+      await page.getByText('Write Name', { exact: true }).first().waitFor();
+      assert.equal(await detailTitle(page).textContent(), tapped);
+    });
+  });
+
+  it('draws its tiles where the app draws them, to the pixel', async () => {
+    const { context, page } = await heldPage({ posters: true });
+    await closing(context, async () => {
+      await page.goto(app.session.webServer.url, { waitUntil: 'commit' });
+      await page.getByTestId('home-grid').waitFor({ state: 'attached' });
+      await page.getByTestId(`category-${OCCASIONS[3]!.mid}`).waitFor({ state: 'attached' });
+      const boxes = await page.evaluate(
+        (mids) => {
+          const drawn = [...document.querySelectorAll('#first-screen-tiles > div')].slice(0, mids.length);
+          const box = (element: Element | null | undefined) => {
+            const { x, y, width, height } = element!.getBoundingClientRect();
+            return { x, y, width, height };
+          };
+          return mids.map((mid, index) => ({
+            drawn: box(drawn[index]),
+            app: box(document.querySelector(`[data-testid="category-${mid}"]`)),
+          }));
+        },
+        OCCASIONS.slice(0, 4).map((occasion) => occasion.mid),
+      );
+      for (const { drawn, app: own } of boxes) {
+        for (const side of ['x', 'y', 'width', 'height'] as const) {
+          assert.ok(Math.abs(drawn[side] - own[side]) < 0.5, `${side}: drawn ${drawn[side]}, the app's ${own[side]}`);
+        }
+      }
+    });
+  });
+
+  it('gives way to the grid when it scrolls while the posters are slow, so a tap opens the tile under the finger', async () => {
+    const { context, page } = await heldPage({ posters: true });
+    await closing(context, async () => {
+      await page.goto(app.session.webServer.url, { waitUntil: 'commit' });
+      await page.getByTestId(`category-${OCCASIONS[7]!.mid}`).waitFor({ state: 'attached' });
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, 300);
+      await page.locator('#first-screen').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      const under = await page.evaluate(() => {
+        const tile = document.elementFromPoint(100, 400)?.closest('[data-testid^="category-"]');
+        return tile?.getAttribute('aria-label') ?? '';
+      });
+      assert.notEqual(under, '');
+      await page.mouse.click(100, 400);
+      await page.getByText('Write Name', { exact: true }).first().waitFor();
+      assert.equal(await detailTitle(page).textContent(), under);
+    });
+  });
+
+  it('shows a loading indicator while the first page is slow, and gives way at once when it fails', async () => {
+    let answer = (_route: Route) => {};
+    const asked = new Promise<Route>((resolve) => (answer = resolve));
+    const { context, page, release } = await heldPage({ code: true, firstPage: async (route) => answer(route) });
+    await closing(context, async () => {
+      await page.goto(app.session.webServer.url, { waitUntil: 'commit' });
+      const route = await asked;
+      const spinner = await page.evaluate(() => {
+        const frame = document.getElementById('first-screen')!;
+        return getComputedStyle(frame, '::after').animationName;
+      });
+      assert.equal(spinner, 'first-screen-spin');
+      await route.fulfill({ status: 503, body: 'unavailable' });
+      await page.locator('#first-screen').waitFor({ state: 'detached' });
+      release();
+      await page.getByRole('button', { name: 'Try again' }).waitFor();
+    });
   });
 
   it('draws its text and icons from compact web fonts and outlines: no TrueType file and no icon font', async () => {

@@ -24,10 +24,10 @@ function drawFirstTilesOf(response: Response): void {
     .text()
     .then((body) => {
       const page = readRecord(JSON.parse(body), CategoryListResponse.fromJson);
-      if (page.ok) drawFirstTiles(page.value.data ?? []);
+      drawFirstTiles(page.ok ? (page.value.data ?? []) : []);
     })
-    // The home screen reads the same answer and shows what it says.
-    .catch(() => undefined);
+    // The home screen reads the same answer and shows what it says; the frame must not hide it.
+    .catch(dismissFirstScreen);
 }
 
 /**
@@ -45,10 +45,20 @@ export function startApp(): void {
     const startedRequests = new StartedRequests((url, init) => {
       const drawsTiles = firstRequest;
       firstRequest = false;
-      return fetch(url, init).then((response) => {
-        if (drawsTiles && response.ok) drawFirstTilesOf(response);
-        return response;
-      });
+      const answer = fetch(url, init);
+      if (!drawsTiles) return answer;
+      // A failed first page is the home screen's to tell, with its retry: the frame gives way to it.
+      return answer.then(
+        (response) => {
+          if (response.ok) drawFirstTilesOf(response);
+          else dismissFirstScreen();
+          return response;
+        },
+        (error: unknown) => {
+          dismissFirstScreen();
+          throw error;
+        },
+      );
     });
     // The same client the app would make, with the store of kept answers, made early.
     repository = new CommonRepository({ startedRequests, responseStore });
@@ -59,5 +69,8 @@ export function startApp(): void {
   }
   import('./launch')
     .then(({ launch }) => launch(repository))
-    .catch((error: unknown) => console.error('Velmora could not start:', error));
+    .catch((error: unknown) => {
+      console.error('Velmora could not start:', error);
+      dismissFirstScreen();
+    });
 }

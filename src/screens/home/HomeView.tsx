@@ -17,7 +17,7 @@ import { assertNever } from '@/core/assertNever';
 import { useBlocListener, useDeferredBlocState, useScreenStart } from '@/core/state/hooks';
 import { useObservable } from '@/core/state/Observable';
 import { scrollPositionOf } from '@/core/ScrollController';
-import { openCategoryList, pushNamed } from '@/navigation/navigation';
+import { openCategoryList, pushNamed, whenNavigatorReady } from '@/navigation/navigation';
 import { FontFamily } from '@/theme/fonts';
 import type { AppTheme } from '@/theme/myTheme';
 import { ThemeHelper, useAppTheme } from '@/theme/ThemeHelper';
@@ -31,7 +31,7 @@ import { OutOfDateNotice } from '@/widgets/OutOfDateNotice';
 import { ShimmerView } from '@/widgets/ShimmerView';
 import type { HomeState } from '@/core/state/states';
 import { RetryWidget } from '@/widgets/RetryWidget';
-import { dismissFirstScreen } from './firstScreenFrame';
+import { dismissFirstScreen, handFirstScreenTo } from './firstScreenFrame';
 import { HomeBloc } from './HomeBloc';
 import { FIRST_SCREEN_TILES, GRID_GAP } from './homeGrid';
 import { colors } from '@/theme/colors';
@@ -181,6 +181,12 @@ function CategoryGrid({ bloc, categories }: { bloc: HomeBloc; categories: readon
   const tileWidth = (width - GAP * 3) / 2;
   const tileHeight = (tileWidth * 3) / 4;
   const controller = bloc.scrollController;
+  // The grid answers taps from now on, those made on the page's first screen included.
+  useEffect(
+    () =>
+      handFirstScreenTo((category) => whenNavigatorReady(() => pushNamed('/detail', [category.mid, category.name]))),
+    [],
+  );
   // The same function from render to render: a new page builds only its own tiles.
   const renderCell = useCallback(
     ({ item, index }: { item: Category; index: number }) => (
