@@ -13,6 +13,7 @@ import { defaultConfiguration } from './content/configuration.ts';
 import { INFO_PAGES } from './content/pages.ts';
 import { answerClientError, API_HEADERS, errorBody, HTML_TYPE, JSON_TYPE, WEB_APP_HEADERS } from './answers.ts';
 import { faultsFor, parseFaults, type Endpoint, type FaultSet, type FaultTable } from './faults.ts';
+import { closeIfBodyUnread, httpServerOptions, refuseTunnels, type ConnectionLimits } from './http/connections.ts';
 import { maskToken } from './mask.ts';
 import { matchesEtag, MEDIA_PREFIX, MediaStore, parseMediaPath, type MediaFile } from './media.ts';
 import { RenderDropped, RenderPool, RenderQueueFull, type RenderStats } from './render/pool.ts';
@@ -24,7 +25,7 @@ export const DEFAULT_TOKEN = '73K-WOV58R';
 export const DEFAULT_ID = 'velmora';
 export const DEFAULT_CACHE_DIR = path.resolve(__dirname, '..', '.cache');
 
-export interface ServerOptions {
+export interface ServerOptions extends ConnectionLimits {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
@@ -245,9 +246,10 @@ function createApp(options: ServerOptions): App {
     logger: false,
     // Media kept in memory and repeated listings are answered before routing: the most frequent
     // requests of all cost little more than on a bare Node server. The rest goes to the routes.
-    serverFactory: (handler) =>
-      createServer((request, response) => {
+    serverFactory: (handler) => {
+      const server = createServer(httpServerOptions(options), (request, response) => {
         const started = performance.now();
+        closeIfBodyUnread(request, response);
         if (!answerKept(request, response)) return handler(request, response);
         // Past the routes, so past the request log's hook too.
         if (log) {
@@ -255,7 +257,10 @@ function createApp(options: ServerOptions): App {
             logRequest(request, `${response.statusCode} ${Math.round(performance.now() - started)}ms`),
           );
         }
-      }),
+      });
+      refuseTunnels(server, log ?? (() => undefined));
+      return server;
+    },
     // A browser may hold a request open (a picture mid-transfer); closing must not wait on it.
     forceCloseConnections: true,
     // Node's decoder reads "+" as a space and turns broken UTF-8 escapes into U+FFFD,
