@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import { LRUCache } from 'lru-cache';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { buildCatalog, catalogSnapshot, HEADINGS, PAGE_SIZE, pageOf, type Catalog } from './content/catalog.ts';
+import { makeFolder, sweepTemporaryFiles, writeIfChanged } from './cacheFolder.ts';
 import { defaultConfiguration } from './content/configuration.ts';
 import { INFO_PAGES } from './content/pages.ts';
 import { answerClientError, API_HEADERS, errorBody, HTML_TYPE, JSON_TYPE, WEB_APP_HEADERS } from './answers.ts';
@@ -190,9 +191,10 @@ function createApp(options: ServerOptions): App {
   }
 
   const cacheDir = path.resolve(options.cacheDir ?? DEFAULT_CACHE_DIR);
-  mkdirSync(cacheDir, { recursive: true });
+  const warn = log ?? (() => undefined);
+  if (makeFolder(cacheDir, warn)) sweepTemporaryFiles(cacheDir, warn);
   const catalog = buildCatalog();
-  writeSnapshot(cacheDir, catalog);
+  writeSnapshot(cacheDir, catalog, warn);
   const pool = new RenderPool(options.renderWorkers, options.renderQueue);
   const media = new MediaStore(cacheDir, catalog, {
     render: (job, signal) => pool.render(job, signal),
@@ -258,7 +260,7 @@ function createApp(options: ServerOptions): App {
           );
         }
       });
-      refuseTunnels(server, log ?? (() => undefined));
+      refuseTunnels(server, warn);
       return server;
     },
     // A browser may hold a request open (a picture mid-transfer); closing must not wait on it.
@@ -553,11 +555,8 @@ function createApp(options: ServerOptions): App {
   };
 }
 
-function writeSnapshot(cacheDir: string, catalog: Catalog): void {
-  const file = path.join(cacheDir, 'catalog.json');
-  const temp = `${file}.${process.pid}.tmp`;
-  writeFileSync(temp, `${JSON.stringify(catalogSnapshot(catalog), null, 1)}\n`);
-  renameSync(temp, file);
+function writeSnapshot(cacheDir: string, catalog: Catalog, log: (line: string) => void): void {
+  writeIfChanged(path.join(cacheDir, 'catalog.json'), `${JSON.stringify(catalogSnapshot(catalog), null, 1)}\n`, log);
 }
 
 /** The server, ready for `inject` or `listen`. Picture URLs use `publicUrl`, or host and port. */
