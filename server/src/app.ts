@@ -14,6 +14,7 @@ import { defaultConfiguration } from './content/configuration.ts';
 import { INFO_PAGES } from './content/pages.ts';
 import { answerClientError, API_HEADERS, errorBody, HTML_TYPE, JSON_TYPE, WEB_APP_HEADERS } from './answers.ts';
 import { faultsFor, parseFaults, type Endpoint, type FaultSet, type FaultTable } from './faults.ts';
+import { EncodedAnswer, registerCompression } from './http/compression.ts';
 import { closeIfBodyUnread, httpServerOptions, refuseTunnels, type ConnectionLimits } from './http/connections.ts';
 import { maskToken } from './mask.ts';
 import { matchesEtag, MEDIA_PREFIX, MediaStore, parseMediaPath, type MediaFile } from './media.ts';
@@ -75,6 +76,7 @@ const API_ANSWER_HEADERS: Readonly<Record<string, string>> = {
   ...API_HEADERS,
   'content-type': HTML_TYPE,
   'cache-control': 'no-store',
+  vary: 'accept-encoding',
 };
 
 const MALFORMED_BODY = 'Service temporarily unavailable. Please try again later.';
@@ -225,10 +227,10 @@ function createApp(options: ServerOptions): App {
 
   // Listing answers by request target: the same target always gets the same answer (they depend
   // on nothing but the query and the origin), so a repeated one is sent again as it was.
-  const repeatable = new LRUCache<string, { headers: Record<string, string | number>; body: Buffer }>({
+  const repeatable = new LRUCache<string, EncodedAnswer>({
     max: 2000,
     maxSize: 16 * 2 ** 20,
-    sizeCalculation: (answer) => answer.body.length + 1,
+    sizeCalculation: (answer) => answer.size + 1,
   });
 
   /** Answers a request for media kept in memory or a listing answered before; false for any other. */
@@ -238,9 +240,10 @@ function createApp(options: ServerOptions): App {
     const file = media.fromMemory(pathOf(url));
     const listing = file ? undefined : repeatable.get(url);
     if (file) writeMedia(request, response, file);
-    else if (listing)
-      response.writeHead(200, listing.headers).end(request.method === 'HEAD' ? undefined : listing.body);
-    else return false;
+    else if (listing) {
+      const { headers, body } = listing.for(request.headers['accept-encoding']);
+      response.writeHead(200, headers).end(request.method === 'HEAD' ? undefined : body);
+    } else return false;
     return true;
   }
 
@@ -276,6 +279,8 @@ function createApp(options: ServerOptions): App {
     },
     clientErrorHandler: (error, socket) => answerClientError(error, socket, log ?? (() => undefined)),
   });
+
+  registerCompression(app);
 
   // Requests held by the stall fault would keep close() waiting forever.
   const held = new Set<Socket>();
@@ -371,10 +376,10 @@ function createApp(options: ServerOptions): App {
         send(reply, fault, result);
         if (keep && result.status === 200 && typeof result.body === 'string') {
           const body = Buffer.from(result.body);
-          repeatable.set(request.raw.url ?? '/', {
-            headers: { ...API_ANSWER_HEADERS, 'content-length': body.length },
-            body,
-          });
+          repeatable.set(
+            request.raw.url ?? '/',
+            new EncodedAnswer({ ...API_ANSWER_HEADERS, 'content-length': body.length }, body),
+          );
         }
         return;
       }
