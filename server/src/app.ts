@@ -5,16 +5,16 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import querystring from 'node:querystring';
 import { setTimeout as sleep } from 'node:timers/promises';
-import fastifyStatic from '@fastify/static';
 import { LRUCache } from 'lru-cache';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { buildCatalog, catalogSnapshot, HEADINGS, PAGE_SIZE, pageOf, type Catalog } from './content/catalog.ts';
 import { makeFolder, sweepTemporaryFiles, writeIfChanged } from './cacheFolder.ts';
 import { defaultConfiguration } from './content/configuration.ts';
 import { INFO_PAGES } from './content/pages.ts';
-import { answerClientError, API_HEADERS, errorBody, HTML_TYPE, JSON_TYPE, WEB_APP_HEADERS } from './answers.ts';
+import { answerClientError, API_HEADERS, errorBody, HTML_TYPE, JSON_TYPE } from './answers.ts';
 import { faultsFor, parseFaults, type Endpoint, type FaultSet, type FaultTable } from './faults.ts';
 import { EncodedAnswer, registerCompression } from './http/compression.ts';
+import { serveWebBuild } from './http/webBuild.ts';
 import { closeIfBodyUnread, httpServerOptions, refuseTunnels, type ConnectionLimits } from './http/connections.ts';
 import { maskToken } from './mask.ts';
 import { matchesEtag, MEDIA_PREFIX, MediaStore, parseMediaPath, type MediaFile } from './media.ts';
@@ -305,14 +305,7 @@ function createApp(options: ServerOptions): App {
     reply.header('access-control-allow-methods', 'GET, HEAD').header('vary', 'Access-Control-Request-Headers');
     reply.code(204).headers(API_HEADERS).send();
   });
-  if (webRoot) {
-    app.register(fastifyStatic, {
-      root: webRoot,
-      wildcard: true,
-      index: ['index.html'],
-      setHeaders: (reply) => void reply.headers(WEB_APP_HEADERS),
-    });
-  }
+  const sendWebPage = webRoot ? serveWebBuild(app, webRoot) : undefined;
 
   const url = (folder: string, file: string) => `${origin}${MEDIA_PREFIX}${folder}/${file}`;
 
@@ -533,12 +526,12 @@ function createApp(options: ServerOptions): App {
     // Unknown app routes load the web app, which routes on the client; a missing asset
     // (a path with an extension) stays a 404 so it does not come back as HTML.
     if (
-      webRoot &&
+      sendWebPage &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isApiOrMedia(pathname) &&
       !path.extname(pathname)
     ) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return sendWebPage(request, reply);
     }
     return refuse(reply, 404, 'not found');
   });

@@ -17,11 +17,29 @@ const THRESHOLD = 1024;
 // Quality 4 compresses a listing in well under a millisecond, about as small as gzip's best.
 const BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
 
-/** The encoding to send, or undefined for none; `x-gzip` is gzip's old name. */
-export function chosenEncoding(acceptEncoding: string | string[] | undefined): Encoding | undefined {
+function negotiated(acceptEncoding: string | string[] | undefined, offered: Encoding[]): Encoding | undefined {
   if (typeof acceptEncoding !== 'string') return undefined;
+  // `x-gzip` is gzip's old name.
   const header = acceptEncoding.toLowerCase().replace(/x-gzip/gu, 'gzip');
-  return (negotiate(header, [...ENCODINGS]) as Encoding | null) ?? undefined;
+  return (negotiate(header, offered) as Encoding | null) ?? undefined;
+}
+
+/** The encoding to send, or undefined for none. */
+export function chosenEncoding(acceptEncoding: string | string[] | undefined): Encoding | undefined {
+  return negotiated(acceptEncoding, [...ENCODINGS]);
+}
+
+/** Every encoding the client takes, the one it prefers first. */
+export function acceptedEncodings(acceptEncoding: string | string[] | undefined): Encoding[] {
+  const ranked: Encoding[] = [];
+  for (
+    let left = [...ENCODINGS], next;
+    (next = negotiated(acceptEncoding, left));
+    left = left.filter((e) => e !== next)
+  ) {
+    ranked.push(next);
+  }
+  return ranked;
 }
 
 /** Types worth compressing: text, scripts, JSON, XML and SVG, uncompressed font formats. */
