@@ -89,7 +89,8 @@ export function registerCompression(app: FastifyInstance): void {
       reply.header('content-encoding', encoding).header('content-length', encoded.length);
       return done(null, encoded);
     }
-    if (!(payload instanceof Readable)) return done(null, payload);
+    const length = Number(reply.getHeader('content-length'));
+    if (!(payload instanceof Readable) || length < THRESHOLD) return done(null, payload);
     // A file read as it is sent: its ranges count bytes of the file, not of what is sent.
     reply.header('content-encoding', encoding).removeHeader('content-length').removeHeader('accept-ranges');
     const encoder = encoding === 'br' ? createBrotliCompress(BROTLI_OPTIONS) : createGzip();

@@ -17,9 +17,14 @@ export const COMPRESSED_TWIN: Readonly<Record<Encoding, string>> = { br: '.br', 
 // Expo names what it bundles after a hash of the content, and the export does so for fonts.
 const HASHED = /(^|\/)_expo\/static\/|[.-][0-9a-f]{16,}\.\w+$/i;
 
+/** Whether the file's name changes whenever its content does. */
+export function isHashedName(file: string): boolean {
+  return HASHED.test(file);
+}
+
 /** Hashed files never change under their name; the rest (the page, the service worker) is revalidated. */
-export function webCacheControl(file: string): string {
-  return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+function webCacheControl(file: string): string {
+  return isHashedName(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 function contentTypeOf(file: string): string {
