@@ -12,7 +12,8 @@ export function temporaryName(full: string): string {
   return `${full}.${process.pid}.${randomUUID()}.tmp`;
 }
 
-const TEMPORARY = /\.(\d+)\.[0-9a-f-]{36}\.tmp$/;
+// Older servers named the catalog snapshot's without the random part.
+const TEMPORARY = /\.(\d+)(\.[0-9a-f-]{36})?\.tmp$/;
 // Past this age a temporary file is abandoned whoever wrote it: a writer on another machine
 // sharing the folder, or a process id since reused.
 const ABANDONED_AFTER_MS = 60 * 60 * 1000;

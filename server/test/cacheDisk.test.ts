@@ -91,6 +91,7 @@ describe('the cache folder at start', () => {
     const files = {
       killed: path.join(pictures, `1001.jpg.${dead}.${uuid}.tmp`),
       killedSnapshot: path.join(cacheDir, `catalog.json.${dead}.${uuid}.tmp`),
+      killedOlderSnapshot: path.join(cacheDir, `catalog.json.${dead}.tmp`),
       oldOfALiveWriter: path.join(pictures, `1003.jpg.${live}.${uuid}.tmp`),
       beingWritten: path.join(pictures, `1002.jpg.${live}.${uuid}.tmp`),
       notOurs: path.join(pictures, 'notes.tmp'),
