@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { API_PATHS, startServer, type RunningServer, type ServerOptions } from '../src/app.ts';
-import { query, rawRequest, tempDir } from './helpers.ts';
+import { query, rawGet, rawRequest, tempDir } from './helpers.ts';
 
 function serverFor(options: ServerOptions): () => RunningServer {
   let server: RunningServer | undefined;
@@ -54,7 +54,7 @@ async function closesWithin(connection: Connection, ms: number): Promise<boolean
 const listing = `${API_PATHS.catlist}?${query({ page: '1' })}`;
 
 describe('slow clients', () => {
-  const server = serverFor({ headersTimeoutMs: 300, requestTimeoutMs: 600 });
+  const server = serverFor({ headersTimeoutMs: 300, requestTimeoutMs: 600, faults: ['page=latency:1500'] });
 
   it('closes connections that trickle their headers or body, a byte at a time', async () => {
     const cases: [label: string, head: string][] = [
@@ -97,6 +97,11 @@ describe('slow clients', () => {
     } finally {
       connection.destroy();
     }
+  });
+
+  it('takes as long as it needs to answer a request that has arrived whole', async () => {
+    const answer = await rawGet(server().url, `${API_PATHS.page}?${query({ title: 'Term_Condition' })}`);
+    assert.equal(answer.status, 200);
   });
 });
 
