@@ -105,11 +105,13 @@ describe('first screen in the browser', { skip: chromiumPath === undefined }, ()
     await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route(`${APP_CONTENT_URL}/**`, async (route) => {
+    // Pictures come from the server's own address, the listings from the one the build names.
+    await context.route('**/*', async (route) => {
       const request = route.request();
       if (hold.posters && request.resourceType() === 'image') return; // never answered
       if (hold.firstPage && /\/movie\/catlistnew\.html\?.*page=1(&|$)/.test(request.url()))
         return hold.firstPage(route);
+      if (!request.url().startsWith(APP_CONTENT_URL)) return route.continue();
       await route.continue({ url: app.content.url + request.url().slice(APP_CONTENT_URL.length) });
     });
     if (hold.code) {

@@ -63,16 +63,16 @@ export function drawFirstTiles(categories: readonly Category[]): void {
  * the frame hands every later tap, and any scroll, to the app.
  */
 export function handFirstScreenTo(open: OpenCategory): void {
-  const page = frame();
-  if (!page) return;
   openCategory = open;
   const early = tappedEarly;
   tappedEarly = undefined;
+  // The frame may have gone already (its posters shown by the tiles under it): the tap still counts.
   if (early) {
     dismissFirstScreen();
     open(early);
     return;
   }
+  if (!frame()) return;
   // The grid under the frame would move while the drawn tiles stay: the frame goes first.
   for (const type of ['wheel', 'touchmove', 'keydown'] as const) {
     addEventListener(type, dismissFirstScreen, { passive: true, signal: scrollWatch.signal });

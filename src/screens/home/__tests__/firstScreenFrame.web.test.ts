@@ -35,6 +35,17 @@ describe("the page's first screen", () => {
     expect(frameShown()).toBe(false);
   });
 
+  it('still opens a tile tapped early when the frame went before the app took over', () => {
+    const frame = page();
+    frame.drawFirstTiles(categories);
+    drawnTile('Diwali').click();
+    // A poster under the frame showed first.
+    frame.dismissFirstScreen();
+    const open = jest.fn();
+    frame.handFirstScreenTo(open);
+    expect(open.mock.calls).toEqual([[categories[0]]]);
+  });
+
   it('hands a tap to the app at once once the app answers, and only the tapped tile', () => {
     const frame = page();
     frame.drawFirstTiles(categories);
