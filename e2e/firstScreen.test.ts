@@ -15,6 +15,7 @@ const NO_POPUP = { showOnDownload: '1', showOnGenerated: '1', showOnTextCopy: '0
 interface Loaded {
   name: string;
   startTime: number;
+  responseEnd: number;
   size: number;
 }
 
@@ -23,6 +24,7 @@ const loaded = (page: Page): Promise<Loaded[]> =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
       name: entry.name,
       startTime: entry.startTime,
+      responseEnd: entry.responseEnd,
       size: entry.decodedBodySize,
     })),
   );
@@ -38,7 +40,7 @@ function scriptsOfTheBuild(dir: string): string[] {
 describe('first screen in the browser', { skip: chromiumPath === undefined }, () => {
   const app = appSuite(chromiumPath, { configuration: NO_POPUP });
 
-  it('asks for the first category page once, from the first script, while the rest of the app loads', async () => {
+  it('asks for the first category page once, from the page itself, before any of the app code has arrived', async () => {
     const { page } = await app.session.openApp(app.content);
     await page.getByText(OCCASIONS[0]!.name, { exact: true }).first().waitFor();
     const resources = await loaded(page);
@@ -46,9 +48,11 @@ describe('first screen in the browser', { skip: chromiumPath === undefined }, ()
     assert.equal(firstPages.length, 1, 'the first page is requested exactly once');
     const scripts = resources.filter((r) => new URL(r.name).pathname.endsWith('.js'));
     assert.ok(scripts.length >= 2, 'the app arrives in more than one script');
+    const common = scripts.find((script) => /\/__common-[0-9a-f]+\.js$/.test(script.name));
+    assert.ok(common, 'the build has a common chunk');
     assert.ok(
-      firstPages[0]!.startTime < Math.max(...scripts.map((s) => s.startTime)),
-      'the request goes out before the app code is fetched',
+      firstPages[0]!.startTime < Math.min(...scripts.map((script) => script.responseEnd)),
+      'the request goes out before any script of the app has arrived, the common chunk included',
     );
   });
 

@@ -1,6 +1,6 @@
 import type { CommonRepository } from './core/repository/CommonRepository';
 // Named with its suffix: the Android type check reads this file too.
-import { dismissFirstScreen } from './screens/home/firstScreenFrame.web';
+import { dismissFirstScreen } from './webStart/firstScreen.web';
 
 /** Ends the current task: what follows runs in a new one, once the page has had its turn. */
 function nextTask(): Promise<void> {

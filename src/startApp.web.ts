@@ -1,9 +1,10 @@
 import { CategoryListResponse } from './core/models/CategoryListResponse';
 import { CommonRepository, readRecord } from './core/repository/CommonRepository';
 import { StartedRequests } from './core/repository/StartedRequests';
+import { HOME_FIRST_REQUEST } from './screens/home/homeGrid';
 import { responseStore } from './platform/adapters/responseStore';
 // Named with its suffix: only the browser's form draws tiles, and the Android type check reads this file too.
-import { dismissFirstScreen, drawFirstTiles } from './screens/home/firstScreenFrame.web';
+import { dismissFirstScreen, drawFirstTiles } from './webStart/firstScreen.web';
 
 // The loader of the split build's further parts, which `import()` below needs; the rest of Expo's
 // set-up comes with the app. Required, not imported, so that Expo's own sources stay out of the type check.
@@ -62,7 +63,7 @@ export function startApp(): void {
     });
     // The same client the app would make, with the store of kept answers, made early.
     repository = new CommonRepository({ startedRequests, responseStore });
-    repository.start('getCategoryList', 1);
+    repository.start(...HOME_FIRST_REQUEST);
   } catch {
     // Settings that do not check out: start-up stops on them with their message.
     repository = undefined;

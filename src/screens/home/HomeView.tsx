@@ -31,7 +31,7 @@ import { OutOfDateNotice } from '@/widgets/OutOfDateNotice';
 import { ShimmerView } from '@/widgets/ShimmerView';
 import type { HomeState } from '@/core/state/states';
 import { RetryWidget } from '@/widgets/RetryWidget';
-import { dismissFirstScreen, handFirstScreenTo } from './firstScreenFrame';
+import { dismissFirstScreen, handFirstScreenTo } from '@/webStart/firstScreen';
 import { HomeBloc } from './HomeBloc';
 import { FIRST_SCREEN_TILES, GRID_GAP } from './homeGrid';
 import { colors } from '@/theme/colors';

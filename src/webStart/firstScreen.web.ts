@@ -1,5 +1,5 @@
 import type { Category } from '@/core/models/Category';
-import { FIRST_SCREEN_TILES } from './homeGrid';
+import { FIRST_SCREEN_TILES } from '@/screens/home/homeGrid';
 
 // The page's own first screen (public/index.html): the app bar, a loading indicator and, as soon as
 // the first category page arrives, its first tiles, drawn over the app until the app's home screen

@@ -3,7 +3,7 @@
  */
 import { Category } from '@/core/models/Category';
 
-type Frame = typeof import('../firstScreenFrame.web');
+type Frame = typeof import('../firstScreen.web');
 
 /** A fresh page with the first screen's markup, and a fresh copy of the module that draws it. */
 function page(): Frame {
@@ -12,7 +12,7 @@ function page(): Frame {
   jest.isolateModules(() => {
     // A fresh copy of the module: it keeps the frame's state for the whole page.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    frame = require('../firstScreenFrame.web') as Frame;
+    frame = require('../firstScreen.web') as Frame;
   });
   return frame;
 }
