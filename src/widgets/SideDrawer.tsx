@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
-
+import { AccessibilityInfo, Animated, BackHandler, Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme/colors';
-import { CLOSE_DRAWER_LABEL, DRAWER_SLIDE_MS, type SideDrawerProps } from './sideDrawerProps';
+import { CloseDrawerButton, DRAWER_SLIDE_MS, sideDrawerLayout, type SideDrawerProps } from './sideDrawerParts';
 
-export type { SideDrawerProps } from './sideDrawerProps';
+export type { SideDrawerProps } from './sideDrawerParts';
 
 /**
  * A modal side drawer on React Native's own Animated, run by the native driver. The gesture and
@@ -52,13 +50,7 @@ export function SideDrawer({ open, onClose, width, drawer, children }: SideDrawe
         pointerEvents={open ? 'auto' : 'none'}
         aria-hidden={!open}
       >
-        <Pressable
-          testID="drawer-scrim"
-          style={styles.fill}
-          accessibilityRole="button"
-          accessibilityLabel={CLOSE_DRAWER_LABEL}
-          onPress={onClose}
-        />
+        <CloseDrawerButton open={open} onClose={onClose} />
       </Animated.View>
       <Animated.View
         ref={panel}
@@ -74,9 +66,4 @@ export function SideDrawer({ open, onClose, width, drawer, children }: SideDrawe
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, overflow: 'hidden' },
-  fill: { flex: 1 },
-  scrim: { backgroundColor: colors.scrim },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, maxWidth: '100%', backgroundColor: colors.background },
-});
+const styles = StyleSheet.create(sideDrawerLayout);

@@ -1,12 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme/colors';
-import { CLOSE_DRAWER_LABEL, DRAWER_SLIDE_MS, type SideDrawerProps } from './sideDrawerProps';
+import { CloseDrawerButton, DRAWER_SLIDE_MS, sideDrawerLayout, type SideDrawerProps } from './sideDrawerParts';
 
-export type { SideDrawerProps } from './sideDrawerProps';
+export type { SideDrawerProps } from './sideDrawerParts';
 
 // CSS transitions: the browser slides the panel and fades the scrim itself, with no timer in the page.
 const slide = { transitionProperty: 'transform', transitionDuration: `${DRAWER_SLIDE_MS}ms` } as ViewStyle;
@@ -56,14 +54,7 @@ export function SideDrawer({ open, onClose, width, drawer, children }: SideDrawe
         pointerEvents={open ? 'auto' : 'none'}
         aria-hidden={!open}
       >
-        <Pressable
-          testID="drawer-scrim"
-          style={styles.fill}
-          accessibilityRole="button"
-          accessibilityLabel={CLOSE_DRAWER_LABEL}
-          disabled={!open}
-          onPress={onClose}
-        />
+        <CloseDrawerButton open={open} onClose={onClose} />
       </View>
       <View
         ref={panel}
@@ -85,9 +76,4 @@ export function SideDrawer({ open, onClose, width, drawer, children }: SideDrawe
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, overflow: 'hidden' },
-  fill: { flex: 1 },
-  scrim: { backgroundColor: colors.scrim },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, maxWidth: '100%', backgroundColor: colors.background },
-});
+const styles = StyleSheet.create(sideDrawerLayout);
