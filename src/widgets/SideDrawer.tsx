@@ -46,8 +46,7 @@ export function SideDrawer({ open, onClose, width, drawer, children }: SideDrawe
         {children}
       </View>
       <Animated.View
-        style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}
-        pointerEvents={open ? 'auto' : 'none'}
+        style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress, pointerEvents: open ? 'auto' : 'none' }]}
         aria-hidden={!open}
       >
         <CloseDrawerButton open={open} onClose={onClose} />

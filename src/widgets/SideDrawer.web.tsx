@@ -50,8 +50,12 @@ export function SideDrawer({ open, onClose, width, drawer, children }: SideDrawe
         {children}
       </View>
       <View
-        style={[StyleSheet.absoluteFill, styles.scrim, fade, { opacity: open ? 1 : 0 }]}
-        pointerEvents={open ? 'auto' : 'none'}
+        style={[
+          StyleSheet.absoluteFill,
+          styles.scrim,
+          fade,
+          { opacity: open ? 1 : 0, pointerEvents: open ? 'auto' : 'none' },
+        ]}
         aria-hidden={!open}
       >
         <CloseDrawerButton open={open} onClose={onClose} />
