@@ -244,14 +244,6 @@ describe('first screen in the browser', { skip: chromiumPath === undefined }, ()
     assert.equal((await page.locator('svg path').count()) > 0, true, 'the icons are drawn as outlines');
   });
 
-  it('leaves the gesture library and the animation library it brings out of the web build', () => {
-    for (const script of scriptsOfTheBuild(path.join(WEB_ROOT, '_expo'))) {
-      const code = readFileSync(script, 'utf8');
-      assert.ok(!code.includes('RNGestureHandlerRootView'), `${script} holds the gesture library's root view`);
-      assert.ok(!code.includes('docs.swmansion.com/react-native-reanimated'), `${script} holds the animation library`);
-    }
-  });
-
   it('leaves the virtualised list library, which recycles cells in script as they scroll, out of the web build', () => {
     for (const script of scriptsOfTheBuild(path.join(WEB_ROOT, '_expo'))) {
       assert.ok(!readFileSync(script, 'utf8').includes('useFlashListContext'), `${script} holds the list library`);

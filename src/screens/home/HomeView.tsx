@@ -8,7 +8,6 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { useSharedObjects } from '@/appContext/SharedObjects';
 import type { Category } from '@/core/models/Category';
@@ -29,6 +28,7 @@ import { EmptyWidget } from '@/widgets/EmptyWidget';
 import { GrowingList, useCellState } from '@/widgets/longList';
 import { OutOfDateNotice } from '@/widgets/OutOfDateNotice';
 import { ShimmerView } from '@/widgets/ShimmerView';
+import { SideDrawer } from '@/widgets/SideDrawer';
 import type { HomeState } from '@/core/state/states';
 import { RetryWidget } from '@/widgets/RetryWidget';
 import { dismissFirstScreen, handFirstScreenTo } from '@/webStart/firstScreen';
@@ -40,6 +40,7 @@ import { PosterImage } from '@/widgets/PosterImage';
 import type { IconName } from '@/widgets/iconNames';
 
 const GAP = GRID_GAP;
+const DRAWER_WIDTH = 304;
 
 const CONTENT_STATES: readonly HomeState['stateName'][] = [
   'ImageLoadingState',
@@ -75,6 +76,7 @@ export function HomeView() {
   });
 
   const toggleDrawer = () => setDrawerOpen((open) => !open);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const drawerEntries: { text: string; icon: IconName; action: () => void }[] = [
     {
@@ -92,12 +94,11 @@ export function HomeView() {
   const menuTextStyle = getMenuTextStyle(theme);
 
   return (
-    <Drawer
+    <SideDrawer
       open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
-      drawerStyle={styles.drawer}
-      renderDrawerContent={() => (
+      onClose={closeDrawer}
+      width={DRAWER_WIDTH}
+      drawer={
         <ScrollView testID="home-drawer" contentContainerStyle={styles.drawerList}>
           {drawerEntries.map((entry) => (
             <Pressable
@@ -114,7 +115,7 @@ export function HomeView() {
             </Pressable>
           ))}
         </ScrollView>
-      )}
+      }
     >
       <Screen
         title="Velmora"
@@ -133,7 +134,7 @@ export function HomeView() {
       >
         <HomeContent bloc={bloc} />
       </Screen>
-    </Drawer>
+    </SideDrawer>
   );
 }
 
@@ -287,7 +288,6 @@ const styles = StyleSheet.create({
   tile: { overflow: 'hidden', backgroundColor: colors.placeholder },
   footer: { alignItems: 'center', paddingBottom: GAP },
   menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  drawer: { backgroundColor: colors.background, width: 304 },
   drawerList: { paddingVertical: 8 },
   drawerEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, gap: 32 },
 });
