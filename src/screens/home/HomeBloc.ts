@@ -17,6 +17,7 @@ import type { SharePort } from '@/platform/share';
 import type { StoreListing } from '@/platform/storeListing';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import { confirmShareFallback } from '@/core/share/ShareHelper';
+import { HOME_START_OFFSET } from './homeGrid';
 import {
   BannerAdIsLoaded,
   CategorySuccessState,
@@ -71,7 +72,7 @@ export class HomeBloc extends Bloc<HomeState> {
   }
 
   onReady(): void {
-    const controller = new ScrollController(5.0);
+    const controller = new ScrollController(HOME_START_OFFSET);
     controller.addListener(() => void this.scrollListener());
     this.scrollController = controller;
     this.initAds();
