@@ -4,7 +4,7 @@ import { Utils } from '@/core/utils';
 import type { ClipboardPort } from '@/platform/clipboard';
 import { DownloadTaskStatus, type DownloadTask } from '@/platform/downloads/downloadService';
 import { InitialState, type BaseState } from '@/core/state/states';
-import { decodeEntities } from './decodeEntities';
+import { decodeEntities } from '@/core/html/decodeEntities';
 
 import { DOWNLOAD_FAILED_TEXT } from '@/platform/downloads/DownloadRepository';
 export type ContentActionPorts = ShareHelperPorts & { clipboard: ClipboardPort };

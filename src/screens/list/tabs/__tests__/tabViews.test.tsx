@@ -339,15 +339,18 @@ describe('entries', () => {
     expect(messenger.toasts()).toEqual(['Copied Successfully!']);
   });
 
-  it('of a message open its web links and no other kind', async () => {
+  it('of a message open its web and mail links and no other kind', async () => {
     const { repository, platform, show } = setUp();
-    const body = '<p><a href="https://greetings.example/more">more</a> <a href="javascript:alert(1)">run</a></p>';
+    const body =
+      '<p><a href="https://greetings.example/more">more</a> <a href="javascript:alert(1)">run</a> ' +
+      '<a href="mailto:wishes@greetings.example">write</a></p>';
     repository.quotePages = () =>
       Result.value(new MessageListResponse({ data: [new SingleMessage({ msgId: '1', body })] }));
     render(show(<QuoteView mid="12" categoryName="Good Morning" />));
     fireEvent.press(await screen.findByText('more'));
     fireEvent.press(screen.getByText('run'));
-    expect(platform.launchedUrls).toEqual(['https://greetings.example/more']);
+    fireEvent.press(screen.getByText('write'));
+    expect(platform.launchedUrls).toEqual(['https://greetings.example/more', 'mailto:wishes@greetings.example']);
   });
 
   it('of a card template open the card editor with it', async () => {
