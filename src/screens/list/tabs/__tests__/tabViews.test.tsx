@@ -324,7 +324,7 @@ describe('entries', () => {
 
   it('of a message render its body as HTML and map the share bar to the text actions', async () => {
     const { repository, platform, show, messenger } = setUp();
-    const body = '<p>Diwali &amp; <b>light</b></p>';
+    const body = '<p>Diwali &amp; <b>light</b></p><p>to all</p>';
     repository.quotePages = () =>
       Result.value(new MessageListResponse({ data: [new SingleMessage({ msgId: '1', body }), makeMessage(2)] }));
     render(show(<QuoteView mid="12" categoryName="Good Morning" />));
@@ -334,8 +334,8 @@ describe('entries', () => {
     fireEvent.press(copy!);
     fireEvent.press(whatsapp!);
     await act(() => flushPromises(20));
-    expect(platform.clipboardTexts).toEqual([' Diwali &  light  ']);
-    expect(platform.sharedTexts).toEqual([{ text: ' Diwali &  light  ', packageName: 'com.whatsapp' }]);
+    expect(platform.clipboardTexts).toEqual(['Diwali & light\nto all']);
+    expect(platform.sharedTexts).toEqual([{ text: 'Diwali & light\nto all', packageName: 'com.whatsapp' }]);
     expect(messenger.toasts()).toEqual(['Copied Successfully!']);
   });
 
