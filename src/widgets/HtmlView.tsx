@@ -15,7 +15,7 @@ export interface HtmlViewProps {
 
 const BASE_FONT_SIZE = 14;
 const LIST_INDENT = 30;
-// Heading sizes and the margins around headings, paragraphs and lists, in units of the text size.
+// Heading sizes and the margins around headings, paragraphs and lists, in units of the surrounding text's size.
 const HEADINGS = { h1: { size: 2, margin: 0.67 }, h2: { size: 1.5, margin: 0.83 }, h3: { size: 1.17, margin: 1 } };
 
 interface Drawing {
@@ -90,7 +90,7 @@ function BlockBox({ element, drawing }: { element: HtmlElement; drawing: Drawing
       const size = fontSize * heading.size;
       const inHeading = { ...drawing, text: [...drawing.text, { fontSize: size, fontWeight: 'bold' as const }] };
       return (
-        <View style={{ marginVertical: size * heading.margin }}>
+        <View style={{ marginVertical: fontSize * heading.margin }}>
           {drawBlocks(element.children, { ...inHeading, fontSize: size, heading: true })}
         </View>
       );
@@ -136,7 +136,7 @@ function Disc({ drawing }: { drawing: Drawing }) {
         height: size,
         borderRadius: size / 2,
         backgroundColor: drawing.color,
-        marginTop: (drawing.fontSize * 1.2 - size) / 2,
+        marginTop: (drawing.fontSize * 1.3 - size) / 2,
       }}
     />
   );
