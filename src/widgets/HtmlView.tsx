@@ -53,7 +53,7 @@ function drawBlocks(nodes: readonly HtmlNode[], drawing: Drawing): ReactNode[] {
   const drawn: ReactNode[] = [];
   let line: HtmlNode[] = [];
   const endLine = () => {
-    if (line.some((node) => node.type !== 'element' || hasText(node))) {
+    if (line.some(hasText)) {
       drawn.push(
         <Text key={drawn.length} style={drawing.text} role={drawing.heading ? 'heading' : undefined}>
           {drawing.link ? drawLink(line, drawing.link, drawing, 0) : drawInline(line, drawing)}
@@ -74,8 +74,9 @@ function drawBlocks(nodes: readonly HtmlNode[], drawing: Drawing): ReactNode[] {
   return drawn;
 }
 
-function hasText(element: HtmlElement): boolean {
-  return element.children.some((node) => node.type !== 'element' || hasText(node));
+function hasText(node: HtmlNode): boolean {
+  if (node.type === 'element') return node.children.some(hasText);
+  return node.type === 'break' || node.text !== '';
 }
 
 function BlockBox({ element, drawing }: { element: HtmlElement; drawing: Drawing }) {
