@@ -3,8 +3,6 @@ import { useEffect } from 'react';
 import { useSharedObjects } from '@/appContext/SharedObjects';
 import { prefetchWhenIdle } from '@/core/idlePrefetch';
 import { imagesFirstRequest } from '@/screens/list/tabs/firstRequests';
-// Named with its suffix: the Android type check reads this file too.
-import { htmlRenderer } from '@/widgets/HtmlView.web';
 import { detailSetup, type DetailArguments } from './routeArguments';
 import { splitPage } from './splitPage';
 
@@ -34,7 +32,7 @@ export const CategoryRoute = category.Page;
 export const EditorRoute = editor.Page;
 export const CmsRoute = cms.Page;
 
-/** The pages in the order the user most likely opens them: a category, its messages (HTML), the drawer's. */
+/** The pages in the order the user most likely opens them: a category, the drawer's. */
 export function prefetchRoutesWhenIdle(): void {
-  prefetchWhenIdle([detail.fetch, htmlRenderer.fetch, category.fetch, cms.fetch, editor.fetch]);
+  prefetchWhenIdle([detail.fetch, category.fetch, cms.fetch, editor.fetch]);
 }

@@ -4,7 +4,7 @@ import { Utils } from '@/core/utils';
 import type { ClipboardPort } from '@/platform/clipboard';
 import { DownloadTaskStatus, type DownloadTask } from '@/platform/downloads/downloadService';
 import { InitialState, type BaseState } from '@/core/state/states';
-import { decodeEntities } from './decodeEntities';
+import { htmlText } from '@/core/html/htmlText';
 
 import { DOWNLOAD_FAILED_TEXT } from '@/platform/downloads/DownloadRepository';
 export type ContentActionPorts = ShareHelperPorts & { clipboard: ClipboardPort };
@@ -16,9 +16,6 @@ export const DownloadTexts = {
 } as const;
 
 export const COPIED_TEXT = 'Copied Successfully!';
-
-// A "<" that opens a tag, a closing tag, a comment or a declaration; "<3" or "a < b" is text.
-const MARKUP = /<!--[\s\S]*?-->|<[A-Za-z/!?][^>]*>/g;
 
 /**
  * The share, download and copy actions of listed items, for the state holders that list them.
@@ -100,13 +97,9 @@ export abstract class CommonMixin<S extends BaseState> extends Bloc<S | InitialS
     Utils.showToast(COPIED_TEXT);
   }
 
-  /**
-   * A message body's HTML as plain text: each tag becomes one space, then entities become their
-   * characters. Decoding last keeps escaped markup as the text it is, and an "&" that starts no
-   * entity stays.
-   */
+  /** A message body's HTML as the plain text it shows, with its line breaks. */
   filterString(text: string): string {
-    return decodeEntities(text.replace(MARKUP, ' '));
+    return htmlText(text);
   }
 
   private async offerDownloadAgain(url: string, task: DownloadTask, isMounted: () => boolean): Promise<void> {

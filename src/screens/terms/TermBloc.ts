@@ -8,11 +8,20 @@ import {
   InitialState,
   type TermState,
 } from '@/core/state/states';
+import type { UrlLauncher } from '@/platform/urlLauncher';
 
 /** Loads one information page. */
 export class TermBloc extends Bloc<TermState> {
-  constructor(private readonly repository: CommonRepository) {
+  constructor(
+    private readonly repository: CommonRepository,
+    private readonly urlLauncher: UrlLauncher,
+  ) {
     super(new InitialState());
+  }
+
+  /** Opens a web or mail link pressed in the page. */
+  openLink(address: string): void {
+    void this.urlLauncher.launch(address);
   }
 
   /** Shows the page as last received at once, if it was kept, and then as the server has it now. */

@@ -4,6 +4,7 @@ import type { BaseState } from '@/core/state/BaseState';
 import { failure, FakeCommonRepository } from '../../../../test/fakes/FakeCommonRepository';
 import { CmsResponseSuccessState, ImageErrorState } from '@/core/state/states';
 import { TermBloc } from '@/screens/terms/TermBloc';
+import { createFakePlatform } from '../../../../test/fakes/fakePlatform';
 import { termTitle } from '@/screens/terms/TermView';
 
 describe('information pages', () => {
@@ -21,7 +22,7 @@ describe('information pages', () => {
     const repository = new FakeCommonRepository();
     const page = new CMSResponse({ pageId: '2', content: '<h1>Privacy</h1>' });
     repository.termPage = (title) => (title === 'Privacy_Policy' ? Result.value(page) : failure());
-    const bloc = new TermBloc(repository);
+    const bloc = new TermBloc(repository, createFakePlatform().urlLauncher);
     const states: BaseState[] = [];
     bloc.subscribe((s) => states.push(s));
 
@@ -39,7 +40,7 @@ describe('information pages', () => {
     const kept = new CMSResponse({ content: '<p>kept</p>' });
     const fresh = new CMSResponse({ content: '<p>fresh</p>' });
     repository.keep('getTermPage', ['Contact_Us'], kept);
-    const bloc = new TermBloc(repository);
+    const bloc = new TermBloc(repository, createFakePlatform().urlLauncher);
     const states: BaseState[] = [];
     bloc.subscribe((s) => states.push(s));
 
