@@ -44,7 +44,6 @@ export interface KeptCalls {
   getGif: (page: number, mid: string) => GifListResponse;
   getQuotes: (page: number, mid: string) => MessageListResponse;
   getWriteName: (page: number, mid: string) => TemplateListResponse;
-  getConfiguration: () => Configuration;
   getTermPage: (title: string) => CMSResponse;
 }
 
@@ -57,6 +56,7 @@ interface CallRequest<T> {
   readonly fromJson: (json: JsonObject) => T;
   /** False for the configuration, which the home screen logs itself. */
   readonly logged: boolean;
+  /** Whether the answer is kept for the next time the network fails. */
   readonly kept: boolean;
 }
 
@@ -107,10 +107,6 @@ export class CommonRepository {
       this.listing('getQuotes', this.messagesPath, pageOf(mid, page), MessageListResponse.fromJson),
     getWriteName: (page, mid) =>
       this.listing('getWriteName', this.cardTemplatesPath, pageOf(mid, page), TemplateListResponse.fromJson),
-    getConfiguration: () => ({
-      ...this.listing('getConfiguration', this.configurationPath, undefined, Configuration.fromJson),
-      logged: false,
-    }),
     getTermPage: (title) =>
       this.listing('getTermPage', this.informationPagePath, new Map([['title', title]]), CMSResponse.fromJson),
   };
@@ -192,9 +188,18 @@ export class CommonRepository {
     return this.call(this.requests.getWriteName(page, mid));
   }
 
-  /** Logs nothing of its own: the home screen logs the configuration it receives. */
+  /**
+   * Logs nothing of its own: the home screen logs the configuration it receives. Not kept: a
+   * configuration decides about ads and the update popup only in the run that received it.
+   */
   getConfiguration(): Promise<Result<Configuration>> {
-    return this.call(this.requests.getConfiguration());
+    return this.call({
+      name: 'getConfiguration',
+      path: this.configurationPath,
+      fromJson: Configuration.fromJson,
+      logged: false,
+      kept: false,
+    });
   }
 
   getTermPage(title: string): Promise<Result<CMSResponse>> {

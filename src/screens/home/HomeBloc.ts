@@ -151,9 +151,13 @@ export class HomeBloc extends Bloc<HomeState> {
 
   async getConfiguration(): Promise<void> {
     const result = await this.repository.getConfiguration();
-    // Without a network the configuration last received still decides about ads and the popup.
-    const configuration = result.ok ? result.value : (await this.repository.kept('getConfiguration'))?.value;
-    if (!result.ok) log(`The configuration could not be loaded${configuration ? '; the kept one applies' : ''}`);
+    // Only a configuration received in this run decides about ads and the popup: without one the
+    // interstitial switches stay as they are, off since start-up.
+    if (!result.ok) {
+      log('The configuration could not be loaded');
+      return;
+    }
+    const configuration = result.value;
     if (!configuration) return;
     log(configuration.toString());
     this.emit(new ConfigurationLoadedState(configuration));

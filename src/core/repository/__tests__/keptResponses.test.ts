@@ -83,7 +83,7 @@ describe('kept answers of the content client', () => {
     expect(everything).not.toContain(encodeURIComponent(TOKEN));
   });
 
-  it('keeps the previous answer when a refresh fails or does not read, and keeps no card rendering', async () => {
+  it('keeps the previous answer when a refresh fails or does not read, and keeps no card rendering or configuration', async () => {
     const db = openTestDatabase();
     const repo = repository(db);
     server.serve(200, 'text/html', categories('1'));
@@ -95,6 +95,8 @@ describe('kept answers of the content client', () => {
     await repo.getCategoryList(1);
     server.serve(200, 'text/html', JSON.stringify({ st: 1, data: { generatedImg: 'http://127.0.0.1/card.png' } }));
     await repo.generateImage('5', 'Asha');
+    server.serve(200, 'text/html', JSON.stringify({ showOnDownload: '1' }));
+    await repo.getConfiguration();
     await repo.keptResponsesSettled();
 
     expect((await repo.kept('getCategoryList', 1))?.value.data?.map((c) => c.mid)).toEqual(['1']);
