@@ -7,7 +7,7 @@ import { CMSResponse } from '@/core/models/CMSResponse';
 import { Configuration } from '@/core/models/Configuration';
 import { GenerateResponse } from '@/core/models/GenerateResponse';
 import { GifListResponse } from '@/core/models/GifListResponse';
-import { toJsonObject, type JsonObject } from '@/core/models/json';
+import { readStrictly, toJsonObject, type JsonObject } from '@/core/models/json';
 import { MessageListResponse } from '@/core/models/MessageListResponse';
 import { TemplateListResponse } from '@/core/models/TemplateListResponse';
 import { WallpaperListResponse } from '@/core/models/WallpaperListResponse';
@@ -219,7 +219,8 @@ export class CommonRepository {
     const request = build(...args);
     const stored = await this.keptResponses.read(keyOf(request));
     if (!stored) return undefined;
-    const record = readRecord(stored.body, request.fromJson, (error) =>
+    // A kept answer with a field of the wrong type is dropped: it would show as a blank entry.
+    const record = readRecord(stored.body, strictly(request.fromJson), (error) =>
       this.debug(() => `${request.name}: the kept answer does not read: ${describeError(error)}`),
     );
     return record.ok ? { value: record.value, receivedAt: stored.receivedAt } : undefined;
@@ -265,14 +266,17 @@ export class CommonRepository {
       return error instanceof HttpTransportError ? this.getError<T>() : Result.failure(new UnknownException());
     }
     if (logged) this.debug(() => `${name} response: ${describeBody(body)}`);
-    const record = readRecord(body, request.fromJson, (error) => {
-      if (logged) this.debug(() => `${name} failed to read the response: ${describeError(error)}`);
-    });
-    // Only an answer that reads is kept, so a broken one never replaces a good one.
-    if (record.ok && request.kept && body !== undefined) {
+    // Only an answer whose every field has its type is kept, so a broken one never replaces a good
+    // one; shown now, a mistyped field still reads as absent.
+    const whole = request.kept && this.keptResponses ? readRecord(body, strictly(request.fromJson)) : undefined;
+    if (whole?.ok && body !== undefined) {
       this.keptResponses?.keep(keyOf(request), typeof body === 'string' ? body : JSON.stringify(body));
     }
-    return record;
+    return whole?.ok
+      ? whole
+      : readRecord(body, request.fromJson, (error) => {
+          if (logged) this.debug(() => `${name} failed to read the response: ${describeError(error)}`);
+        });
   }
 
   /**
@@ -304,6 +308,10 @@ export function readRecord<T>(
     onFailure?.(error);
     return Result.failure(new UnknownException());
   }
+}
+
+function strictly<T>(fromJson: (json: JsonObject) => T): (json: JsonObject) => T {
+  return (json) => readStrictly(() => fromJson(json));
 }
 
 /** The request as the store knows it: path and query without the token, which never reaches the device's storage. */

@@ -104,6 +104,45 @@ describe('kept answers of the content client', () => {
   });
 
   it.each([
+    ['a text', { data: [{ mid: '1', name: { en: 'Holi' } }] }],
+    ['an integer', { st: '1', data: [{ mid: '1', name: 'Holi' }] }],
+    ['a list', { data: { mid: '1', name: 'Holi' } }],
+  ])('drops a kept answer with something else where %s belongs', async (_case, answer) => {
+    const store = new MemoryResponseStore();
+    const repo = repository(store);
+    server.serve(200, 'text/html', categories('1'));
+    await repo.getCategoryList(1);
+    await repo.keptResponsesSettled();
+    const [key] = [...store.responses.keys()];
+    // As an earlier version of the app, or a damaged store, left it.
+    store.responses.set(key!, { body: JSON.stringify(answer), receivedAt: clock });
+    expect(await repo.kept('getCategoryList', 1)).toBeUndefined();
+  });
+
+  it('shows an answer with a field of the wrong type as it reads, but does not keep it over a good one', async () => {
+    const repo = repository(new MemoryResponseStore());
+    server.serve(200, 'text/html', categories('1'));
+    await repo.getCategoryList(1);
+    server.serve(
+      200,
+      'text/html',
+      JSON.stringify({
+        data: [
+          { mid: '2', name: 7 },
+          { mid: '3', name: ['x'] },
+        ],
+      }),
+    );
+    const shown = await repo.getCategoryList(1);
+    await repo.keptResponsesSettled();
+    expect(shown.ok && shown.value.data?.map((c) => [c.mid, c.name])).toEqual([
+      ['2', '7'],
+      ['3', undefined],
+    ]);
+    expect((await repo.kept('getCategoryList', 1))?.value.data?.map((c) => c.mid)).toEqual(['1']);
+  });
+
+  it.each([
     ['another content server', { baseUrl: 'http://localhost:1' }],
     ['another token', { accessToken: '11X-ABC22Y' }],
   ])('starts afresh for %s, and the answers of the first are gone for good', async (_case, other) => {

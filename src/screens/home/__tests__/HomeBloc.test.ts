@@ -247,6 +247,39 @@ describe('HomeBloc in a run whose configuration request fails', () => {
   });
 });
 
+describe('HomeBloc offline after an answer with fields of the wrong types', () => {
+  let server: LoopbackServer;
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+  });
+  afterAll(() => server.close());
+
+  it('shows the failure, not a blank and unnamed tile', async () => {
+    const store = new MemoryResponseStore();
+    const repository = () =>
+      new CommonRepository({
+        baseUrl: server.baseUrl,
+        accessToken: 'TEST-TOKEN',
+        fetch: realFetch,
+        responseStore: store,
+      });
+    const online = repository();
+    server.serve(200, 'text/html', JSON.stringify({ data: [{ mid: { id: 3 }, name: ['Diwali'], poster: true }] }));
+    await online.getCategoryList(1);
+    await online.keptResponsesSettled();
+
+    server.serve(500, 'text/html', 'down');
+    const bloc = new HomeBloc(repository(), {
+      ...createFakePlatform(),
+      bannerAdUnitId: 'ca-app-pub-0000000000000000/0000000000',
+    });
+    const states: BaseState[] = [];
+    bloc.subscribe((state) => states.push(state));
+    await bloc.loadCategories();
+    expect(states.map(String)).toEqual(['ImageLoadingState', 'ImageErrorState']);
+  });
+});
+
 describe('HomeBloc start and banner', () => {
   it('asks for notification permission with alert, badge and sound only, and requests the banner', async () => {
     const { bloc, platform, states } = setUp();
