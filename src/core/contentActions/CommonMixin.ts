@@ -2,18 +2,12 @@ import { Bloc } from '@/core/state/Bloc';
 import { isRunningStatus, ShareHelper, type ShareHelperPorts } from '@/core/share/ShareHelper';
 import { Utils } from '@/core/utils';
 import type { ClipboardPort } from '@/platform/clipboard';
+import { downloadFeedback } from '@/platform/downloads/downloadFeedback';
 import { DownloadTaskStatus, type DownloadTask } from '@/platform/downloads/downloadService';
 import { InitialState, type BaseState } from '@/core/state/states';
 import { htmlText } from '@/core/html/htmlText';
 
-import { DOWNLOAD_FAILED_TEXT } from '@/platform/downloads/DownloadRepository';
 export type ContentActionPorts = ShareHelperPorts & { clipboard: ClipboardPort };
-
-export const DownloadTexts = {
-  started: 'download started...',
-  running: 'already downloading...',
-  refused: DOWNLOAD_FAILED_TEXT,
-} as const;
 
 export const COPIED_TEXT = 'Copied Successfully!';
 
@@ -60,13 +54,13 @@ export abstract class CommonMixin<S extends BaseState> extends Bloc<S | InitialS
       return;
     }
     if (result.refused) {
-      Utils.showToast(DownloadTexts.refused);
+      downloadFeedback.failed();
       return;
     }
-    Utils.showToast(DownloadTexts.started);
+    downloadFeedback.started();
     const { task } = result;
     if (task === undefined) return;
-    if (isRunningStatus(task.status)) Utils.showToast(DownloadTexts.running);
+    if (isRunningStatus(task.status)) downloadFeedback.running();
     else if (task.status === DownloadTaskStatus.complete) void this.offerDownloadAgain(url, task, isMounted);
   }
 

@@ -53,4 +53,25 @@ describe('information pages', () => {
     await bloc.loadData('Contact_Us');
     expect(states.slice(1)).toEqual([new CmsResponseSuccessState(kept), new CmsResponseSuccessState(kept, true)]);
   });
+
+  it.each([
+    ['nothing kept', undefined, ['ImageLoadingState', 'ImageErrorState']],
+    [
+      'a kept page',
+      new CMSResponse({ content: '<p>kept</p>' }),
+      ['ImageLoadingState', 'CmsResponseSuccessState', 'CmsResponseSuccessState'],
+    ],
+  ])('ends a request that throws, with %s, as a failed one', async (_case, kept, expected) => {
+    const repository = new FakeCommonRepository();
+    if (kept) repository.keep('getTermPage', ['Contact_Us'], kept);
+    repository.termPage = () => {
+      throw new Error('socket closed');
+    };
+    const bloc = new TermBloc(repository);
+    const states: BaseState[] = [];
+    bloc.subscribe((s) => states.push(s));
+    await bloc.loadData('Contact_Us');
+    expect(states.map(String)).toEqual(expected);
+    if (kept) expect(states.at(-1)).toEqual(new CmsResponseSuccessState(kept, true));
+  });
 });
