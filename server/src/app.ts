@@ -5,13 +5,15 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import querystring from 'node:querystring';
 import { setTimeout as sleep } from 'node:timers/promises';
-import fastifyStatic from '@fastify/static';
 import { LRUCache } from 'lru-cache';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { openContent, type ContentOptions, type OpenContent } from './contentService.ts';
 import { exportFolder, importFolder, type ImportSummary } from './importer/contentFolder.ts';
-import { answerClientError, API_HEADERS, errorBody, HTML_TYPE, JSON_TYPE, WEB_APP_HEADERS } from './answers.ts';
+import { answerClientError, API_HEADERS, errorBody, HTML_TYPE, JSON_TYPE } from './answers.ts';
 import { faultsFor, parseFaults, type Endpoint, type FaultSet, type FaultTable } from './faults.ts';
+import { EncodedAnswer, registerCompression } from './http/compression.ts';
+import { serveWebBuild } from './http/webBuild.ts';
+import { closeIfBodyUnread, httpServerOptions, refuseTunnels, type ConnectionLimits } from './http/connections.ts';
 import { maskToken } from './mask.ts';
 import { acceptsWebp, matchesEtag, MEDIA_PREFIX, parseMediaPath, type MediaFile } from './media.ts';
 import { RenderDropped, RenderPool, RenderQueueFull, type RenderStats } from './render/pool.ts';
@@ -24,7 +26,7 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_TOKEN = '73K-WOV58R';
 export const DEFAULT_ID = 'velmora';
 
-export interface ServerOptions extends ContentOptions {
+export interface ServerOptions extends ConnectionLimits, ContentOptions {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
@@ -78,27 +80,24 @@ export const API_PATHS: Readonly<Record<Endpoint, string>> = {
  */
 const LISTING_CACHE = 'public, max-age=60';
 
-interface ListingAnswer {
-  headers: Record<string, string | number>;
-  body: Buffer;
-  etag: string;
-}
-
-/** A listing's bytes with its headers, put together once. */
-function listingAnswer(text: string): ListingAnswer {
+/**
+ * A listing's bytes in each encoding with their headers, put together once; each form has a
+ * strong tag of its own.
+ */
+function listingAnswer(text: string): EncodedAnswer {
   const body = Buffer.from(text);
   const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
-  return {
-    headers: {
+  return new EncodedAnswer(
+    {
       ...API_HEADERS,
       'content-type': HTML_TYPE,
       'cache-control': LISTING_CACHE,
+      vary: 'accept-encoding',
       etag,
       'content-length': body.length,
     },
     body,
-    etag,
-  };
+  );
 }
 
 /** What every API answer carries besides its status and body. */
@@ -106,6 +105,7 @@ const API_ANSWER_HEADERS: Readonly<Record<string, string>> = {
   ...API_HEADERS,
   'content-type': HTML_TYPE,
   'cache-control': 'no-store',
+  vary: 'accept-encoding',
 };
 
 /** The app id the information pages carry; the app stores it and nothing more. */
@@ -233,6 +233,7 @@ function createApp(options: ServerOptions): App {
     throw new Error(`web root ${webRoot} must be a folder with an index.html`);
   }
 
+  const warn = log ?? (() => undefined);
   const pool = new RenderPool(options.renderWorkers, options.renderQueue);
   // Opened when the server gets ready (listen, or the first inject); until then nothing is answered.
   let content: OpenContent | undefined;
@@ -268,10 +269,10 @@ function createApp(options: ServerOptions): App {
 
   // Listing answers by request target: the same target always gets the same answer (they depend
   // on nothing but the query and the origin), so a repeated one is sent again as it was.
-  const repeatable = new LRUCache<string, ListingAnswer>({
+  const repeatable = new LRUCache<string, EncodedAnswer>({
     max: 2000,
     maxSize: 16 * 2 ** 20,
-    sizeCalculation: (answer) => answer.body.length + 1,
+    sizeCalculation: (answer) => answer.size + 1,
   });
 
   /** Answers a request for media kept in memory or a listing answered before; false for any other. */
@@ -283,10 +284,9 @@ function createApp(options: ServerOptions): App {
     const listing = file ? undefined : repeatable.get(url);
     if (file) writeMedia(request, response, file);
     else if (listing) {
-      const fresh = matchesEtag(request.headers['if-none-match'], listing.etag);
-      response
-        .writeHead(fresh ? 304 : 200, listing.headers)
-        .end(fresh || request.method === 'HEAD' ? undefined : listing.body);
+      const { headers, body } = listing.for(request.headers['accept-encoding']);
+      const fresh = matchesEtag(request.headers['if-none-match'], String(headers.etag));
+      response.writeHead(fresh ? 304 : 200, headers).end(fresh || request.method === 'HEAD' ? undefined : body);
     } else return false;
     return true;
   }
@@ -297,9 +297,10 @@ function createApp(options: ServerOptions): App {
     pluginTimeout: 0,
     // Media kept in memory and repeated listings are answered before routing: the most frequent
     // requests of all cost little more than on a bare Node server. The rest goes to the routes.
-    serverFactory: (handler) =>
-      createServer((request, response) => {
+    serverFactory: (handler) => {
+      const server = createServer(httpServerOptions(options), (request, response) => {
         const started = performance.now();
+        closeIfBodyUnread(request, response);
         if (!answerKept(request, response)) return handler(request, response);
         // Past the routes, so past the request log's hook too.
         if (log) {
@@ -307,7 +308,10 @@ function createApp(options: ServerOptions): App {
             logRequest(request, `${response.statusCode} ${Math.round(performance.now() - started)}ms`),
           );
         }
-      }),
+      });
+      refuseTunnels(server, warn);
+      return server;
+    },
     // A browser may hold a request open (a picture mid-transfer); closing must not wait on it.
     forceCloseConnections: true,
     // Node's decoder reads "+" as a space and turns broken UTF-8 escapes into U+FFFD,
@@ -321,6 +325,8 @@ function createApp(options: ServerOptions): App {
     },
     clientErrorHandler: (error, socket) => answerClientError(error, socket, log ?? (() => undefined)),
   });
+
+  registerCompression(app);
 
   // Requests held by the stall fault would keep close() waiting forever.
   const held = new Set<Socket>();
@@ -363,14 +369,7 @@ function createApp(options: ServerOptions): App {
     reply.header('access-control-allow-methods', 'GET, HEAD').header('vary', 'Access-Control-Request-Headers');
     reply.code(204).headers(API_HEADERS).send();
   });
-  if (webRoot) {
-    app.register(fastifyStatic, {
-      root: webRoot,
-      wildcard: true,
-      index: ['index.html'],
-      setHeaders: (reply) => void reply.headers(WEB_APP_HEADERS),
-    });
-  }
+  const sendWebPage = webRoot ? serveWebBuild(app, webRoot) : undefined;
 
   const url = (folder: string, file: string) => `${origin}${MEDIA_PREFIX}${folder}/${file}`;
 
@@ -436,9 +435,13 @@ function createApp(options: ServerOptions): App {
         const listing = listingAnswer(done.body);
         // An answer read before the content changed is sent, but not kept.
         if (started === generation && keepAnswers) repeatable.set(request.raw.url ?? '/', listing);
-        const fresh = matchesEtag(request.headers['if-none-match'], listing.etag);
-        reply.code(fresh ? 304 : 200).headers(listing.headers);
-        reply.send(fresh ? undefined : listing.body);
+        const { headers, body } = listing.for(request.headers['accept-encoding']);
+        const fresh = matchesEtag(request.headers['if-none-match'], String(headers.etag));
+        const { 'content-length': _length, ...sent } = headers;
+        reply
+          .code(fresh ? 304 : 200)
+          .headers(sent)
+          .send(fresh ? undefined : body);
       };
       if (!(result instanceof Promise)) return finish(result);
       return result.then(finish, (error: unknown) => settle(reply, error));
@@ -603,12 +606,12 @@ function createApp(options: ServerOptions): App {
     // Unknown app routes load the web app, which routes on the client; a missing asset
     // (a path with an extension) stays a 404 so it does not come back as HTML.
     if (
-      webRoot &&
+      sendWebPage &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isApiOrMedia(pathname) &&
       !path.extname(pathname)
     ) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return sendWebPage(request, reply);
     }
     return refuse(reply, 404, 'not found');
   });

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { LRUCache } from 'lru-cache';
 import { BoundedFolder } from './boundedFolder.ts';
+import { makeFolder } from './cacheFolder.ts';
 import { MEDIA_NAME, sha256 } from './media/MediaFiles.ts';
 import type { MediaStorage } from './media/storage.ts';
 import type { RenderJob } from './render/jobs.ts';
@@ -128,8 +129,8 @@ export class MediaStore {
     this.files = files;
     this.log = options.log ?? (() => undefined);
     // A full or read-only disk still serves what is stored, and cards from memory.
-    const unclean = this.files.cleanTemporary();
-    if (unclean) this.log(`cannot tidy the media in ${files.where}: ${unclean}`);
+    this.files.tidy(this.log);
+    makeFolder(cardDir, this.log);
     this.cards = new BoundedFolder(cardDir, options.cardCacheBytes ?? DEFAULT_CARD_CACHE_BYTES);
     this.memory = new LRUCache<string, MediaFile>({
       maxSize: Math.max(1, options.memoryCacheBytes ?? DEFAULT_MEMORY_CACHE_BYTES),

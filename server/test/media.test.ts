@@ -303,7 +303,8 @@ describe('stored files cut short or overwritten', () => {
     const cardFile = path.join(cardFolder(mediaDir), path.basename(card));
     writeFileSync(cardFile, cardBytes.subarray(0, 1000));
     // What writes killed half-way leave behind.
-    const leftovers = [`${stored(pictures[3]!)}.123.x.tmp`, `${cardFile}.123.x.tmp`];
+    const killed = `${2 ** 22 + 1}.0f8fad5b-d9cb-469f-a165-70867728950e.tmp`;
+    const leftovers = [`${stored(pictures[3]!)}.${killed}`, `${cardFile}.${killed}`];
     for (const file of leftovers) writeFileSync(file, 'half');
     first = await startServer({ port: 0, dataDir, quiet: true });
     try {

@@ -2,9 +2,7 @@ import { useEffect } from 'react';
 
 import { useSharedObjects } from '@/appContext/SharedObjects';
 import { prefetchWhenIdle } from '@/core/idlePrefetch';
-import { listedCategory } from '@/core/repository/CommonRepository';
-// Named with its suffix: the Android type check reads this file too.
-import { htmlRenderer } from '@/widgets/HtmlView.web';
+import { imagesFirstRequest } from '@/screens/list/tabs/firstRequests';
 import { detailSetup, type DetailArguments } from './routeArguments';
 import { splitPage } from './splitPage';
 
@@ -25,7 +23,7 @@ export function DetailRoute({ args }: { args: DetailArguments }) {
   const { commonRepository } = useSharedObjects();
   useEffect(() => {
     // The address the tab's listing asks for.
-    commonRepository.start('getImages', 1, listedCategory(detailSetup(args).mid));
+    commonRepository.start(...imagesFirstRequest(detailSetup(args).mid));
   }, [commonRepository, args]);
   return <detail.Page args={args} />;
 }
@@ -34,7 +32,7 @@ export const CategoryRoute = category.Page;
 export const EditorRoute = editor.Page;
 export const CmsRoute = cms.Page;
 
-/** The pages in the order the user most likely opens them: a category, its messages (HTML), the drawer's. */
+/** The pages in the order the user most likely opens them: a category, the drawer's. */
 export function prefetchRoutesWhenIdle(): void {
-  prefetchWhenIdle([detail.fetch, htmlRenderer.fetch, category.fetch, cms.fetch, editor.fetch]);
+  prefetchWhenIdle([detail.fetch, category.fetch, cms.fetch, editor.fetch]);
 }

@@ -33,7 +33,6 @@ function missing(error: unknown): boolean {
  */
 export class BucketMedia implements MediaStorage {
   private readonly client: S3Client;
-  readonly where: string;
 
   constructor(private readonly options: BucketOptions) {
     this.client = new S3Client({
@@ -41,7 +40,6 @@ export class BucketMedia implements MediaStorage {
       ...(options.endpoint ? { endpoint: options.endpoint, forcePathStyle: true } : {}),
       ...(options.credentials ? { credentials: options.credentials } : {}),
     });
-    this.where = `bucket ${options.bucket}${options.endpoint ? ` at ${options.endpoint}` : ''}`;
   }
 
   async read(name: string): Promise<Buffer | null> {
@@ -77,7 +75,7 @@ export class BucketMedia implements MediaStorage {
     return name;
   }
 
-  cleanTemporary(): string | null {
-    return null;
+  tidy(): void {
+    // A bucket writes each object whole; there is nothing half-way to remove.
   }
 }

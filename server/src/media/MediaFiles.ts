@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { readIfPresent, writeAtomically } from '../boundedFolder.ts';
+import { makeFolder, sweepTemporaryFiles } from '../cacheFolder.ts';
 import type { MediaStorage } from './storage.ts';
 
 /** `<sha-256 in hex>.<ext>`: the only names the media folder holds. */
@@ -22,11 +23,7 @@ export function mediaName(bytes: Buffer, ext: string): string {
  * is never served.
  */
 export class MediaFiles implements MediaStorage {
-  readonly where: string;
-
-  constructor(readonly root: string) {
-    this.where = root;
-  }
+  constructor(readonly root: string) {}
 
   private fileFor(name: string): string {
     const match = MEDIA_NAME.exec(name);
@@ -54,18 +51,7 @@ export class MediaFiles implements MediaStorage {
     return name;
   }
 
-  /** Removes what writes killed half-way left behind; answers why it could not, if it could not. */
-  cleanTemporary(): string | null {
-    try {
-      mkdirSync(this.root, { recursive: true });
-      for (const entry of readdirSync(this.root, { withFileTypes: true })) {
-        if (!/^[0-9a-f]{2}$/.test(entry.name) || !entry.isDirectory()) continue;
-        const dir = path.join(this.root, entry.name);
-        for (const file of readdirSync(dir)) if (file.endsWith('.tmp')) rmSync(path.join(dir, file), { force: true });
-      }
-      return null;
-    } catch (error) {
-      return (error as Error).message;
-    }
+  tidy(log: (line: string) => void): void {
+    if (makeFolder(this.root, log)) sweepTemporaryFiles(this.root, log);
   }
 }

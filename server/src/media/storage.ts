@@ -7,8 +7,6 @@ export interface MediaStorage {
   read(name: string): Promise<Buffer | null>;
   /** Stores `bytes` under their name unless a sound copy is there already; answers the name. */
   put(bytes: Buffer, ext: string): Promise<string>;
-  /** Removes what killed writes left behind; answers why it could not, if it could not. */
-  cleanTemporary(): string | null;
-  /** Where it is, for messages. */
-  readonly where: string;
+  /** Makes it ready and removes what killed writes left behind; a failure is logged, not thrown. */
+  tidy(log: (line: string) => void): void;
 }

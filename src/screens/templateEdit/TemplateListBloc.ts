@@ -92,12 +92,13 @@ export class TemplateListBloc extends CommonMixin<TemplateListState> {
     if (Utils.showAdOnGenerated) this.interstitial.show();
   }
 
+  /** A completed download, once its toast has shown: the interstitial may follow. */
   downloadSuccess(): void {
     this.interstitial.afterCompletedDownload();
   }
 
   loadAds(): void {
-    if (this.isClosed || this.platform.isWeb) return;
+    if (this.isClosed) return;
     this.interstitial.load();
   }
 
