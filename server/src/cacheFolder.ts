@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { processAlive } from './processAlive.ts';
 
 /**
  * The cache folder only saves work: everything in it can be made again. A folder that cannot be
@@ -20,12 +21,7 @@ const ABANDONED_AFTER_MS = 60 * 60 * 1000;
 
 function running(pid: number): boolean {
   if (pid === process.pid) return false; // an earlier process with our id: we have written nothing yet
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
+  return processAlive(pid);
 }
 
 /** Deletes the temporary files of writes that were killed before their rename, in `dir` and below. */
