@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, statSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import { processAlive } from './processAlive.ts';
 
@@ -57,26 +57,5 @@ export function makeFolder(dir: string, log: (line: string) => void): boolean {
   } catch (error) {
     log(`cannot use ${dir}: ${(error as Error).message}; keeping its files in memory only`);
     return false;
-  }
-}
-
-/** Writes the file unless it holds the text already, so an unchanged file is never rewritten. */
-export function writeIfChanged(file: string, text: string, log: (line: string) => void): void {
-  try {
-    if (readFileSync(file, 'utf8') === text) return;
-  } catch {
-    // Missing or unreadable: write it.
-  }
-  const temp = temporaryName(file);
-  try {
-    writeFileSync(temp, text);
-    renameSync(temp, file);
-  } catch (error) {
-    try {
-      rmSync(temp, { force: true });
-    } catch {
-      // The folder itself is unusable; there is nothing to remove.
-    }
-    log(`cannot write ${file}: ${(error as Error).message}`);
   }
 }
