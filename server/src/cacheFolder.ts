@@ -4,8 +4,9 @@ import path from 'node:path';
 import { processAlive } from './processAlive.ts';
 
 /**
- * The cache folder only saves work: everything in it can be made again. A folder that cannot be
- * created or written (a full or read-only disk) costs speed, never the start.
+ * Folders the server writes by renaming temporary files into place (stored media, cards): one
+ * that cannot be created or written (a full or read-only disk) is logged, never fatal to the
+ * start, and what killed writes left in it is swept at start.
  */
 
 /** Where a file is written before it is renamed into place: beside it, named after the writer. */
