@@ -185,6 +185,8 @@ interface App {
   app: FastifyInstance;
   setOrigin(origin: string): void;
   stats(): ServerStats;
+  /** Opens the store, if it is not open yet. */
+  open(): Promise<void>;
   importFolder(dir: string): Promise<ImportSummary>;
   exportFolder(dir: string): Promise<void>;
 }
@@ -211,7 +213,8 @@ function clientGone(reply: FastifyReply): AbortSignal {
   return gone.signal;
 }
 
-function createApp(options: ServerOptions): App {
+/** `openOnReady`: getting ready (the first inject) opens the store; a listening server opens it after. */
+function createApp(options: ServerOptions, openOnReady: boolean): App {
   const token = options.token ?? DEFAULT_TOKEN;
   if (!token) throw new Error('the access token must not be empty');
   const faults: FaultTable = Array.isArray(options.faults)
@@ -235,16 +238,31 @@ function createApp(options: ServerOptions): App {
 
   const warn = log ?? (() => undefined);
   const pool = new RenderPool(options.renderWorkers, options.renderQueue);
-  // Opened when the server gets ready (listen, or the first inject); until then nothing is answered.
+  // Set once the store is open; until then requests wait for it.
   let content: OpenContent | undefined;
   const takesWebp = (request: IncomingMessage) => acceptsWebp(request.headers.accept);
   const keepAnswers = options.keepAnswers !== false;
   /** Counts content changes, so an answer read across one is not kept. */
   let generation = 0;
-  const opened = (): OpenContent => {
-    if (!content) throw new Error('the content store is not open');
-    return content;
-  };
+  let opening: Promise<OpenContent> | undefined;
+  /** The store, opened on first need: on a first start that draws and imports the demo content. */
+  const open = (): Promise<OpenContent> =>
+    (opening ??= openContent(options, {
+      render: (job, signal) => pool.render(job, signal),
+      cardCacheBytes: options.cardCacheBytes,
+      memoryCacheBytes: options.memoryCacheBytes,
+      webp: options.webp === true,
+      log,
+    }).then((opened) => {
+      content = opened;
+      // Whatever any server imports, the answers kept here are dropped.
+      opened.store.onChange(() => {
+        generation++;
+        pages.clear();
+        repeatable.clear();
+      });
+      return opened;
+    }));
 
   // Each file's headers are put together once: media answers are the most frequent of all.
   const mediaHeaders = new WeakMap<MediaFile, Record<string, string | number>>();
@@ -336,23 +354,11 @@ function createApp(options: ServerOptions): App {
     for (const socket of held) socket.destroy();
     held.clear();
   });
-  app.addHook('onReady', async () => {
-    content = await openContent(options, {
-      render: (job, signal) => pool.render(job, signal),
-      cardCacheBytes: options.cardCacheBytes,
-      memoryCacheBytes: options.memoryCacheBytes,
-      webp: options.webp === true,
-      log,
-    });
-    // Whatever any server imports, the answers kept here are dropped.
-    content.store.onChange(() => {
-      generation++;
-      pages.clear();
-      repeatable.clear();
-    });
-  });
+  // Listening sockets answer as soon as they are open; requests wait here for the store.
+  if (openOnReady) app.addHook('onReady', async () => void (await open()));
   app.addHook('onClose', async () => {
     await pool.close();
+    await opening?.catch(() => undefined);
     await content?.close();
   });
 
@@ -461,7 +467,7 @@ function createApp(options: ServerOptions): App {
   api('config', async (_query, empty) => {
     if (empty) return { status: 200, body: {} };
     if (options.configFile) return { status: 200, body: readConfigFile(options.configFile) };
-    const body = options.configuration ?? (await opened().store.configuration());
+    const body = options.configuration ?? (await (await open()).store.configuration());
     return { status: 200, body: options.offerUpdate ? offeringUpdate(body) : body };
   });
 
@@ -469,7 +475,7 @@ function createApp(options: ServerOptions): App {
     'allcat',
     async (_query, empty) => {
       if (empty) return ok([]);
-      const { store } = opened();
+      const { store } = await open();
       const body = await store.remember('answer:allcat', async () =>
         JSON.stringify(
           ok(
@@ -514,7 +520,7 @@ function createApp(options: ServerOptions): App {
       if (empty) return ok([]);
       return page(
         `catlist:${number}`,
-        () => opened().store.homePage(number),
+        async () => (await open()).store.homePage(number),
         ({ mid, name, poster }) => ({
           mid,
           name,
@@ -532,7 +538,11 @@ function createApp(options: ServerOptions): App {
         const mid = midParam(query);
         const number = pageParam(query);
         if (empty) return ok([]);
-        return page(`${endpoint}:${mid}:${number}`, () => opened().store.items(kind, Number(mid), number), toJson);
+        return page(
+          `${endpoint}:${mid}:${number}`,
+          async () => (await open()).store.items(kind, Number(mid), number),
+          toJson,
+        );
       },
       { replayed: true },
     );
@@ -550,7 +560,7 @@ function createApp(options: ServerOptions): App {
   api('generate', async (query, empty, reply) => {
     const iid = iidParam(query);
     const text = cardTextParam(query);
-    const { store, media } = opened();
+    const { store, media } = await open();
     const template = await store.template(Number(iid));
     if (!template) return failure(404, 'no such template');
     if (empty) return { status: 200, body: { st: 1, msg: 'success', data: {} } };
@@ -560,7 +570,7 @@ function createApp(options: ServerOptions): App {
   });
 
   api('page', async (query, empty) => {
-    const page = await opened().store.page(titleParam(query));
+    const page = await (await open()).store.page(titleParam(query));
     if (!page) return failure(404, 'no such page');
     return {
       status: 200,
@@ -574,7 +584,7 @@ function createApp(options: ServerOptions): App {
     if (parsed.kind === 'unknown') return void refuse(reply, 404, 'no such media');
     let file: MediaFile | null;
     try {
-      file = await opened().media.get(parsed, pathOf(request.raw.url), takesWebp(request.raw), clientGone(reply));
+      file = await (await open()).media.get(parsed, pathOf(request.raw.url), takesWebp(request.raw), clientGone(reply));
     } catch (error) {
       if (error instanceof RenderDropped) return void reply.code(499).send();
       if (!(error instanceof RenderQueueFull)) throw error;
@@ -630,14 +640,21 @@ function createApp(options: ServerOptions): App {
       repeatable.clear();
     },
     stats: () => ({ renders: pool.stats(), cardBytes: content?.media.cardBytes ?? 0 }),
-    importFolder: (dir) => importFolder(dir, opened().store, opened().media.files),
-    exportFolder: (dir) => exportFolder(dir, opened().store, opened().media.files),
+    open: async () => void (await open()),
+    importFolder: async (dir) => {
+      const { store, media } = await open();
+      return importFolder(dir, store, media.files);
+    },
+    exportFolder: async (dir) => {
+      const { store, media } = await open();
+      return exportFolder(dir, store, media.files);
+    },
   };
 }
 
 /** The server, ready for `inject` or `listen`. Picture URLs use `publicUrl`, or host and port. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  return createApp(options).app;
+  return createApp(options, true).app;
 }
 
 export interface RunningServer {
@@ -655,13 +672,27 @@ export interface RunningServer {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { app, setOrigin, stats, importFolder: importThrough, exportFolder: exportThrough } = createApp(options);
+  const {
+    app,
+    setOrigin,
+    stats,
+    open,
+    importFolder: importThrough,
+    exportFolder: exportThrough,
+  } = createApp(options, false);
   const host = options.host ?? DEFAULT_HOST;
   await app.listen({ host, port: options.port ?? DEFAULT_PORT });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://${urlHost(host)}:${port}`;
   const publicUrl = normaliseOrigin(options.publicUrl ?? url);
   setOrigin(publicUrl);
+  // Requests that come meanwhile wait for the store; one that cannot be opened stops the start.
+  try {
+    await open();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   return {
     url,
     publicUrl,
