@@ -1,6 +1,7 @@
 /**
- * Projects: the app under jest-expo (Android platform) on the fakes of the platform ports, and
- * the native adapters under jest-expo (Android platform) on the fakes of the native modules in
+ * Projects: the app under jest-expo (Android platform) on the fakes of the platform ports; the
+ * browser twins under jest-expo's web preset (react-native-web in jsdom's document); and the
+ * native adapters under jest-expo (Android platform) on the fakes of the native modules in
  * test/nativeModules, with React Native's own URL class as the global one.
  */
 const transformIgnorePatterns = [
@@ -23,6 +24,7 @@ const pathAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 // The native adapters' tests, wherever their adapter lives, are named for the platform they run on.
 const androidTests = '\\.native\\.test\\.tsx?$';
+const webTests = '\\.web\\.test\\.tsx?$';
 const bothPlatformsTests = ['src/config/__tests__/baseUrl\\.test\\.ts$'];
 
 module.exports = {
@@ -31,8 +33,18 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/test'],
-      testPathIgnorePatterns: ['/node_modules/', androidTests],
+      testPathIgnorePatterns: ['/node_modules/', androidTests, webTests],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      moduleNameMapper: pathAlias,
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      roots: ['<rootDir>/src', '<rootDir>/test'],
+      testMatch: undefined,
+      testRegex: [webTests],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.web.ts'],
       moduleNameMapper: pathAlias,
       transformIgnorePatterns,
     },
