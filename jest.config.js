@@ -43,7 +43,7 @@ module.exports = {
       preset: 'jest-expo/web',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: undefined,
-      testRegex: [webTests],
+      testRegex: [webTests, ...bothPlatformsTests],
       setupFilesAfterEnv: ['<rootDir>/test/setup.web.ts'],
       moduleNameMapper: pathAlias,
       transformIgnorePatterns,
