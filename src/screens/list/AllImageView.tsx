@@ -31,15 +31,31 @@ const TABS: DetailTab[] = [
   { key: 'messages', title: 'Messages', icon: 'drive-file-rename-outline' },
 ];
 
+type DetailTabKey = DetailTab['key'];
+
+interface AllImageViewProps {
+  args: DetailArguments;
+  /** The tab to open on, "images" unless given. */
+  tab?: string;
+  /** Told each time the user picks another tab. */
+  onTabChange?: (tab: DetailTabKey) => void;
+}
+
 /** The detail screen of one category: four swipeable tabs under a pinned app bar, and a banner below. */
-export function AllImageView({ args }: { args: DetailArguments }) {
+export function AllImageView({ args, tab, onTabChange }: AllImageViewProps) {
   const bloc = useBloc(AllImageBloc);
   const theme = useAppTheme();
   const layout = useWindowDimensions();
   const [{ mid, title: initialTitle }] = useState(() => detailSetup(args));
   const [title] = useState(() => new Observable(initialTitle));
   const shownTitle = useObservable(title);
-  const [index, setIndex] = useState(0);
+  // A tab name from outside (an address) that names no tab opens the first one.
+  const [index, setIndex] = useState(() =>
+    Math.max(
+      0,
+      TABS.findIndex((known) => known.key === tab),
+    ),
+  );
 
   useScreenStart(() => bloc.onReady());
 
@@ -74,7 +90,10 @@ export function AllImageView({ args }: { args: DetailArguments }) {
       <TabView
         style={styles.body}
         navigationState={{ index, routes: TABS }}
-        onIndexChange={setIndex}
+        onIndexChange={(next) => {
+          setIndex(next);
+          onTabChange?.(TABS[next]!.key);
+        }}
         initialLayout={{ width: layout.width }}
         // Each tab's view, and with it its state holder, comes into being when the tab is first shown.
         lazy

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, flushPromises } from '../../../../test/deferred';
@@ -112,5 +113,18 @@ describe('the card editor', () => {
     fireEvent.press(screen.getByText('Generate Card'));
     await screen.findByText('Re-Generate Card');
     expect(repository.callsOf('generateImage')).toEqual([{ call: 'generateImage', iid: '5001', text: 'x'.repeat(40) }]);
+  });
+
+  it('keeps the typed text in the page state, and starts from the text the page state kept', async () => {
+    await openEditor();
+    await type('Asha');
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ iid: '5001', imgName: TEMPLATE.imgName, text: 'Asha' });
+    await type('');
+    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ text: undefined });
+
+    act(() => navigatorKey.dispatch(StackActions.push('/editor', { iid: '5001', text: `Ravi ${'x'.repeat(50)}` })));
+    // The page state is outside input: held to the field's 40 characters.
+    await waitFor(() => expect(field().props.value).toBe(`Ravi ${'x'.repeat(35)}`));
+    expect(screen.getByTestId('card-text-count')).toHaveTextContent('40/40');
   });
 });
