@@ -43,7 +43,7 @@ async function type(text: string) {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the card editor', () => {
-  it('shows the template, then "Generating..." in place of the button, then the card with its share bar', async () => {
+  it('shows the template, then a waiting "Generating..." button, then the card with its share bar', async () => {
     const { repository } = await openEditor();
     const answer = deferred<Result<GenerateResponse>>();
     repository.generation = () => answer.promise;
@@ -54,6 +54,13 @@ describe('the card editor', () => {
     fireEvent.press(screen.getByText('Generate Card'));
     expect(await screen.findByText('Generating...')).toBeTruthy();
     expect(screen.queryByText('Generate Card')).toBeNull();
+    // The button waits where it was: busy, disabled, and deaf to a second tap.
+    const waiting = screen.getByRole('button', { name: 'Generating...' });
+    expect(waiting).toBeBusy();
+    expect(waiting).toBeDisabled();
+    fireEvent.press(waiting);
+    await act(() => flushPromises());
+    expect(repository.callsOf('generateImage')).toHaveLength(1);
 
     await act(async () => answer.resolve(card(cardOf('Asha'))));
     expect(await screen.findByText('Re-Generate Card')).toBeTruthy();
