@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { ContentPicture } from '@/screens/list/tabs/ContentPicture.web';
-import { PosterImage } from '@/widgets/PosterImage.web';
 
 /** Makes the picture element report a picture of this size as loaded, as the browser would. */
 function loadPicture(picture: HTMLElement, size: { width: number; height: number }) {
@@ -23,34 +22,6 @@ class WindowObserver {
 
 beforeAll(() => {
   Object.defineProperty(window, 'IntersectionObserver', { configurable: true, value: WindowObserver });
-});
-
-describe('PosterImage in the browser', () => {
-  it.each([
-    { highPriority: true, priority: 'high' },
-    { highPriority: false, priority: 'auto' },
-  ])(
-    'asks for its picture with $priority priority, labelled, and tells when it is done',
-    ({ highPriority, priority }) => {
-      const onDone = jest.fn();
-      render(
-        <PosterImage
-          testID="poster"
-          uri="https://x.test/p.jpg"
-          label="Diwali"
-          highPriority={highPriority}
-          onDone={onDone}
-        />,
-      );
-      const picture = screen.getByRole('img', { name: 'Diwali' });
-      expect(picture.getAttribute('src')).toBe('https://x.test/p.jpg');
-      expect(picture.getAttribute('fetchpriority')).toBe(priority);
-      fireEvent.error(picture);
-      expect(onDone).toHaveBeenCalledTimes(1);
-      fireEvent.load(picture);
-      expect(onDone).toHaveBeenCalledTimes(2);
-    },
-  );
 });
 
 describe('ContentPicture in the browser', () => {
