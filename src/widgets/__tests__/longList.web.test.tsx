@@ -72,6 +72,12 @@ describe('GrowingList in the browser', () => {
     expect(scrollTop).toBe(offset);
   });
 
+  it('lays a cell out as the native list does, as a flex column, so that a button in it spans the row', () => {
+    render(<GrowingList data={items.slice(0, 1)} renderItem={renderItem} numColumns={2} />);
+    const cell = screen.getByText('entry 0').parentElement!;
+    expect(getComputedStyle(cell)).toMatchObject({ display: 'flex', flexDirection: 'column', width: '50%' });
+  });
+
   it('adds a new page after the cells it has', () => {
     const { rerender } = render(<GrowingList data={items.slice(0, 4)} renderItem={renderItem} />);
     expect(cellTexts()).toHaveLength(4);
