@@ -109,5 +109,16 @@ describe('addresses in the browser', { skip: chromiumPath === undefined }, () =>
     await titled(page, 'Velmora');
     await page.goto(new URL('/nowhere', page.url()).href);
     await page.getByText('No route defined for /nowhere', { exact: true }).waitFor();
+    await titled(page, 'Velmora');
+    await page.getByRole('button', { name: 'Go to home' }).click();
+    await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+    assert.equal(address(page), '/');
+
+    // Back from an unknown page leads to the page beneath it.
+    await page.goto(new URL('/somewhere/else', page.url()).href);
+    await page.getByText('No route defined for /somewhere/else', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+    assert.equal(address(page), '/');
   });
 });
