@@ -27,37 +27,36 @@ const androidTests = '\\.native\\.test\\.tsx?$';
 const webTests = '\\.web\\.test\\.tsx?$';
 const bothPlatformsTests = ['src/config/__tests__/baseUrl\\.test\\.ts$'];
 
+const everyProject = { roots: ['<rootDir>/src', '<rootDir>/test'], transformIgnorePatterns };
+/** A project that runs only the tests these patterns name. */
+const onlyTests = (patterns) => ({ testMatch: undefined, testRegex: patterns });
+
 module.exports = {
   projects: [
     {
+      ...everyProject,
       displayName: 'app',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src', '<rootDir>/test'],
       testPathIgnorePatterns: ['/node_modules/', androidTests, webTests],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       moduleNameMapper: pathAlias,
-      transformIgnorePatterns,
     },
     {
+      ...everyProject,
+      ...onlyTests([webTests, ...bothPlatformsTests]),
       displayName: 'web',
       preset: 'jest-expo/web',
-      roots: ['<rootDir>/src', '<rootDir>/test'],
-      testMatch: undefined,
-      testRegex: [webTests, ...bothPlatformsTests],
       setupFilesAfterEnv: ['<rootDir>/test/setup.web.ts'],
       moduleNameMapper: pathAlias,
-      transformIgnorePatterns,
     },
     {
+      ...everyProject,
+      ...onlyTests([androidTests, ...bothPlatformsTests]),
       displayName: 'android',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src', '<rootDir>/test'],
-      testMatch: undefined,
-      testRegex: [androidTests, ...bothPlatformsTests],
       setupFiles: ['<rootDir>/test/nativeModules/reactNativeGlobals.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts', '<rootDir>/test/nativeModules/setup.ts'],
       moduleNameMapper: { ...pathAlias, ...nativeModuleFakes },
-      transformIgnorePatterns,
     },
   ],
 };
