@@ -1,4 +1,22 @@
-/** Dependency rules of the app; `npm run lint` checks them. */
+/**
+ * Dependency rules of the app; `npm run lint` checks them twice, with the Android twins resolved
+ * here and with the browser twins by `.dependency-cruiser.web.cjs`.
+ */
+
+/**
+ * SDKs with native code and no browser form we ship: imported from a `*.native.*` file only, so the
+ * web bundle never pulls them in. Libraries that work in a browser too (expo-image, expo-clipboard,
+ * expo-linear-gradient, expo-application) are not among them.
+ */
+const NATIVE_SDKS = [
+  'react-native-google-mobile-ads',
+  '@react-native-firebase/[^/]+',
+  'react-native-blob-util',
+  'react-native-share',
+  'expo-sqlite',
+  'expo-store-review',
+];
+
 module.exports = {
   forbidden: [
     {
@@ -23,6 +41,13 @@ module.exports = {
       to: { path: '^src/screens/([^/]+)/', pathNot: '^src/screens/$1/' },
     },
     {
+      name: 'native-sdks-only-in-native-twins',
+      severity: 'error',
+      comment: 'A native SDK belongs in the Android twin of its port (*.native.*), which the web bundle never reads.',
+      from: { path: '^src/', pathNot: '\\.native\\.' },
+      to: { path: `^node_modules/(${NATIVE_SDKS.join('|')})/` },
+    },
+    {
       name: 'app-never-imports-tests',
       severity: 'error',
       from: { path: '^src/', pathNot: '(^|/)__tests__/' },
@@ -33,7 +58,7 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    // The Android form of each platform twin; the web twins import only the ports beside them.
+    // The Android form of each platform twin; .dependency-cruiser.web.cjs resolves the browser form.
     enhancedResolveOptions: { extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'] },
   },
 };

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { OCCASIONS } from '../server/src/content/occasions.ts';
 import { APP_CONTENT_URL, appSuite, chromiumOrSkip, PHONE, WEB_ROOT } from './harness.ts';
@@ -15,6 +15,7 @@ const NO_POPUP = { showOnDownload: '1', showOnGenerated: '1', showOnTextCopy: '0
 interface Loaded {
   name: string;
   startTime: number;
+  responseEnd: number;
   size: number;
 }
 
@@ -23,6 +24,7 @@ const loaded = (page: Page): Promise<Loaded[]> =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
       name: entry.name,
       startTime: entry.startTime,
+      responseEnd: entry.responseEnd,
       size: entry.decodedBodySize,
     })),
   );
@@ -38,7 +40,7 @@ function scriptsOfTheBuild(dir: string): string[] {
 describe('first screen in the browser', { skip: chromiumPath === undefined }, () => {
   const app = appSuite(chromiumPath, { configuration: NO_POPUP });
 
-  it('asks for the first category page once, from the first script, while the rest of the app loads', async () => {
+  it('asks for the first category page once, from the page itself, before any of the app code has arrived', async () => {
     const { page } = await app.session.openApp(app.content);
     await page.getByText(OCCASIONS[0]!.name, { exact: true }).first().waitFor();
     const resources = await loaded(page);
@@ -46,9 +48,11 @@ describe('first screen in the browser', { skip: chromiumPath === undefined }, ()
     assert.equal(firstPages.length, 1, 'the first page is requested exactly once');
     const scripts = resources.filter((r) => new URL(r.name).pathname.endsWith('.js'));
     assert.ok(scripts.length >= 2, 'the app arrives in more than one script');
+    const common = scripts.find((script) => /\/__common-[0-9a-f]+\.js$/.test(script.name));
+    assert.ok(common, 'the build has a common chunk');
     assert.ok(
-      firstPages[0]!.startTime < Math.max(...scripts.map((s) => s.startTime)),
-      'the request goes out before the app code is fetched',
+      firstPages[0]!.startTime < Math.min(...scripts.map((script) => script.responseEnd)),
+      'the request goes out before any script of the app has arrived, the common chunk included',
     );
   });
 
@@ -95,6 +99,137 @@ describe('first screen in the browser', { skip: chromiumPath === undefined }, ()
     }
   });
 
+  /**
+   * A phone-sized page whose content requests go to the suite's server. Held back until released:
+   * the app's own code (`code`), the posters (`posters`), the first category page (`firstPage`).
+   */
+  async function heldPage(hold: { code?: boolean; posters?: boolean; firstPage?: (route: Route) => Promise<void> }) {
+    const context = await app.session.browser.newContext({ viewport: PHONE });
+    // tsx names functions with a helper the page does not have; give the page one.
+    await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // Pictures come from the server's own address, the listings from the one the build names.
+    await context.route('**/*', async (route) => {
+      const request = route.request();
+      if (hold.posters && request.resourceType() === 'image') return; // never answered
+      if (hold.firstPage && /\/movie\/catlistnew\.html\?.*page=1(&|$)/.test(request.url()))
+        return hold.firstPage(route);
+      if (!request.url().startsWith(APP_CONTENT_URL)) return route.continue();
+      await route.continue({ url: app.content.url + request.url().slice(APP_CONTENT_URL.length) });
+    });
+    if (hold.code) {
+      await context.route(/\/_expo\/static\/js\/web\/launch-/, async (route) => {
+        await held;
+        await route.continue();
+      });
+    }
+    const page = await context.newPage();
+    return { context, page, release };
+  }
+
+  async function closing(context: BrowserContext, journey: () => Promise<void>): Promise<void> {
+    try {
+      await journey();
+    } finally {
+      await context.close();
+    }
+  }
+
+  const detailTitle = (page: Page) => page.getByTestId('app-bar-title').last();
+
+  it('opens the category of a tile tapped before the app could answer, once the app runs', async () => {
+    const { context, page, release } = await heldPage({ code: true });
+    await closing(context, async () => {
+      await page.goto(app.session.webServer.url, { waitUntil: 'commit' });
+      const tapped = OCCASIONS[3]!.name;
+      await page.locator('#first-screen').getByText(tapped, { exact: true }).click();
+      release();
+      await page.getByText('Write Name', { exact: true }).first().waitFor();
+      assert.equal(await detailTitle(page).textContent(), tapped);
+    });
+  });
+
+  it('opens the category of a tile tapped the moment it shows, with the CPU slowed 4 times', async () => {
+    const { context, page } = await heldPage({});
+    await closing(context, async () => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(app.session.webServer.url, { waitUntil: 'commit' });
+      const tapped = OCCASIONS[1]!.name;
+      await page.getByText(tapped, { exact: true }).first().click();
+      await page.getByText('Write Name', { exact: true }).first().waitFor();
+      assert.equal(await detailTitle(page).textContent(), tapped);
+    });
+  });
+
+  it('draws its tiles where the app draws them, to the pixel', async () => {
+    const { context, page } = await heldPage({ posters: true });
+    await closing(context, async () => {
+      await page.goto(app.session.webServer.url, { waitUntil: 'commit' });
+      await page.getByTestId('home-grid').waitFor({ state: 'attached' });
+      await page.getByTestId(`category-${OCCASIONS[3]!.mid}`).waitFor({ state: 'attached' });
+      const boxes = await page.evaluate(
+        (mids) => {
+          const drawn = [...document.querySelectorAll('#first-screen-tiles > div')].slice(0, mids.length);
+          const box = (element: Element | null | undefined) => {
+            const { x, y, width, height } = element!.getBoundingClientRect();
+            return { x, y, width, height };
+          };
+          return mids.map((mid, index) => ({
+            drawn: box(drawn[index]),
+            app: box(document.querySelector(`[data-testid="category-${mid}"]`)),
+          }));
+        },
+        OCCASIONS.slice(0, 4).map((occasion) => occasion.mid),
+      );
+      for (const { drawn, app: own } of boxes) {
+        for (const side of ['x', 'y', 'width', 'height'] as const) {
+          assert.ok(Math.abs(drawn[side] - own[side]) < 0.5, `${side}: drawn ${drawn[side]}, the app's ${own[side]}`);
+        }
+      }
+    });
+  });
+
+  it('gives way to the grid when it scrolls while the posters are slow, so a tap opens the tile under the finger', async () => {
+    const { context, page } = await heldPage({ posters: true });
+    await closing(context, async () => {
+      await page.goto(app.session.webServer.url, { waitUntil: 'commit' });
+      await page.getByTestId(`category-${OCCASIONS[7]!.mid}`).waitFor({ state: 'attached' });
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, 300);
+      await page.locator('#first-screen').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      const under = await page.evaluate(() => {
+        const tile = document.elementFromPoint(100, 400)?.closest('[data-testid^="category-"]');
+        return tile?.getAttribute('aria-label') ?? '';
+      });
+      assert.notEqual(under, '');
+      await page.mouse.click(100, 400);
+      await page.getByText('Write Name', { exact: true }).first().waitFor();
+      assert.equal(await detailTitle(page).textContent(), under);
+    });
+  });
+
+  it('shows a loading indicator while the first page is slow, and gives way at once when it fails', async () => {
+    let answer = (_route: Route) => {};
+    const asked = new Promise<Route>((resolve) => (answer = resolve));
+    const { context, page, release } = await heldPage({ code: true, firstPage: async (route) => answer(route) });
+    await closing(context, async () => {
+      await page.goto(app.session.webServer.url, { waitUntil: 'commit' });
+      const route = await asked;
+      const spinner = await page.evaluate(() => {
+        const frame = document.getElementById('first-screen')!;
+        return getComputedStyle(frame, '::after').animationName;
+      });
+      assert.equal(spinner, 'first-screen-spin');
+      await route.fulfill({ status: 503, body: 'unavailable' });
+      await page.locator('#first-screen').waitFor({ state: 'detached' });
+      release();
+      await page.getByRole('button', { name: 'Try again' }).waitFor();
+    });
+  });
+
   it('draws its text and icons from compact web fonts and outlines: no TrueType file and no icon font', async () => {
     const { page } = await app.session.openApp(app.content);
     await page.getByText(OCCASIONS[0]!.name, { exact: true }).first().waitFor();
@@ -107,14 +242,6 @@ describe('first screen in the browser', { skip: chromiumPath === undefined }, ()
     );
     assert.ok(fonts.length > 0, 'the text fonts are the web subsets');
     assert.equal((await page.locator('svg path').count()) > 0, true, 'the icons are drawn as outlines');
-  });
-
-  it('leaves the gesture library and the animation library it brings out of the web build', () => {
-    for (const script of scriptsOfTheBuild(path.join(WEB_ROOT, '_expo'))) {
-      const code = readFileSync(script, 'utf8');
-      assert.ok(!code.includes('RNGestureHandlerRootView'), `${script} holds the gesture library's root view`);
-      assert.ok(!code.includes('docs.swmansion.com/react-native-reanimated'), `${script} holds the animation library`);
-    }
   });
 
   it('leaves the virtualised list library, which recycles cells in script as they scroll, out of the web build', () => {

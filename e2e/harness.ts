@@ -99,7 +99,15 @@ export interface BrowserSession {
    */
   openApp(
     content: ContentServer,
-    options?: { initScript?: () => void; path?: string; viewport?: Viewport; origin?: string; reroute?: boolean },
+    options?: {
+      initScript?: () => void;
+      path?: string;
+      viewport?: Viewport;
+      origin?: string;
+      reroute?: boolean;
+      /** Keeps the app's service worker out, so that every file of the build comes from the network. */
+      blockServiceWorkers?: boolean;
+    },
   ): Promise<{ page: Page; context: BrowserContext; consoleErrors: string[] }>;
 }
 
@@ -118,7 +126,12 @@ export async function startBrowserSession(executablePath: string): Promise<Brows
     webServer,
     async openApp(content, options = {}) {
       const { size, deviceScaleFactor } = options.viewport ?? { size: PHONE, deviceScaleFactor: 1 };
-      const context = await browser.newContext({ viewport: size, deviceScaleFactor, acceptDownloads: true });
+      const context = await browser.newContext({
+        viewport: size,
+        deviceScaleFactor,
+        acceptDownloads: true,
+        serviceWorkers: options.blockServiceWorkers ? 'block' : 'allow',
+      });
       contexts.push(context);
       if (options.reroute !== false) {
         await context.route(`${APP_CONTENT_URL}/**`, (route) =>

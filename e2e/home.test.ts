@@ -98,6 +98,34 @@ describe('home screen', { skip: chromiumPath === undefined }, () => {
     await drawerClosed(page);
   });
 
+  it('keeps the keyboard in the open drawer, and closes it with Escape, handing focus back to the menu button', async () => {
+    const { page } = await app.session.openApp(app.content);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Contact Us' }).waitFor();
+    // What has focus: an entry's text or a button's label; "beneath" for anything in the page under the drawer.
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        if (!element || element === document.body) return 'nothing';
+        const beneath =
+          element.closest('[data-testid="home-grid"]') !== null ||
+          element.getAttribute('aria-label') === 'Open navigation menu';
+        return beneath ? 'beneath' : (element.getAttribute('aria-label') ?? element.textContent ?? '');
+      });
+    const visited: string[] = [await focused()];
+    // Round the whole drawer and beyond: past its last entry focus goes to the browser, then the scrim.
+    for (let step = 0; step < 10; step++) {
+      await page.keyboard.press('Tab');
+      visited.push(await focused());
+    }
+    assert.ok(!visited.includes('beneath'), visited.join(' / '));
+    for (const entry of ['Category', 'Contact Us', 'Close drawer'])
+      assert.ok(visited.includes(entry), visited.join(' / '));
+    await page.keyboard.press('Escape');
+    await drawerClosed(page);
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Open navigation menu');
+  });
+
   it('opens the privacy policy from the drawer', async () => {
     const { page } = await app.session.openApp(app.content, { initScript: recordHtmlDrawnWithoutText });
     await page.getByRole('button', { name: 'Open navigation menu' }).click();

@@ -1,11 +1,16 @@
 // Makes an exported web build installable and able to start offline: links the web app manifest
 // (public/manifest.webmanifest, copied by the export) from index.html and writes sw.js, the
 // service worker, listing every file the build emitted under a version that is the hash of them
-// all, so a new build replaces the old shell whole. Run after each web export:
+// all, so a new build replaces the old shell whole. Run after each web export; from the command
+// line it also preloads the home screen's first request (scripts/preloadFirstRequest.ts), names the
+// fonts by content and writes compressed twins (scripts/webDelivery.ts):
 //   npx tsx scripts/offlineShell.ts [dist/web]
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { preloadFirstRequest } from './preloadFirstRequest.ts';
+import { isCompressedTwin, nameFontsByContent, writeCompressedTwins } from './webDelivery.ts';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const REGISTRATION_FILE = 'sw-register.js';
@@ -51,7 +56,8 @@ export function buildOfflineShell(outDir: string): OfflineShell {
   writeFileSync(path.join(outDir, REGISTRATION_FILE), readFileSync(REGISTRATION));
 
   const files = filesUnder(outDir)
-    .filter((file) => !NOT_SHELL.has(file) && !file.endsWith('.map'))
+    // The browser asks for a file and is sent its compressed twin; it never asks for the twin.
+    .filter((file) => !NOT_SHELL.has(file) && !file.endsWith('.map') && !isCompressedTwin(file))
     .sort();
   const digest = createHash('sha256');
   for (const file of files) {
@@ -72,6 +78,10 @@ export function buildOfflineShell(outDir: string): OfflineShell {
 
 if (require.main === module) {
   const outDir = path.resolve(process.argv[2] ?? 'dist/web');
+  preloadFirstRequest(outDir);
+  const fonts = nameFontsByContent(outDir);
   const { version, files } = buildOfflineShell(outDir);
   console.log(`offline shell ${version}: ${files.length} files in ${path.join(outDir, SERVICE_WORKER_FILE)}`);
+  const { bytes, brotli } = writeCompressedTwins(outDir);
+  console.log(`${fonts.size} fonts named by content; compressed twins: ${bytes} bytes, ${brotli} as brotli`);
 }

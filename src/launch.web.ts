@@ -1,4 +1,6 @@
 import type { CommonRepository } from './core/repository/CommonRepository';
+// Named with its suffix: the Android type check reads this file too.
+import { dismissFirstScreen } from './webStart/firstScreen.web';
 
 /** Ends the current task: what follows runs in a new one, once the page has had its turn. */
 function nextTask(): Promise<void> {
@@ -23,5 +25,7 @@ export async function launch(commonRepository?: CommonRepository): Promise<void>
   await nextTask();
   await main(defaultPlatform, appSharedObjects(defaultPlatform, commonRepository)).catch((error: unknown) => {
     console.error('Velmora could not start:', error);
+    // What start-up shows instead must not stay hidden under the page's first screen.
+    dismissFirstScreen();
   });
 }

@@ -1,14 +1,19 @@
 import { CategoryListResponse } from './core/models/CategoryListResponse';
 import { CommonRepository, readRecord } from './core/repository/CommonRepository';
 import { StartedRequests } from './core/repository/StartedRequests';
+import { HOME_FIRST_REQUEST } from './screens/home/homeGrid';
 import { responseStore } from './platform/adapters/responseStore';
 // Named with its suffix: only the browser's form draws tiles, and the Android type check reads this file too.
-import { dismissFirstScreen, drawFirstTiles } from './screens/home/firstScreenFrame.web';
+import { dismissFirstScreen, drawFirstTiles } from './webStart/firstScreen.web';
 
 // The loader of the split build's further parts, which `import()` below needs; the rest of Expo's
 // set-up comes with the app. Required, not imported, so that Expo's own sources stay out of the type check.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// A development bundle registers each part it loads with the bundler's hot-reload client, which
+// must be set up before the first part arrives; a production build leaves that set-up out.
+/* eslint-disable @typescript-eslint/no-require-imports */
+if (__DEV__) require('expo/src/async-require/setup');
 require('expo/src/async-require');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Should the home screen not show its tiles by then (a slow server), the page's first screen goes anyway. */
 const FIRST_SCREEN_LIMIT_MS = 5000;
@@ -20,10 +25,10 @@ function drawFirstTilesOf(response: Response): void {
     .text()
     .then((body) => {
       const page = readRecord(JSON.parse(body), CategoryListResponse.fromJson);
-      if (page.ok) drawFirstTiles(page.value.data ?? []);
+      drawFirstTiles(page.ok ? (page.value.data ?? []) : []);
     })
-    // The home screen reads the same answer and shows what it says.
-    .catch(() => undefined);
+    // The home screen reads the same answer and shows what it says; the frame must not hide it.
+    .catch(dismissFirstScreen);
 }
 
 /**
@@ -41,19 +46,32 @@ export function startApp(): void {
     const startedRequests = new StartedRequests((url, init) => {
       const drawsTiles = firstRequest;
       firstRequest = false;
-      return fetch(url, init).then((response) => {
-        if (drawsTiles && response.ok) drawFirstTilesOf(response);
-        return response;
-      });
+      const answer = fetch(url, init);
+      if (!drawsTiles) return answer;
+      // A failed first page is the home screen's to tell, with its retry: the frame gives way to it.
+      return answer.then(
+        (response) => {
+          if (response.ok) drawFirstTilesOf(response);
+          else dismissFirstScreen();
+          return response;
+        },
+        (error: unknown) => {
+          dismissFirstScreen();
+          throw error;
+        },
+      );
     });
     // The same client the app would make, with the store of kept answers, made early.
     repository = new CommonRepository({ startedRequests, responseStore });
-    repository.start('getCategoryList', 1);
+    repository.start(...HOME_FIRST_REQUEST);
   } catch {
     // Settings that do not check out: start-up stops on them with their message.
     repository = undefined;
   }
   import('./launch')
     .then(({ launch }) => launch(repository))
-    .catch((error: unknown) => console.error('Velmora could not start:', error));
+    .catch((error: unknown) => {
+      console.error('Velmora could not start:', error);
+      dismissFirstScreen();
+    });
 }

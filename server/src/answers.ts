@@ -54,6 +54,26 @@ function clientErrorStatus(code: string | undefined): number {
 }
 
 /**
+ * Writes an answer in the server's error form straight to a socket no HTTP response belongs to,
+ * and closes it. `extra` headers go after the usual ones.
+ */
+export function answerOnSocket(socket: Socket, status: number, msg: string, extra: readonly string[] = []): void {
+  if (socket.writable) {
+    const body = errorBody(msg);
+    const headers = [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      `content-type: ${HTML_TYPE}`,
+      `content-length: ${Buffer.byteLength(body)}`,
+      ...Object.entries(API_HEADERS).map(([name, value]) => `${name}: ${value}`),
+      ...extra,
+      'connection: close',
+    ];
+    socket.end(`${headers.join('\r\n')}\r\n\r\n${body}`);
+  }
+  socket.destroy();
+}
+
+/**
  * Answers a request the HTTP parser could not read in the server's own form; the request is not
  * echoed, and nothing of it is logged but the parser's code.
  */
@@ -62,16 +82,9 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const status = clientErrorStatus(error.code);
   log(`unreadable request (${error.code ?? 'unknown'}) ${status}`);
-  if (socket.writable) {
-    const body = errorBody(status === 400 ? 'bad request' : (STATUS_CODES[status] ?? 'bad request').toLowerCase());
-    const headers = [
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
-      `content-type: ${HTML_TYPE}`,
-      `content-length: ${Buffer.byteLength(body)}`,
-      ...Object.entries(API_HEADERS).map(([name, value]) => `${name}: ${value}`),
-      'connection: close',
-    ];
-    socket.end(`${headers.join('\r\n')}\r\n\r\n${body}`);
-  }
-  socket.destroy();
+  answerOnSocket(
+    socket,
+    status,
+    status === 400 ? 'bad request' : (STATUS_CODES[status] ?? 'bad request').toLowerCase(),
+  );
 }

@@ -1,18 +1,21 @@
 import { timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import querystring from 'node:querystring';
 import { setTimeout as sleep } from 'node:timers/promises';
-import fastifyStatic from '@fastify/static';
 import { LRUCache } from 'lru-cache';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { buildCatalog, catalogSnapshot, HEADINGS, PAGE_SIZE, pageOf, type Catalog } from './content/catalog.ts';
+import { makeFolder, sweepTemporaryFiles, writeIfChanged } from './cacheFolder.ts';
 import { defaultConfiguration } from './content/configuration.ts';
 import { INFO_PAGES } from './content/pages.ts';
-import { answerClientError, API_HEADERS, errorBody, HTML_TYPE, JSON_TYPE, WEB_APP_HEADERS } from './answers.ts';
+import { answerClientError, API_HEADERS, errorBody, HTML_TYPE, JSON_TYPE } from './answers.ts';
 import { faultsFor, parseFaults, type Endpoint, type FaultSet, type FaultTable } from './faults.ts';
+import { EncodedAnswer, registerCompression } from './http/compression.ts';
+import { serveWebBuild } from './http/webBuild.ts';
+import { closeIfBodyUnread, httpServerOptions, refuseTunnels, type ConnectionLimits } from './http/connections.ts';
 import { maskToken } from './mask.ts';
 import { matchesEtag, MEDIA_PREFIX, MediaStore, parseMediaPath, type MediaFile } from './media.ts';
 import { RenderDropped, RenderPool, RenderQueueFull, type RenderStats } from './render/pool.ts';
@@ -24,7 +27,7 @@ export const DEFAULT_TOKEN = '73K-WOV58R';
 export const DEFAULT_ID = 'velmora';
 export const DEFAULT_CACHE_DIR = path.resolve(__dirname, '..', '.cache');
 
-export interface ServerOptions {
+export interface ServerOptions extends ConnectionLimits {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
@@ -73,6 +76,7 @@ const API_ANSWER_HEADERS: Readonly<Record<string, string>> = {
   ...API_HEADERS,
   'content-type': HTML_TYPE,
   'cache-control': 'no-store',
+  vary: 'accept-encoding',
 };
 
 const MALFORMED_BODY = 'Service temporarily unavailable. Please try again later.';
@@ -189,9 +193,10 @@ function createApp(options: ServerOptions): App {
   }
 
   const cacheDir = path.resolve(options.cacheDir ?? DEFAULT_CACHE_DIR);
-  mkdirSync(cacheDir, { recursive: true });
+  const warn = log ?? (() => undefined);
+  if (makeFolder(cacheDir, warn)) sweepTemporaryFiles(cacheDir, warn);
   const catalog = buildCatalog();
-  writeSnapshot(cacheDir, catalog);
+  writeSnapshot(cacheDir, catalog, warn);
   const pool = new RenderPool(options.renderWorkers, options.renderQueue);
   const media = new MediaStore(cacheDir, catalog, {
     render: (job, signal) => pool.render(job, signal),
@@ -222,10 +227,10 @@ function createApp(options: ServerOptions): App {
 
   // Listing answers by request target: the same target always gets the same answer (they depend
   // on nothing but the query and the origin), so a repeated one is sent again as it was.
-  const repeatable = new LRUCache<string, { headers: Record<string, string | number>; body: Buffer }>({
+  const repeatable = new LRUCache<string, EncodedAnswer>({
     max: 2000,
     maxSize: 16 * 2 ** 20,
-    sizeCalculation: (answer) => answer.body.length + 1,
+    sizeCalculation: (answer) => answer.size + 1,
   });
 
   /** Answers a request for media kept in memory or a listing answered before; false for any other. */
@@ -235,9 +240,10 @@ function createApp(options: ServerOptions): App {
     const file = media.fromMemory(pathOf(url));
     const listing = file ? undefined : repeatable.get(url);
     if (file) writeMedia(request, response, file);
-    else if (listing)
-      response.writeHead(200, listing.headers).end(request.method === 'HEAD' ? undefined : listing.body);
-    else return false;
+    else if (listing) {
+      const { headers, body } = listing.for(request.headers['accept-encoding']);
+      response.writeHead(200, headers).end(request.method === 'HEAD' ? undefined : body);
+    } else return false;
     return true;
   }
 
@@ -245,9 +251,10 @@ function createApp(options: ServerOptions): App {
     logger: false,
     // Media kept in memory and repeated listings are answered before routing: the most frequent
     // requests of all cost little more than on a bare Node server. The rest goes to the routes.
-    serverFactory: (handler) =>
-      createServer((request, response) => {
+    serverFactory: (handler) => {
+      const server = createServer(httpServerOptions(options), (request, response) => {
         const started = performance.now();
+        closeIfBodyUnread(request, response);
         if (!answerKept(request, response)) return handler(request, response);
         // Past the routes, so past the request log's hook too.
         if (log) {
@@ -255,7 +262,10 @@ function createApp(options: ServerOptions): App {
             logRequest(request, `${response.statusCode} ${Math.round(performance.now() - started)}ms`),
           );
         }
-      }),
+      });
+      refuseTunnels(server, warn);
+      return server;
+    },
     // A browser may hold a request open (a picture mid-transfer); closing must not wait on it.
     forceCloseConnections: true,
     // Node's decoder reads "+" as a space and turns broken UTF-8 escapes into U+FFFD,
@@ -269,6 +279,8 @@ function createApp(options: ServerOptions): App {
     },
     clientErrorHandler: (error, socket) => answerClientError(error, socket, log ?? (() => undefined)),
   });
+
+  registerCompression(app);
 
   // Requests held by the stall fault would keep close() waiting forever.
   const held = new Set<Socket>();
@@ -293,14 +305,7 @@ function createApp(options: ServerOptions): App {
     reply.header('access-control-allow-methods', 'GET, HEAD').header('vary', 'Access-Control-Request-Headers');
     reply.code(204).headers(API_HEADERS).send();
   });
-  if (webRoot) {
-    app.register(fastifyStatic, {
-      root: webRoot,
-      wildcard: true,
-      index: ['index.html'],
-      setHeaders: (reply) => void reply.headers(WEB_APP_HEADERS),
-    });
-  }
+  const sendWebPage = webRoot ? serveWebBuild(app, webRoot) : undefined;
 
   const url = (folder: string, file: string) => `${origin}${MEDIA_PREFIX}${folder}/${file}`;
 
@@ -364,10 +369,10 @@ function createApp(options: ServerOptions): App {
         send(reply, fault, result);
         if (keep && result.status === 200 && typeof result.body === 'string') {
           const body = Buffer.from(result.body);
-          repeatable.set(request.raw.url ?? '/', {
-            headers: { ...API_ANSWER_HEADERS, 'content-length': body.length },
-            body,
-          });
+          repeatable.set(
+            request.raw.url ?? '/',
+            new EncodedAnswer({ ...API_ANSWER_HEADERS, 'content-length': body.length }, body),
+          );
         }
         return;
       }
@@ -521,12 +526,12 @@ function createApp(options: ServerOptions): App {
     // Unknown app routes load the web app, which routes on the client; a missing asset
     // (a path with an extension) stays a 404 so it does not come back as HTML.
     if (
-      webRoot &&
+      sendWebPage &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isApiOrMedia(pathname) &&
       !path.extname(pathname)
     ) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return sendWebPage(request, reply);
     }
     return refuse(reply, 404, 'not found');
   });
@@ -548,11 +553,8 @@ function createApp(options: ServerOptions): App {
   };
 }
 
-function writeSnapshot(cacheDir: string, catalog: Catalog): void {
-  const file = path.join(cacheDir, 'catalog.json');
-  const temp = `${file}.${process.pid}.tmp`;
-  writeFileSync(temp, `${JSON.stringify(catalogSnapshot(catalog), null, 1)}\n`);
-  renameSync(temp, file);
+function writeSnapshot(cacheDir: string, catalog: Catalog, log: (line: string) => void): void {
+  writeIfChanged(path.join(cacheDir, 'catalog.json'), `${JSON.stringify(catalogSnapshot(catalog), null, 1)}\n`, log);
 }
 
 /** The server, ready for `inject` or `listen`. Picture URLs use `publicUrl`, or host and port. */

@@ -1,8 +1,8 @@
-import { randomUUID } from 'node:crypto';
-import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { readdirSync, rmSync, statSync, type Dirent } from 'node:fs';
 import { readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { LRUCache } from 'lru-cache';
+import { temporaryName } from './cacheFolder.ts';
 
 /** Reads a file, or null when there is none (nor, perhaps, its folder). */
 export async function readIfPresent(full: string): Promise<Buffer | null> {
@@ -17,13 +17,22 @@ export async function readIfPresent(full: string): Promise<Buffer | null> {
 
 /** Writes to a temporary file, then renames it, so a reader never sees half of it. */
 export async function writeAtomically(full: string, body: Buffer | string): Promise<void> {
-  const temp = `${full}.${process.pid}.${randomUUID()}.tmp`;
+  const temp = temporaryName(full);
   try {
     await writeFile(temp, body);
     await rename(temp, full);
   } catch (error) {
     await unlink(temp).catch(() => undefined);
     throw error;
+  }
+}
+
+/** The folder's entries; none when it cannot be read (its disk has gone, or it was never made). */
+function filesIn(dir: string): Dirent[] {
+  try {
+    return readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return [];
   }
 }
 
@@ -39,7 +48,6 @@ export class BoundedFolder {
     readonly dir: string,
     readonly maxBytes: number,
   ) {
-    mkdirSync(dir, { recursive: true });
     this.files = new LRUCache<string, number>({
       maxSize: Math.max(1, maxBytes),
       sizeCalculation: (size) => Math.max(1, size),
@@ -48,7 +56,7 @@ export class BoundedFolder {
         if (reason === 'evict') rmSync(path.join(dir, name), { force: true });
       },
     });
-    const found = readdirSync(dir, { withFileTypes: true })
+    const found = filesIn(dir)
       .filter((entry) => entry.isFile() && !entry.name.endsWith('.tmp'))
       .map((entry) => ({ name: entry.name, ...statSync(path.join(dir, entry.name)) }))
       .sort((a, b) => a.mtimeMs - b.mtimeMs);

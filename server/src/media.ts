@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { LRUCache } from 'lru-cache';
 import { BoundedFolder, readIfPresent, writeAtomically } from './boundedFolder.ts';
+import { makeFolder } from './cacheFolder.ts';
 import type { Catalog, MediaItem } from './content/catalog.ts';
 import type { RenderJob } from './render/jobs.ts';
 import { RenderDropped } from './render/pool.ts';
@@ -110,14 +110,17 @@ export class MediaStore {
     options: MediaStoreOptions,
   ) {
     this.root = path.resolve(cacheDir, `media-${RENDER_VERSION}`);
-    for (const folder of Object.keys(FOLDERS)) mkdirSync(path.join(this.root, folder), { recursive: true });
+    this.log = options.log ?? (() => undefined);
+    // Without its folders the store still draws and serves from memory; each write then fails alone.
+    for (const folder of Object.keys(FOLDERS)) {
+      if (!makeFolder(path.join(this.root, folder), this.log)) break;
+    }
     this.cards = new BoundedFolder(path.join(this.root, 'cards'), options.cardCacheBytes ?? DEFAULT_CARD_CACHE_BYTES);
     this.memory = new LRUCache<string, MediaFile>({
       maxSize: Math.max(1, options.memoryCacheBytes ?? DEFAULT_MEMORY_CACHE_BYTES),
       sizeCalculation: (file) => Math.max(1, file.body.length),
     });
     this.render = options.render;
-    this.log = options.log ?? (() => undefined);
   }
 
   /** Bytes the stored cards take on disk. */

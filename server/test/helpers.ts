@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 
@@ -101,3 +103,36 @@ export function rawRequest(base: string, request: string): Promise<RawAnswer> {
 /** A GET of a raw request target, closing the connection after the answer. */
 export const rawGet = (base: string, target: string, headers = ''): Promise<RawAnswer> =>
   rawRequest(base, `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Connection: close\r\n\r\n`);
+
+export interface BinaryAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  /** The bytes as sent, still encoded. */
+  body: Buffer;
+  /** The body with its content encoding undone. */
+  decoded(): Buffer;
+}
+
+/** A request through Node's client, which leaves the answer's encoding as it came. */
+export function getEncoded(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<BinaryAnswer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => {
+        const body = Buffer.concat(chunks);
+        const encoding = response.headers['content-encoding'];
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body,
+          decoded: () =>
+            encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body,
+        });
+      });
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}

@@ -4,11 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initialSafeArea } from './initialSafeArea.web';
 
-/**
- * The app's outermost views. In the browser the drawer and the pager take pointer events
- * themselves; the gesture library's root would only bring it, and the animation library it pulls
- * in, into the page. The safe area starts from the page's metrics, read before the first render.
- */
+/** The app's outermost views. The safe area starts from the page's metrics, read before the first render. */
 export function RootView({ children }: { children: ReactNode }) {
   const [metrics] = useState(initialSafeArea);
   return (

@@ -7,7 +7,7 @@ import { myTheme } from '@/theme/myTheme';
 import { linking } from './linking';
 import { RouteNames, type RouteName } from './routeArguments';
 import { argumentParams, routeCodecs, UNKNOWN_ROUTE, type StackParamList } from './routeParams';
-import { dismissFirstScreen } from '@/screens/home/firstScreenFrame';
+import { dismissFirstScreen } from '@/webStart/firstScreen';
 import { prefetchRoutesWhenIdle } from './routePages';
 import { Routes } from './routes';
 import { createStackNavigator } from './stackNavigator';

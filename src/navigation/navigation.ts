@@ -26,6 +26,21 @@ export function pushNamed<N extends RouteName>(name: N, ...[argument]: RouteArgu
   if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(name, params));
 }
 
+/**
+ * Runs `action` once the navigator takes actions: at once, or when it becomes ready. The container
+ * is ready only after its screens' first effects have run.
+ */
+export function whenNavigatorReady(action: () => void): void {
+  if (navigatorKey.isReady()) {
+    action();
+    return;
+  }
+  const unsubscribe = navigatorKey.addListener('ready', () => {
+    unsubscribe();
+    action();
+  });
+}
+
 /** The drawer's way to the category list: its controller is registered before the route opens. */
 export function openCategoryList(repository: CommonRepository): void {
   CategoryListBinding.registerDependency(repository);

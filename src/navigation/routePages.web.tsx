@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { useSharedObjects } from '@/appContext/SharedObjects';
 import { prefetchWhenIdle } from '@/core/idlePrefetch';
-import { listedCategory } from '@/core/repository/CommonRepository';
+import { imagesFirstRequest } from '@/screens/list/tabs/firstRequests';
 // Named with its suffix: the Android type check reads this file too.
 import { htmlRenderer } from '@/widgets/HtmlView.web';
 import { detailSetup, type DetailArguments } from './routeArguments';
@@ -25,7 +25,7 @@ export function DetailRoute({ args }: { args: DetailArguments }) {
   const { commonRepository } = useSharedObjects();
   useEffect(() => {
     // The address the tab's listing asks for.
-    commonRepository.start('getImages', 1, listedCategory(detailSetup(args).mid));
+    commonRepository.start(...imagesFirstRequest(detailSetup(args).mid));
   }, [commonRepository, args]);
   return <detail.Page args={args} />;
 }

@@ -167,9 +167,14 @@ export class CommonRepository {
    * the call then reads its answer instead of asking again.
    */
   start<K extends KeptCall>(call: K, ...args: Parameters<KeptCalls[K]>): void {
+    this.startedRequests?.start(this.addressOf(call, ...args));
+  }
+
+  /** The address the request of `call` with these arguments goes to. */
+  addressOf<K extends KeptCall>(call: K, ...args: Parameters<KeptCalls[K]>): string {
     const build = this.requests[call] as (...a: Parameters<KeptCalls[K]>) => CallRequest<unknown>;
     const { path, ownParams } = build(...args);
-    this.startedRequests?.start(this.httpClient.urlFor(path, this.getQueryParameters(ownParams)));
+    return this.httpClient.urlFor(path, this.getQueryParameters(ownParams));
   }
 
   getAllCategory(): Promise<Result<CategoryWiseResponse>> {

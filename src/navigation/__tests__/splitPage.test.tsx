@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, render, renderAsync, screen } from '@testing-library/react-native';
 import { Suspense, useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -60,5 +60,48 @@ describe('splitPage', () => {
     opened(page);
     expect(await screen.findByText('Hello Asha')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  describe('when the page cannot be built', () => {
+    beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+
+    /** Opened as a route opens it, under the app's boundary, whose fallback says so. */
+    const openedUnderBoundary = (page: ReturnType<typeof splitPage<{ name: string }>>) =>
+      renderAsync(
+        <ErrorBoundary fallback={<Text>failed</Text>}>
+          <page.Page name="Asha" />
+        </ErrorBoundary>,
+      );
+
+    it('opens on "Try again" when the code cannot be fetched, and opens the page once it can', async () => {
+      const code = deferred<typeof Greeting>();
+      const load = jest
+        .fn<Promise<typeof Greeting>, []>()
+        .mockReturnValueOnce(code.promise)
+        .mockResolvedValue(Greeting);
+      await openedUnderBoundary(splitPage(load));
+      await act(async () => code.reject(new TypeError('Failed to fetch')));
+      await fireEventAsync.press(await screen.findByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Hello Asha')).toBeTruthy();
+      expect(screen.queryByText('Try again')).toBeNull();
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
+    it('shows "Try again" again while the network stays down, fetching once per tap', async () => {
+      const load = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValue(new TypeError('Failed to fetch'));
+      await openedUnderBoundary(splitPage(load));
+      await fireEventAsync.press(await screen.findByRole('button', { name: 'Try again' }));
+      expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
+    it('leaves an error of the page itself to the boundaries above', async () => {
+      function Broken(): never {
+        throw new Error('a fault in the page');
+      }
+      await openedUnderBoundary(splitPage(() => Promise.resolve(Broken)));
+      expect(await screen.findByText('failed')).toBeTruthy();
+      expect(screen.queryByText('Try again')).toBeNull();
+    });
   });
 });

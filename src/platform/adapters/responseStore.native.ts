@@ -1,5 +1,5 @@
 import { SqliteResponseStore, type ResponseStore } from '@/platform/responseStore';
-import { openedOnFirstUse } from './sqliteDatabase';
+import { openedOnFirstUse } from './sqliteDatabase.native';
 
 // A database of its own: its schema and its clearing for a new server never touch the download tasks.
 const opened = openedOnFirstUse('responses.db', (db) => new SqliteResponseStore(db));

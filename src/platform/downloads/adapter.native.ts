@@ -15,7 +15,7 @@ import {
 } from './downloadService';
 import { deleteIfPresent, joinPath, savedFromImageCache } from './imageCacheCopy.native';
 import { TaskStore, type DownloadTaskStore } from './taskStore';
-import { openedOnFirstUse } from '@/platform/adapters/sqliteDatabase';
+import { openedOnFirstUse } from '@/platform/adapters/sqliteDatabase.native';
 
 const DATABASE_NAME = 'downloads.db';
 // The library measures the download manager's progress every 100 ms; a report every 250 ms is plenty.

@@ -29,7 +29,6 @@ import {
 } from '@/core/state/states';
 
 export interface HomePlatform {
-  isWeb: boolean;
   ads: Ads;
   push: PushMessaging;
   packageInfo: PackageInfo;
@@ -75,7 +74,7 @@ export class HomeBloc extends Bloc<HomeState> {
     const controller = new ScrollController(5.0);
     controller.addListener(() => void this.scrollListener());
     this.scrollController = controller;
-    if (!this.platform.isWeb) this.initAds();
+    this.initAds();
     void this.requestNotificationPermission();
     void this.loadCategories();
     void this.getConfiguration();

@@ -8,7 +8,6 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { useSharedObjects } from '@/appContext/SharedObjects';
 import type { Category } from '@/core/models/Category';
@@ -17,7 +16,7 @@ import { assertNever } from '@/core/assertNever';
 import { useBlocListener, useDeferredBlocState, useScreenStart } from '@/core/state/hooks';
 import { useObservable } from '@/core/state/Observable';
 import { scrollPositionOf } from '@/core/ScrollController';
-import { openCategoryList, pushNamed } from '@/navigation/navigation';
+import { openCategoryList, pushNamed, whenNavigatorReady } from '@/navigation/navigation';
 import { FontFamily } from '@/theme/fonts';
 import type { AppTheme } from '@/theme/myTheme';
 import { ThemeHelper, useAppTheme } from '@/theme/ThemeHelper';
@@ -29,9 +28,10 @@ import { EmptyWidget } from '@/widgets/EmptyWidget';
 import { GrowingList, useCellState } from '@/widgets/longList';
 import { OutOfDateNotice } from '@/widgets/OutOfDateNotice';
 import { ShimmerView } from '@/widgets/ShimmerView';
+import { SideDrawer } from '@/widgets/SideDrawer';
 import type { HomeState } from '@/core/state/states';
 import { RetryWidget } from '@/widgets/RetryWidget';
-import { dismissFirstScreen } from './firstScreenFrame';
+import { dismissFirstScreen, handFirstScreenTo } from '@/webStart/firstScreen';
 import { HomeBloc } from './HomeBloc';
 import { FIRST_SCREEN_TILES, GRID_GAP } from './homeGrid';
 import { colors } from '@/theme/colors';
@@ -40,6 +40,7 @@ import { PosterImage } from '@/widgets/PosterImage';
 import type { IconName } from '@/widgets/iconNames';
 
 const GAP = GRID_GAP;
+const DRAWER_WIDTH = 304;
 
 const CONTENT_STATES: readonly HomeState['stateName'][] = [
   'ImageLoadingState',
@@ -75,6 +76,7 @@ export function HomeView() {
   });
 
   const toggleDrawer = () => setDrawerOpen((open) => !open);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const drawerEntries: { text: string; icon: IconName; action: () => void }[] = [
     {
@@ -92,12 +94,11 @@ export function HomeView() {
   const menuTextStyle = getMenuTextStyle(theme);
 
   return (
-    <Drawer
+    <SideDrawer
       open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
-      drawerStyle={styles.drawer}
-      renderDrawerContent={() => (
+      onClose={closeDrawer}
+      width={DRAWER_WIDTH}
+      drawer={
         <ScrollView testID="home-drawer" contentContainerStyle={styles.drawerList}>
           {drawerEntries.map((entry) => (
             <Pressable
@@ -114,7 +115,7 @@ export function HomeView() {
             </Pressable>
           ))}
         </ScrollView>
-      )}
+      }
     >
       <Screen
         title="Velmora"
@@ -133,7 +134,7 @@ export function HomeView() {
       >
         <HomeContent bloc={bloc} />
       </Screen>
-    </Drawer>
+    </SideDrawer>
   );
 }
 
@@ -181,6 +182,12 @@ function CategoryGrid({ bloc, categories }: { bloc: HomeBloc; categories: readon
   const tileWidth = (width - GAP * 3) / 2;
   const tileHeight = (tileWidth * 3) / 4;
   const controller = bloc.scrollController;
+  // The grid answers taps from now on, those made on the page's first screen included.
+  useEffect(
+    () =>
+      handFirstScreenTo((category) => whenNavigatorReady(() => pushNamed('/detail', [category.mid, category.name]))),
+    [],
+  );
   // The same function from render to render: a new page builds only its own tiles.
   const renderCell = useCallback(
     ({ item, index }: { item: Category; index: number }) => (
@@ -281,7 +288,6 @@ const styles = StyleSheet.create({
   tile: { overflow: 'hidden', backgroundColor: colors.placeholder },
   footer: { alignItems: 'center', paddingBottom: GAP },
   menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  drawer: { backgroundColor: colors.background, width: 304 },
   drawerList: { paddingVertical: 8 },
   drawerEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, gap: 32 },
 });

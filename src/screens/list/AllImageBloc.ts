@@ -6,7 +6,6 @@ import { ScreenBanner, ScreenInterstitial } from '@/core/ads/adRequests';
 import { BannerAdIsLoaded, InitialState, type AllImageState } from '@/core/state/states';
 
 export interface AllImagePlatform {
-  isWeb: boolean;
   ads: Ads;
   bannerAdUnitId: string;
   interstitialAdUnitId: string;
@@ -51,7 +50,7 @@ export class AllImageBloc extends Bloc<AllImageState> {
 
   loadAds(): void {
     // A full-screen callback may arrive after the screen closed; nobody would show what it loads.
-    if (this.isClosed || this.platform.isWeb) return;
+    if (this.isClosed) return;
     this.banner.request();
     this.interstitial.load();
   }

@@ -97,7 +97,7 @@ export class TemplateListBloc extends CommonMixin<TemplateListState> {
   }
 
   loadAds(): void {
-    if (this.isClosed || this.platform.isWeb) return;
+    if (this.isClosed) return;
     this.interstitial.load();
   }
 

@@ -1,4 +1,4 @@
-import { PermissionsAndroid } from 'react-native';
+import { Linking, PermissionsAndroid } from 'react-native';
 
 import { androidDevice } from '../../../../test/nativeModules/androidPermissions';
 import { androidDirs, nativeBlobUtil } from '../../../../test/nativeModules/blobUtil';
@@ -14,6 +14,8 @@ import { firebaseCore } from '@/platform/adapters/firebase.native';
 import { httpFetch } from '@/platform/adapters/httpFetch.native';
 import { permissions } from '@/platform/adapters/permissions.native';
 import { pushMessaging } from '@/platform/adapters/push.native';
+import { storeListing } from '@/platform/adapters/storeListing.native';
+import { urlLauncher } from '@/platform/adapters/urlLauncher.native';
 
 const STORAGE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
 const NOTIFICATIONS = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
@@ -126,5 +128,34 @@ describe('the picture fetch on Android', () => {
       globalThis.fetch = original;
       await server.close();
     }
+  });
+});
+
+describe('addresses on Android', () => {
+  const openURL = jest.mocked(Linking.openURL);
+  const canOpenURL = jest.mocked(Linking.canOpenURL);
+  beforeEach(() => {
+    openURL.mockReset().mockResolvedValue(undefined);
+    canOpenURL.mockReset().mockResolvedValue(true);
+  });
+
+  it('go to the app that handles them; an address no app takes fails', async () => {
+    await expect(urlLauncher.launch('mailto:hello@example.org')).resolves.toBe(true);
+    expect(openURL).toHaveBeenCalledWith('mailto:hello@example.org');
+    openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    await expect(urlLauncher.launch('gopher://example.org')).rejects.toThrow('No Activity found');
+  });
+
+  it.each([
+    ['in the Play Store app', true, 'market://details?id=com.velmora.greetings'],
+    [
+      "as the store's web page without the store app",
+      false,
+      'https://play.google.com/store/apps/details?id=com.velmora.greetings',
+    ],
+  ])("open the app's store listing %s", async (_case, storeApp, opened) => {
+    canOpenURL.mockResolvedValue(storeApp);
+    await storeListing.openStoreListing('com.velmora.greetings');
+    expect(openURL.mock.calls).toEqual([[opened]]);
   });
 });

@@ -14,6 +14,7 @@ import {
   ImageEmptyState,
   ImageErrorState,
 } from '@/core/state/states';
+import { ads as browserAds } from '@/platform/adapters/ads.web';
 import { HomeBloc, parseVersion } from '@/screens/home/HomeBloc';
 
 function setUp(platform: FakePlatform = createFakePlatform()) {
@@ -220,10 +221,18 @@ describe('HomeBloc start and banner', () => {
     expect(bloc.banner.mounted.value).toEqual([]);
   });
 
-  it('requests no banner in a browser', () => {
-    const { bloc, platform } = setUp(createFakePlatform({ isWeb: true }));
+  it('shows no banner in a browser, where every ad request fails', async () => {
+    const bloc = new HomeBloc(new FakeCommonRepository(), {
+      ...createFakePlatform(),
+      ads: browserAds,
+      bannerAdUnitId: 'ca-app-pub-0000000000000000/0000000000',
+    });
+    const states: BaseState[] = [];
+    bloc.subscribe((s) => states.push(s));
     bloc.onReady();
-    expect(platform.ads.banners).toHaveLength(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bloc.banner.mounted.value).toEqual([]);
+    expect(states.filter((s) => s instanceof BannerAdIsLoaded)).toEqual([]);
   });
 
   it('emits the configuration when it arrives and only logs a failed one', async () => {

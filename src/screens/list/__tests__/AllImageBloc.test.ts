@@ -6,6 +6,7 @@ import { DownloadRepository } from '@/platform/downloads/DownloadRepository';
 import type { BaseState } from '@/core/state/BaseState';
 import { Utils } from '@/core/utils';
 import { ChannelRegistry } from '@/platform/downloads/reportChannel';
+import { ads as browserAds } from '@/platform/adapters/ads.web';
 import { AllImageBloc } from '@/screens/list/AllImageBloc';
 import { BannerAdIsLoaded } from '@/core/state/states';
 import { mountToastHost, playToasts } from '../../../../test/toastHost';
@@ -184,9 +185,15 @@ describe('AllImageBloc ads', () => {
     expect([platform.ads.banners.length, platform.ads.interstitialRequests.length]).toEqual([1, 0]);
   });
 
-  it('requests no ads in a browser', () => {
-    const { platform, bloc } = setUp(createFakePlatform({ isWeb: true }));
+  it('holds no ads in a browser, where every ad request fails', async () => {
+    const { platform } = setUp();
+    const bloc = new AllImageBloc(new DownloadRepository(platform.downloadService, new ChannelRegistry()), {
+      ads: browserAds,
+      bannerAdUnitId: 'ca-app-pub-0000000000000000/1111111111',
+      interstitialAdUnitId: 'ca-app-pub-0000000000000000/2222222222',
+    });
     bloc.onReady();
-    expect([platform.ads.banners.length, platform.ads.interstitialRequests.length]).toEqual([0, 0]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([bloc.banner.mounted.value, bloc.interstitialAd]).toEqual([[], undefined]);
   });
 });

@@ -1,18 +1,14 @@
 import * as StoreReview from 'expo-store-review';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 import { playStoreUrl } from '@/core/strings';
 import type { StoreListing } from '@/platform/storeListing';
 
 export const storeListing: StoreListing = {
   async openStoreListing(appStoreId) {
-    const webUrl = StoreReview.storeUrl() ?? playStoreUrl(appStoreId);
-    if (Platform.OS === 'web') {
-      window.open(webUrl, '_blank', 'noopener');
-      return;
-    }
     // The Play Store app takes market: links; without it the store's web page opens.
     const storeAppUrl = `market://details?id=${encodeURIComponent(appStoreId)}`;
+    const webUrl = StoreReview.storeUrl() ?? playStoreUrl(appStoreId);
     await Linking.openURL((await Linking.canOpenURL(storeAppUrl)) ? storeAppUrl : webUrl);
   },
 };

@@ -1,0 +1,86 @@
+import type { Category } from '@/core/models/Category';
+import { FIRST_SCREEN_TILES } from '@/screens/home/homeGrid';
+
+// The page's own first screen (public/index.html): the app bar, a loading indicator and, as soon as
+// the first category page arrives, its first tiles, drawn over the app until the app's home screen
+// shows its own. A tile tapped before the app can answer opens its category as soon as it can.
+const FRAME_ID = 'first-screen';
+const TILES_ID = 'first-screen-tiles';
+const TAPPED_CLASS = 'tapped';
+
+type OpenCategory = (category: Category) => void;
+
+/** The app's way to open a category, once its home screen is in place under the frame. */
+let openCategory: OpenCategory | undefined;
+/** A tile tapped before that: the app opens it as soon as it is ready. */
+let tappedEarly: Category | undefined;
+/** Ends the frame's watch on scrolling, once it is gone. */
+const scrollWatch = new AbortController();
+
+function frame(): HTMLElement | null {
+  return document.getElementById(FRAME_ID);
+}
+
+function tapped(category: Category, tile: HTMLElement): void {
+  if (openCategory) {
+    dismissFirstScreen();
+    openCategory(category);
+    return;
+  }
+  tappedEarly = category;
+  tile.classList.add(TAPPED_CLASS);
+}
+
+/** Draws the first categories' tiles into the page's first screen, once; with none, the frame goes. */
+export function drawFirstTiles(categories: readonly Category[]): void {
+  const grid = document.getElementById(TILES_ID);
+  if (!grid || grid.childElementCount > 0) return;
+  if (categories.length === 0) {
+    dismissFirstScreen();
+    return;
+  }
+  for (const category of categories.slice(0, FIRST_SCREEN_TILES)) {
+    const tile = document.createElement('div');
+    if (category.poster !== undefined) {
+      const picture = document.createElement('img');
+      picture.src = category.poster;
+      picture.alt = '';
+      picture.decoding = 'async';
+      picture.fetchPriority = 'high';
+      tile.append(picture);
+    }
+    const caption = document.createElement('span');
+    caption.textContent = category.name ?? '';
+    tile.append(caption);
+    tile.addEventListener('click', () => tapped(category, tile));
+    grid.append(tile);
+  }
+  frame()?.classList.add('drawn');
+}
+
+/**
+ * The app's home screen is in place under the first screen: a tile tapped earlier opens now, and
+ * the frame hands every later tap, and any scroll, to the app.
+ */
+export function handFirstScreenTo(open: OpenCategory): void {
+  openCategory = open;
+  const early = tappedEarly;
+  tappedEarly = undefined;
+  // The frame may have gone already (its posters shown by the tiles under it): the tap still counts.
+  if (early) {
+    dismissFirstScreen();
+    open(early);
+    return;
+  }
+  if (!frame()) return;
+  // The grid under the frame would move while the drawn tiles stay: the frame goes first.
+  for (const type of ['wheel', 'touchmove', 'keydown'] as const) {
+    addEventListener(type, dismissFirstScreen, { passive: true, signal: scrollWatch.signal });
+  }
+}
+
+/** Takes the page's first screen away: the app's own screen is in place under it, or will say why not. */
+export function dismissFirstScreen(): void {
+  frame()?.remove();
+  scrollWatch.abort();
+}
