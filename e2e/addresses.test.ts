@@ -58,11 +58,16 @@ describe('addresses in the browser', { skip: chromiumPath === undefined }, () =>
     await page.waitForURL((url) => url.searchParams.get('tab') === 'messages');
     assert.equal(address(page), '/detail?mid=12&name=Good Morning&tab=messages');
 
+    const listings: string[] = [];
+    page.on('request', (request) => listings.push(new URL(request.url()).pathname));
     await page.reload();
     await titled(page, 'Good Morning');
     await page.getByRole('tab', { name: 'Messages', selected: true }).waitFor();
     await page.getByTestId('message-body').first().waitFor();
     assert.equal(await page.getByRole('tab', { name: 'Images', selected: true }).count(), 0);
+    // Only the tab shown asks for its listing.
+    assert.ok(listings.includes('/messages/msglistnew.html'));
+    assert.ok(!listings.includes('/wallpaper/wallpaperlistnew.html'));
 
     await page.goBack();
     await titled(page, 'Velmora');

@@ -10,6 +10,7 @@ import { ThemeHelper, useAppTheme } from '@/theme/ThemeHelper';
 import { Screen } from '@/widgets/Screen';
 import { BannerSlot } from '@/widgets/BannerSlot';
 import { AllImageBloc } from './AllImageBloc';
+import { openingTab, type DetailTabKey } from './detailTabs';
 import { GifView } from './tabs/GifView';
 import { ImageView } from './tabs/ImageView';
 import { QuoteView } from './tabs/QuoteView';
@@ -19,7 +20,7 @@ import { AppIcon } from '@/widgets/AppIcon';
 import type { IconName } from '@/widgets/iconNames';
 
 interface DetailTab extends Route {
-  key: 'images' | 'writeName' | 'gifs' | 'messages';
+  key: DetailTabKey;
   title: string;
   icon: IconName;
 }
@@ -31,11 +32,9 @@ const TABS: DetailTab[] = [
   { key: 'messages', title: 'Messages', icon: 'drive-file-rename-outline' },
 ];
 
-type DetailTabKey = DetailTab['key'];
-
 interface AllImageViewProps {
   args: DetailArguments;
-  /** The tab to open on, "images" unless given. */
+  /** The tab to open on, by its name; the first unless given. */
   tab?: string;
   /** Told each time the user picks another tab. */
   onTabChange?: (tab: DetailTabKey) => void;
@@ -49,13 +48,7 @@ export function AllImageView({ args, tab, onTabChange }: AllImageViewProps) {
   const [{ mid, title: initialTitle }] = useState(() => detailSetup(args));
   const [title] = useState(() => new Observable(initialTitle));
   const shownTitle = useObservable(title);
-  // A tab name from outside (an address) that names no tab opens the first one.
-  const [index, setIndex] = useState(() =>
-    Math.max(
-      0,
-      TABS.findIndex((known) => known.key === tab),
-    ),
-  );
+  const [index, setIndex] = useState(() => TABS.findIndex((known) => known.key === openingTab(tab)));
 
   useScreenStart(() => bloc.onReady());
 
