@@ -15,6 +15,7 @@ const nativeModuleFakes = {
   '^expo-sqlite$': '<rootDir>/test/nativeModules/expoSqlite.ts',
   '^expo-clipboard$': '<rootDir>/test/nativeModules/expoClipboard.ts',
   '^expo-image$': '<rootDir>/test/nativeModules/expoImage.ts',
+  '^expo-network$': '<rootDir>/test/nativeModules/expoNetwork.ts',
   '^@react-native-firebase/app$': '<rootDir>/test/nativeModules/firebaseApp.ts',
   '^@react-native-firebase/crashlytics$': '<rootDir>/test/nativeModules/firebaseCrashlytics.ts',
   '^@react-native-firebase/messaging$': '<rootDir>/test/nativeModules/firebaseMessaging.ts',

@@ -48,18 +48,4 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...transformOptions, transform: { ...transformOptions.transform, inlineRequires: { blockList } } };
 };
 
-// The HTML renderer's packages require react-native whole from CommonJS (which the web transform
-// has already turned into react-native-web's index); on the web they get the named exports they use,
-// so the rest of react-native-web stays out of the build.
-const HTML_RENDERER_PACKAGE =
-  /[\\/]node_modules[\\/](react-native-render-html|@native-html[\\/][^\\/]+|@jsamr[\\/][^\\/]+)[\\/]/;
-const REACT_NATIVE = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
-const htmlRendererReactNative = path.join(__dirname, 'src/widgets/htmlRendererReactNative.web.ts');
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && REACT_NATIVE.test(moduleName) && HTML_RENDERER_PACKAGE.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: htmlRendererReactNative };
-  }
-  return context.resolveRequest(context, moduleName, platform);
-};
-
 module.exports = config;

@@ -91,6 +91,38 @@ describe('addresses in the browser', { skip: chromiumPath === undefined }, () =>
     await page.getByTestId('cms-content').waitFor();
   });
 
+  it("opens an information page's web and mail links in a new window, for the browser's handlers", async () => {
+    // Records what each new window was opened for: a mail address leaves its window blank here,
+    // with no mail program to hand it to.
+    const recordOpenedAddresses = () => {
+      const opened: unknown[] = [];
+      const open = window.open.bind(window);
+      Object.assign(window, { opened });
+      window.open = (...args) => {
+        opened.push(args[0]);
+        return open(...args);
+      };
+    };
+    const { page, context } = await app.session.openApp(app.content, {
+      path: '/cms/Privacy_Policy',
+      initScript: recordOpenedAddresses,
+    });
+    await context.route('https://velmora.app/**', (route) => route.fulfill({ body: 'privacy page' }));
+    const content = page.getByTestId('cms-content').first();
+    await content.waitFor();
+
+    const site = context.waitForEvent('page');
+    await content.getByText('velmora.app/privacy', { exact: true }).click();
+    assert.equal((await site).url(), 'https://velmora.app/privacy');
+
+    const mail = context.waitForEvent('page');
+    await content.getByText('privacy@velmora.app', { exact: true }).click();
+    await mail;
+    const opened = await page.evaluate(() => (window as unknown as { opened: unknown[] }).opened);
+    assert.deepEqual(opened, ['https://velmora.app/privacy', 'mailto:privacy@velmora.app']);
+    await titled(page, 'Privacy Policy');
+  });
+
   it('keeps the card editor at its template and its typed text through a reload, and still renders a card', async () => {
     const { page } = await app.session.openApp(app.content, { path: '/detail?mid=12&name=Good Morning' });
     await page.getByTestId('tab-writeName').first().click();

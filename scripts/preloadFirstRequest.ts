@@ -21,13 +21,18 @@ export function withFirstRequestPreload(html: string, address: string): string {
   return without.replace(charset, (tag) => `${tag}\n    ${link}`);
 }
 
+/** What this script takes from the app's client; required, not imported, to keep the app's types out of the scripts' check. */
+interface AppClient {
+  CommonRepository: new () => { addressOf(...request: readonly [string, ...unknown[]]): string };
+}
+
 /** The address the app's client builds for the home screen's first request, with this environment's settings. */
 export function firstRequestAddress(): string {
   /* eslint-disable @typescript-eslint/no-require-imports -- after __DEV__ is set, which the client's modules read */
-  const { CommonRepository } =
-    require('../src/core/repository/CommonRepository') as typeof import('../src/core/repository/CommonRepository');
-  const { HOME_FIRST_REQUEST } =
-    require('../src/screens/home/homeGrid') as typeof import('../src/screens/home/homeGrid');
+  const { CommonRepository } = require('../src/core/repository/CommonRepository') as AppClient;
+  const { HOME_FIRST_REQUEST } = require('../src/screens/home/homeGrid') as {
+    HOME_FIRST_REQUEST: readonly [string, ...unknown[]];
+  };
   /* eslint-enable @typescript-eslint/no-require-imports */
   return new CommonRepository().addressOf(...HOME_FIRST_REQUEST);
 }

@@ -1,16 +1,17 @@
 // Writes the web build's font and icon assets from the packages' own files: Latin WOFF2 subsets
 // of the app's four faces (SIL Open Font License, which allows subsetting) with a metric-matched
 // local fallback for each, the @font-face block of public/index.html, and the outlines and code
-// points of the Material icons the app draws (Apache License 2.0). Run it after changing a face or an icon:
+// points of the Material icons the app draws (Apache License 2.0), and the first screen's CSS from the
+// theme's tokens (scripts/firstScreenStyle.ts). Run it after changing a face, an icon or a token:
 //   npx tsx scripts/webAssets.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { parse, type Font } from 'opentype.js';
-import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 
 import { ICON_NAMES } from '../src/widgets/iconNames';
+import { formatted, replaceBetween, withFirstScreenStyle } from './firstScreenStyle';
 
 const root = path.resolve(__dirname, '..');
 const fromRoot = (...parts: string[]) => path.join(root, ...parts);
@@ -93,17 +94,7 @@ function webFace(family: string): string {
 
 /** Writes a file in the project's own format, so the check of the formatting passes as it stands. */
 async function writeFormatted(file: string, text: string): Promise<void> {
-  const options = await resolveConfig(file);
-  writeFileSync(file, await format(text, { ...options, filepath: file }));
-}
-
-function replaceBetween(text: string, name: string, content: string): string {
-  const begin = `<!-- ${name}:begin -->`;
-  const end = `<!-- ${name}:end -->`;
-  const from = text.indexOf(begin);
-  const to = text.indexOf(end);
-  if (from < 0 || to < from) throw new Error(`public/index.html has no ${begin} ... ${end} block`);
-  return `${text.slice(0, from + begin.length)}\n${content}\n    ${text.slice(to)}`;
+  writeFileSync(file, await formatted(file, text));
 }
 
 async function writeFonts(): Promise<void> {
@@ -186,9 +177,15 @@ async function writeIconPaths(): Promise<void> {
   );
 }
 
+async function writeFirstScreenStyle(): Promise<void> {
+  const indexPath = fromRoot('public', 'index.html');
+  writeFileSync(indexPath, await withFirstScreenStyle(indexPath, readFileSync(indexPath, 'utf8')));
+}
+
 async function main(): Promise<void> {
   await writeFonts();
   await writeIconPaths();
+  await writeFirstScreenStyle();
 }
 
 void main();

@@ -4,8 +4,6 @@ import { useSharedObjects } from '@/appContext/SharedObjects';
 import { prefetchWhenIdle } from '@/core/idlePrefetch';
 import { openingTab } from '@/screens/list/detailTabs';
 import { imagesFirstRequest } from '@/screens/list/tabs/firstRequests';
-// Named with its suffix: the Android type check reads this file too.
-import { htmlRenderer } from '@/widgets/HtmlView.web';
 import { usePageState } from './pageState';
 import { detailSetup, type DetailArguments } from './routeArguments';
 import { splitPage } from './splitPage';
@@ -39,7 +37,7 @@ export const CategoryRoute = category.Page;
 export const EditorRoute = editor.Page;
 export const CmsRoute = cms.Page;
 
-/** The pages in the order the user most likely opens them: a category, its messages (HTML), the drawer's. */
+/** The pages in the order the user most likely opens them: a category, the drawer's. */
 export function prefetchRoutesWhenIdle(): void {
-  prefetchWhenIdle([detail.fetch, htmlRenderer.fetch, category.fetch, cms.fetch, editor.fetch]);
+  prefetchWhenIdle([detail.fetch, category.fetch, cms.fetch, editor.fetch]);
 }

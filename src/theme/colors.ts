@@ -16,6 +16,8 @@ export const colors = {
   /** The search field's hint on the dark app bar. */
   searchHint: '#BDBDBD',
   divider: '#EEEEEE',
+  /** Links in content HTML. */
+  link: '#245dc1',
   panelBorder: '#BDBDBD',
   /** Where a picture will be: tiles before they load, and the shimmer's light tone. */
   placeholder: '#E0E0E0',

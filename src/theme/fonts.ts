@@ -1,11 +1,9 @@
 import { useFonts } from 'expo-font';
 
 import { FontFace } from './fontFaces';
+import { FontFamily } from './fontFamily';
 
-export { FontFace };
-
-/** The family names the styles use: on Android, the faces the app registers from its font files. */
-export const FontFamily = FontFace;
+export { FontFace, FontFamily };
 
 export const appFonts = {
   [FontFamily.latoRegular]: require('@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf'),

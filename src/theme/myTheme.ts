@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { colors } from './colors';
-import { FontFamily } from './fonts';
+import { FontFamily } from './fontFamily';
 
 const white = colors.onDark;
 const black = colors.text;

@@ -4,11 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '@/core/globalKeys';
 import { pop } from '@/navigation/navigation';
+import { TOOLBAR_HEIGHT } from '@/theme/metrics';
 import { ThemeHelper, useAppTheme } from '@/theme/ThemeHelper';
 import { AppText } from './AppText';
 import { AppIcon } from './AppIcon';
 
-export const TOOLBAR_HEIGHT = 56;
+export { TOOLBAR_HEIGHT };
 
 /** The dark app bar: a centred title, an optional leading button and trailing actions. */
 export function AppBar({

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { CAPTION_PADDING, CAPTION_SCRIM_LOCATIONS } from '@/theme/metrics';
 import { GradientBox } from './GradientBox';
 
-/** Space between the caption box's edges and its text. */
-export const CAPTION_PADDING = 8;
+export { CAPTION_PADDING };
 
 export interface ScrimGradient {
   colors: readonly [string, string, ...string[]];
@@ -13,7 +13,7 @@ export interface ScrimGradient {
 }
 
 /** The dark gradient behind the caption text; its colours say why it is as dark as it is. */
-export const CAPTION_SCRIM: ScrimGradient = { colors: colors.captionScrim, locations: [0, 0.5, 0.8, 1] };
+export const CAPTION_SCRIM: ScrimGradient = { colors: colors.captionScrim, locations: CAPTION_SCRIM_LOCATIONS };
 
 /** Below the caption box the black fades out over the picture. */
 export const CAPTION_FADE: ScrimGradient & { height: number } = {

@@ -3,6 +3,7 @@ import { androidDevice, installAndroidDevice } from './androidPermissions';
 import { nativeBlobUtil } from './blobUtil';
 import { nativeClipboard } from './expoClipboard';
 import { nativeImageCache } from './expoImage';
+import { nativeNetwork } from './expoNetwork';
 import { nativeSqlite } from './expoSqlite';
 import { nativeFirebaseApp } from './firebaseApp';
 import { nativeCrashlytics } from './firebaseCrashlytics';
@@ -16,6 +17,7 @@ beforeEach(() => {
     nativeBlobUtil,
     nativeClipboard,
     nativeImageCache,
+    nativeNetwork,
     nativeSqlite,
     nativeFirebaseApp,
     nativeCrashlytics,

@@ -2,6 +2,7 @@ import type { Subscription } from '@/core/Broadcast';
 import { log } from '@/core/log';
 import { Observable } from '@/core/state/Observable';
 import { Utils } from '@/core/utils';
+import { downloadFeedback } from '@/platform/downloads/downloadFeedback';
 import { BANNER_SIZE, type Ads, type BannerAd, type InterstitialAd } from '@/platform/ads';
 
 /**
@@ -122,8 +123,6 @@ export function attachInterstitialCallbacks(ad: InterstitialAd, screen: string, 
   });
 }
 
-export const DOWNLOAD_COMPLETED_TEXT = 'download completed...';
-
 /** The operations of a screen's state holder that its interstitial runs. */
 export interface InterstitialHolder {
   /** Runs once an interstitial has loaded; the holder attaches its callbacks through `attachCallbacks`. */
@@ -157,9 +156,12 @@ export class ScreenInterstitial {
   /** The screen's subscription to completed downloads, which may each show the interstitial. */
   downloadSubscription?: Subscription;
 
-  /** Subscribes `onCompleted` to every completed download, once; `close` cancels it. */
-  followDownloads(completedTaskIds: { listen(listener: () => void): Subscription }, onCompleted: () => void): void {
-    this.downloadSubscription ??= completedTaskIds.listen(onCompleted);
+  /** Has `onCompleted` follow every completed download, after its toast, once; `close` cancels it. */
+  followDownloads(
+    completedTaskIds: Parameters<typeof downloadFeedback.followCompletions>[0],
+    onCompleted: () => void,
+  ): void {
+    this.downloadSubscription ??= downloadFeedback.followCompletions(completedTaskIds, onCompleted);
   }
 
   load(): void {
@@ -202,9 +204,8 @@ export class ScreenInterstitial {
     void this.ad.show();
   }
 
-  /** The toast for a completed download, then the interstitial when the configuration asks for one. */
+  /** After a completed download's toast: the interstitial, when the configuration asks for one. */
   afterCompletedDownload(): void {
-    Utils.showToast(DOWNLOAD_COMPLETED_TEXT);
     if (!Utils.showAdOnDownload) {
       log('No interstitial after a download: the configuration does not ask for one');
       return;

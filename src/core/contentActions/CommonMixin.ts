@@ -2,23 +2,14 @@ import { Bloc } from '@/core/state/Bloc';
 import { isRunningStatus, ShareHelper, type ShareHelperPorts } from '@/core/share/ShareHelper';
 import { Utils } from '@/core/utils';
 import type { ClipboardPort } from '@/platform/clipboard';
+import { downloadFeedback } from '@/platform/downloads/downloadFeedback';
 import { DownloadTaskStatus, type DownloadTask } from '@/platform/downloads/downloadService';
 import { InitialState, type BaseState } from '@/core/state/states';
-import { decodeEntities } from './decodeEntities';
+import { htmlText } from '@/core/html/htmlText';
 
-import { DOWNLOAD_FAILED_TEXT } from '@/platform/downloads/DownloadRepository';
 export type ContentActionPorts = ShareHelperPorts & { clipboard: ClipboardPort };
 
-export const DownloadTexts = {
-  started: 'download started...',
-  running: 'already downloading...',
-  refused: DOWNLOAD_FAILED_TEXT,
-} as const;
-
 export const COPIED_TEXT = 'Copied Successfully!';
-
-// A "<" that opens a tag, a closing tag, a comment or a declaration; "<3" or "a < b" is text.
-const MARKUP = /<!--[\s\S]*?-->|<[A-Za-z/!?][^>]*>/g;
 
 /**
  * The share, download and copy actions of listed items, for the state holders that list them.
@@ -63,13 +54,13 @@ export abstract class CommonMixin<S extends BaseState> extends Bloc<S | InitialS
       return;
     }
     if (result.refused) {
-      Utils.showToast(DownloadTexts.refused);
+      downloadFeedback.failed();
       return;
     }
-    Utils.showToast(DownloadTexts.started);
+    downloadFeedback.started();
     const { task } = result;
     if (task === undefined) return;
-    if (isRunningStatus(task.status)) Utils.showToast(DownloadTexts.running);
+    if (isRunningStatus(task.status)) downloadFeedback.running();
     else if (task.status === DownloadTaskStatus.complete) void this.offerDownloadAgain(url, task, isMounted);
   }
 
@@ -100,13 +91,9 @@ export abstract class CommonMixin<S extends BaseState> extends Bloc<S | InitialS
     Utils.showToast(COPIED_TEXT);
   }
 
-  /**
-   * A message body's HTML as plain text: each tag becomes one space, then entities become their
-   * characters. Decoding last keeps escaped markup as the text it is, and an "&" that starts no
-   * entity stays.
-   */
+  /** A message body's HTML as the plain text it shows, with its line breaks. */
   filterString(text: string): string {
-    return decodeEntities(text.replace(MARKUP, ' '));
+    return htmlText(text);
   }
 
   private async offerDownloadAgain(url: string, task: DownloadTask, isMounted: () => boolean): Promise<void> {

@@ -4,6 +4,7 @@
  * - a number where a text is expected becomes its decimal text (servers often send ids as numbers);
  * - any other mismatch reads as absent, like a missing key or null: a string where an integer is
  *   expected ("isOpen": "1"), an object where a text is expected, a list that is not an array;
+ *   read strictly (`readStrictly`), such a mismatch makes the whole response unfit instead;
  * - a list element that is not an object makes the whole response unfit (`UnfitJsonError`),
  *   because a record cannot be built from it and silently dropping it would hide a broken server.
  *
@@ -24,6 +25,27 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+let strict = false;
+
+/**
+ * Runs `read` with every field of the wrong JSON type making the body unfit, where it would read as
+ * absent. Reading is synchronous, so nothing else reads meanwhile.
+ */
+export function readStrictly<T>(read: () => T): T {
+  const outer = strict;
+  strict = true;
+  try {
+    return read();
+  } finally {
+    strict = outer;
+  }
+}
+
+function mistyped(key: string, value: JsonValue, expected: string): undefined {
+  if (strict) throw new UnfitJsonError(`"${key}" is ${describeType(value)}, not ${expected}`);
+  return undefined;
+}
+
 // Own keys only: "constructor" or "__proto__" must not come from the prototype.
 function field(json: JsonObject, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
@@ -33,22 +55,24 @@ export function readString(json: JsonObject, key: string): string | undefined {
   const value = field(json, key);
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
-  return undefined;
+  return value == null ? undefined : mistyped(key, value, 'a text');
 }
 
 export function readInt(json: JsonObject, key: string): number | undefined {
   const value = field(json, key);
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return value == null ? undefined : mistyped(key, value, 'an integer');
 }
 
 export function readObject<T>(json: JsonObject, key: string, read: (json: JsonObject) => T): T | undefined {
   const value = field(json, key);
-  return isJsonObject(value) ? read(value) : undefined;
+  if (isJsonObject(value)) return read(value);
+  return value == null ? undefined : mistyped(key, value, 'an object');
 }
 
 export function readList<T>(json: JsonObject, key: string, read: (json: JsonObject) => T): T[] | undefined {
   const value = field(json, key);
-  if (!Array.isArray(value)) return undefined;
+  if (!Array.isArray(value)) return value == null ? undefined : mistyped(key, value, 'an array');
   return value.map((element, index) => {
     if (!isJsonObject(element)) {
       throw new UnfitJsonError(`"${key}"[${index}] is ${describeType(element)}, not an object`);

@@ -7,7 +7,7 @@ import { CMSResponse } from '@/core/models/CMSResponse';
 import { Configuration } from '@/core/models/Configuration';
 import { GenerateResponse } from '@/core/models/GenerateResponse';
 import { GifListResponse } from '@/core/models/GifListResponse';
-import { toJsonObject, type JsonObject } from '@/core/models/json';
+import { readStrictly, toJsonObject, type JsonObject } from '@/core/models/json';
 import { MessageListResponse } from '@/core/models/MessageListResponse';
 import { TemplateListResponse } from '@/core/models/TemplateListResponse';
 import { WallpaperListResponse } from '@/core/models/WallpaperListResponse';
@@ -44,7 +44,6 @@ export interface KeptCalls {
   getGif: (page: number, mid: string) => GifListResponse;
   getQuotes: (page: number, mid: string) => MessageListResponse;
   getWriteName: (page: number, mid: string) => TemplateListResponse;
-  getConfiguration: () => Configuration;
   getTermPage: (title: string) => CMSResponse;
 }
 
@@ -57,6 +56,7 @@ interface CallRequest<T> {
   readonly fromJson: (json: JsonObject) => T;
   /** False for the configuration, which the home screen logs itself. */
   readonly logged: boolean;
+  /** Whether the answer is kept for the next time the network fails. */
   readonly kept: boolean;
 }
 
@@ -107,10 +107,6 @@ export class CommonRepository {
       this.listing('getQuotes', this.messagesPath, pageOf(mid, page), MessageListResponse.fromJson),
     getWriteName: (page, mid) =>
       this.listing('getWriteName', this.cardTemplatesPath, pageOf(mid, page), TemplateListResponse.fromJson),
-    getConfiguration: () => ({
-      ...this.listing('getConfiguration', this.configurationPath, undefined, Configuration.fromJson),
-      logged: false,
-    }),
     getTermPage: (title) =>
       this.listing('getTermPage', this.informationPagePath, new Map([['title', title]]), CMSResponse.fromJson),
   };
@@ -197,9 +193,18 @@ export class CommonRepository {
     return this.call(this.requests.getWriteName(page, mid));
   }
 
-  /** Logs nothing of its own: the home screen logs the configuration it receives. */
+  /**
+   * Logs nothing of its own: the home screen logs the configuration it receives. Not kept: a
+   * configuration decides about ads and the update popup only in the run that received it.
+   */
   getConfiguration(): Promise<Result<Configuration>> {
-    return this.call(this.requests.getConfiguration());
+    return this.call({
+      name: 'getConfiguration',
+      path: this.configurationPath,
+      fromJson: Configuration.fromJson,
+      logged: false,
+      kept: false,
+    });
   }
 
   getTermPage(title: string): Promise<Result<CMSResponse>> {
@@ -219,7 +224,8 @@ export class CommonRepository {
     const request = build(...args);
     const stored = await this.keptResponses.read(keyOf(request));
     if (!stored) return undefined;
-    const record = readRecord(stored.body, request.fromJson, (error) =>
+    // A kept answer with a field of the wrong type is dropped: it would show as a blank entry.
+    const record = readRecord(stored.body, strictly(request.fromJson), (error) =>
       this.debug(() => `${request.name}: the kept answer does not read: ${describeError(error)}`),
     );
     return record.ok ? { value: record.value, receivedAt: stored.receivedAt } : undefined;
@@ -265,14 +271,17 @@ export class CommonRepository {
       return error instanceof HttpTransportError ? this.getError<T>() : Result.failure(new UnknownException());
     }
     if (logged) this.debug(() => `${name} response: ${describeBody(body)}`);
-    const record = readRecord(body, request.fromJson, (error) => {
-      if (logged) this.debug(() => `${name} failed to read the response: ${describeError(error)}`);
-    });
-    // Only an answer that reads is kept, so a broken one never replaces a good one.
-    if (record.ok && request.kept && body !== undefined) {
+    // Only an answer whose every field has its type is kept, so a broken one never replaces a good
+    // one; shown now, a mistyped field still reads as absent.
+    const whole = request.kept && this.keptResponses ? readRecord(body, strictly(request.fromJson)) : undefined;
+    if (whole?.ok && body !== undefined) {
       this.keptResponses?.keep(keyOf(request), typeof body === 'string' ? body : JSON.stringify(body));
     }
-    return record;
+    return whole?.ok
+      ? whole
+      : readRecord(body, request.fromJson, (error) => {
+          if (logged) this.debug(() => `${name} failed to read the response: ${describeError(error)}`);
+        });
   }
 
   /**
@@ -304,6 +313,10 @@ export function readRecord<T>(
     onFailure?.(error);
     return Result.failure(new UnknownException());
   }
+}
+
+function strictly<T>(fromJson: (json: JsonObject) => T): (json: JsonObject) => T {
+  return (json) => readStrictly(() => fromJson(json));
 }
 
 /** The request as the store knows it: path and query without the token, which never reaches the device's storage. */

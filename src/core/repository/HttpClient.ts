@@ -1,5 +1,7 @@
+import { WhatwgUrl } from '@/config/whatwgUrl';
 import type { JsonValue } from '@/core/models/json';
 import { encodeQueryString, type QueryParameters } from './queryString';
+import { REDIRECT_MODE } from './redirectMode';
 
 /**
  * The part of a fetch response the client reads. Both the platform's fetch and undici's satisfy
@@ -14,16 +16,21 @@ export interface FetchResponse {
 
 export interface FetchRequestInit {
   method: 'GET';
-  redirect: 'follow';
+  redirect: 'manual' | 'follow';
   signal: AbortSignal;
 }
+
+/** The most redirects one request follows; one more is a transport failure. */
+const MAX_REDIRECTS = 5;
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 export type FetchFunction = (url: string, init: FetchRequestInit) => Promise<FetchResponse>;
 
 /** Parsed JSON when the response says it is JSON, otherwise the text; absent for an empty body. */
 export type HttpBody = JsonValue | undefined;
 
-export type HttpTransportFailure = 'connection' | 'status' | 'json' | 'timeout';
+export type HttpTransportFailure = 'connection' | 'status' | 'json' | 'timeout' | 'redirect';
 
 /**
  * A failure of the transport itself. Messages name the path, never the query, which carries
@@ -133,18 +140,37 @@ export class HttpClient {
     } finally {
       clearTimeout(headerTimer);
       clearTimeout(totalTimer);
-      // Releases the connection of a response whose body was never read (a refused status).
+      // Releases the connection of a response whose body was never read (a refused status, a redirect).
       controller.abort();
     }
   }
 
-  private async exchange(url: string, path: string, signal: AbortSignal, onHeaders: () => void): Promise<HttpBody> {
-    let response: FetchResponse;
+  private async send(
+    url: string,
+    path: string,
+    started: Promise<FetchResponse> | undefined,
+    signal: AbortSignal,
+  ): Promise<FetchResponse> {
     try {
-      response = await (this.startedRequests?.take(url) ??
-        this.fetchFn(url, { method: 'GET', redirect: 'follow', signal }));
+      return await (started ?? this.fetchFn(url, { method: 'GET', redirect: REDIRECT_MODE, signal }));
     } catch (error) {
       throw new HttpTransportError('connection', `${path}: ${reason(error)}`);
+    }
+  }
+
+  private async exchange(url: string, path: string, signal: AbortSignal, onHeaders: () => void): Promise<HttpBody> {
+    let response = await this.send(url, path, this.startedRequests?.take(url), signal);
+    let current = url;
+    // The hops' unread bodies are let go with the rest when the request ends (see `get`).
+    for (let redirects = 0; REDIRECT_MODE === 'manual' && REDIRECT_STATUSES.has(response.status); redirects++) {
+      const location = response.headers.get('location');
+      // Without a Location the redirect is only a status outside 200-299.
+      if (location === null) break;
+      if (redirects === MAX_REDIRECTS) {
+        throw new HttpTransportError('redirect', `${path}: more than ${MAX_REDIRECTS} redirects`);
+      }
+      current = redirectTarget(current, location, path);
+      response = await this.send(current, path, undefined, signal);
     }
     onHeaders();
     if (response.status < 200 || response.status > 299) {
@@ -164,4 +190,18 @@ export class HttpClient {
       throw new HttpTransportError('json', `${path}: body declared as JSON does not parse: ${reason(error)}`);
     }
   }
+}
+
+/** Where a redirect leads, resolved against the address that answered it; only http(s) is followed. */
+function redirectTarget(from: string, location: string, path: string): string {
+  let target: InstanceType<typeof WhatwgUrl>;
+  try {
+    target = new WhatwgUrl(location, from);
+  } catch {
+    throw new HttpTransportError('redirect', `${path}: a redirect to an address that does not parse`);
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    throw new HttpTransportError('redirect', `${path}: a redirect to a ${target.protocol} address`);
+  }
+  return target.href;
 }

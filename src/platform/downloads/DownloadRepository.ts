@@ -2,6 +2,7 @@ import { Broadcast, type Subscription } from '@/core/Broadcast';
 import { log } from '@/core/log';
 import { CustomDownloadCallBack } from './downloadCallback';
 import { Utils } from '@/core/utils';
+import { downloadFeedback } from './downloadFeedback';
 import { DownloadTaskStatus, type DownloadService } from './downloadService';
 import { statusOfCode } from './downloadTask';
 import { channelRegistry, EventChannel, type ChannelRegistry, type ChannelMessage } from './reportChannel';
@@ -11,8 +12,6 @@ export interface CompletedTaskIds {
 }
 
 const PROGRESS_STEP = 10;
-
-export const DOWNLOAD_FAILED_TEXT = 'Unable to download the image now. Please try again';
 
 function optionalText(value: ChannelMessage | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -68,7 +67,7 @@ export class DownloadRepository {
     log(`Download task ${taskId} has status ${status} at ${progress}%`);
     if (status === DownloadTaskStatus.complete) this.downloadSuccess(taskId);
     // Once, whichever screens are open: a download that started and then broke off must not end in silence.
-    else if (status === DownloadTaskStatus.failed) Utils.showToast(DOWNLOAD_FAILED_TEXT);
+    else if (status === DownloadTaskStatus.failed) downloadFeedback.failed();
   }
 
   downloadSuccess(taskId: string | undefined): void {

@@ -1,4 +1,8 @@
+import { getNetworkStateAsync } from 'expo-network';
 import ReactNativeBlobUtil from 'react-native-blob-util';
+
+import { errorMessage } from '@/core/errors';
+import { log } from '@/core/log';
 
 import {
   BackgroundDownloadService,
@@ -60,13 +64,20 @@ function downloadManagerTransfer({ request, target, ignoreSsl, onProgress }: Tra
   };
 }
 
+/** Whether the device has no working connection to the internet; a state that cannot be read counts as online. */
+async function isNetworkDown(): Promise<boolean> {
+  try {
+    return (await getNetworkStateAsync()).isInternetReachable === false;
+  } catch (error) {
+    log(`The network state could not be read: ${errorMessage(error)}`);
+    return false;
+  }
+}
+
 /**
- * Downloads a picture an image view has shown from expo-image's disk cache, and any other through
- * Android's download manager.
- *
- * A cached picture is always taken from the cache, online too: it holds the very bytes the user
- * saw, the copy is done at once and costs nothing on a congested network, and offline there is no
- * failure to fall back on, since the manager waits for the network without reporting it.
+ * Downloads through Android's download manager, which shows the download in its notification and
+ * in the Downloads app. Only while the network is down is a picture an image view has shown copied
+ * from expo-image's disk cache instead: the manager would wait for the network without a word.
  */
 export const blobUtilTransport: DownloadTransport = {
   async prepare(request: EnqueueRequest): Promise<TransferTarget> {
@@ -83,7 +94,7 @@ export const blobUtilTransport: DownloadTransport = {
     let canceled = false;
     let network: Transfer | undefined;
     const done = (async () => {
-      if (await savedFromImageCache(transfer, () => canceled)) return;
+      if ((await isNetworkDown()) && (await savedFromImageCache(transfer, () => canceled))) return;
       if (canceled) throw new Error('canceled');
       network = downloadManagerTransfer(transfer);
       await network.done;

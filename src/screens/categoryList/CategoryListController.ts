@@ -1,11 +1,12 @@
 import { log } from '@/core/log';
+import type { CategoryWiseResponse } from '@/core/models/CategoryWiseResponse';
 import type { MainCategory } from '@/core/models/MainCategory';
 import type { SubCategory } from '@/core/models/SubCategory';
 import type { CommonRepository } from '@/core/repository/CommonRepository';
 import { StatusController } from '@/core/state/ControllerRegistry';
 import { Observable } from '@/core/state/Observable';
-import { describeError, isProgrammingFault } from '@/core/errors';
 import { NetworkException, type AppException } from '@/core/repository/AppException';
+import { nonEmpty, showKeptThenRefresh } from '@/core/repository/showKeptThenRefresh';
 
 export const CATEGORIES_FAILED_TEXT = 'Unable to load categories. Please try again';
 
@@ -33,33 +34,27 @@ export class CategoryListController extends StatusController<readonly MainCatego
   }
 
   async loadCategories(): Promise<void> {
-    let kept: readonly MainCategory[] | undefined;
-    try {
-      this.status.value = { status: 'loading' };
-      // Sent before the kept list is read, and a throw waits until the kept list has been shown.
-      const answer = (async () => this.repository.getAllCategory())();
-      answer.catch(() => undefined); // awaited below; not unhandled while the kept list is read
-      kept = (await this.repository.kept('getAllCategory'))?.value.data;
-      if (kept && kept.length > 0) this.show(kept, false);
-      else kept = undefined;
-      const result = await answer;
-      log(`All categories: ${result.ok ? 'value' : 'failure'}`);
-      if (!result.ok && kept) {
-        this.show(kept, true);
-        return;
-      }
-      if (!result.ok) {
+    this.status.value = { status: 'loading' };
+    await showKeptThenRefresh<CategoryWiseResponse, readonly MainCategory[]>({
+      name: 'all categories',
+      request: () => this.repository.getAllCategory(),
+      kept: async () => nonEmpty((await this.repository.kept('getAllCategory'))?.value.data),
+      // The list on screen is the only one the controller holds.
+      holdsNothing: () => true,
+      showKept: (kept) => this.show(kept, false),
+      keepOutOfDate: (kept) => this.show(kept, true),
+      take: (result) => {
+        if (result.ok) {
+          this.show(result.value?.data ?? [], false);
+          return;
+        }
         log(`Loading all categories failed: ${result.error.constructor.name}`);
         this.status.value = { status: 'error', errorMessage: messageOf(result.error) };
-        return;
-      }
-      this.show(result.value?.data ?? [], false);
-    } catch (error) {
-      log(`Loading all categories failed: ${describeError(error)}`);
-      if (kept) this.show(kept, true);
-      else this.status.value = { status: 'error', errorMessage: CATEGORIES_FAILED_TEXT };
-      if (isProgrammingFault(error)) throw error;
-    }
+      },
+      fail: () => {
+        this.status.value = { status: 'error', errorMessage: CATEGORIES_FAILED_TEXT };
+      },
+    });
   }
 
   /** A visit after a failed or empty load loads again; a list that arrived stays for the run. */

@@ -1,12 +1,14 @@
 import { log } from '@/core/log';
 import type { Category } from '@/core/models/Category';
+import type { CategoryListResponse } from '@/core/models/CategoryListResponse';
 import type { Configuration } from '@/core/models/Configuration';
 import type { CommonRepository } from '@/core/repository/CommonRepository';
 import { NetworkException } from '@/core/repository/AppException';
+import { nonEmpty, showKeptThenRefresh } from '@/core/repository/showKeptThenRefresh';
+import type { Result } from '@/core/result';
 import { isAtEnd, isOutOfRange, ScrollController } from '@/core/ScrollController';
 import { Bloc } from '@/core/state/Bloc';
 import { Observable } from '@/core/state/Observable';
-import { describeError, isProgrammingFault } from '@/core/errors';
 import { LocaleKeys } from '@/core/strings';
 import { Utils } from '@/core/utils';
 import type { Ads, BannerAd } from '@/platform/ads';
@@ -17,6 +19,7 @@ import type { SharePort } from '@/platform/share';
 import type { StoreListing } from '@/platform/storeListing';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import { confirmShareFallback } from '@/core/share/ShareHelper';
+import { HOME_START_OFFSET } from './homeGrid';
 import {
   BannerAdIsLoaded,
   CategorySuccessState,
@@ -71,7 +74,7 @@ export class HomeBloc extends Bloc<HomeState> {
   }
 
   onReady(): void {
-    const controller = new ScrollController(5.0);
+    const controller = new ScrollController(HOME_START_OFFSET);
     controller.addListener(() => void this.scrollListener());
     this.scrollController = controller;
     this.initAds();
@@ -81,50 +84,46 @@ export class HomeBloc extends Bloc<HomeState> {
   }
 
   async loadCategories(): Promise<void> {
-    let kept: readonly Category[] | undefined;
+    if (this.page === 1) this.emit(new ImageLoadingState());
+    const page = this.page;
+    let showedKept = false;
     try {
-      if (this.page === 1) this.emit(new ImageLoadingState());
-      // Sent before the kept page is read, and a throw waits until the kept page has been shown.
-      const answer = (async () => this.repository.getCategoryList(this.page))();
-      answer.catch(() => undefined); // awaited below; not unhandled while the kept page is read
-      if (this.page === 1 && this.categories.length === 0) kept = await this.showKeptFirstPage();
-      const result = await answer;
-      log(`Category page ${this.page}: ${result.ok ? 'value' : 'failure'}`);
-      if (!result.ok && kept) {
-        this.keepOutOfDate(kept);
-        return;
-      }
-      if (!result.ok) {
-        log(`Category page ${this.page} failed: ${result.error.constructor.name}`);
-        this.emit(new ImageErrorState(new NetworkException().message));
-        return;
-      }
-      const response = result.value;
-      if (!response) return;
-      const received = response.data;
-      if (received && received.length > 0) {
-        this.categories.push(...received);
-        this.page += 1;
-      }
-      this.emit(this.categories.length > 0 ? new CategorySuccessState([...this.categories]) : new ImageEmptyState());
-    } catch (error) {
-      log(`Loading categories failed: ${describeError(error)}`);
-      // Whatever went wrong, a first page that never came must not leave the spinner up.
-      if (kept && this.categories.length === 0) this.keepOutOfDate(kept);
-      else if (this.categories.length === 0) this.emit(new ImageErrorState(new NetworkException().message));
-      if (isProgrammingFault(error)) throw error;
+      await showKeptThenRefresh<CategoryListResponse, readonly Category[]>({
+        name: `category page ${page}`,
+        request: () => this.repository.getCategoryList(page),
+        kept: async () => nonEmpty((await this.repository.kept('getCategoryList', 1))?.value.data),
+        holdsNothing: () => this.categories.length === 0,
+        // Not taken in until its refresh fails, and not paged past meanwhile.
+        showKept: (kept) => {
+          this.showingKept = showedKept = true;
+          this.emit(new CategorySuccessState([...kept]));
+        },
+        keepOutOfDate: (kept) => this.keepOutOfDate(kept),
+        take: (result) => this.takePage(page, result),
+        fail: () => {
+          // A first page that never came must not leave the spinner up.
+          if (this.categories.length === 0) this.emit(new ImageErrorState(new NetworkException().message));
+        },
+      });
     } finally {
-      if (kept) this.showingKept = false;
+      if (showedKept) this.showingKept = false;
     }
   }
 
-  /** The kept first page, shown at once while its refresh is under way; not taken in until that fails. */
-  private async showKeptFirstPage(): Promise<readonly Category[] | undefined> {
-    const kept = (await this.repository.kept('getCategoryList', 1))?.value.data;
-    if (!kept || kept.length === 0) return undefined;
-    this.showingKept = true;
-    this.emit(new CategorySuccessState([...kept]));
-    return kept;
+  private takePage(page: number, result: Result<CategoryListResponse>): void {
+    if (!result.ok) {
+      log(`Category page ${page} failed: ${result.error.constructor.name}`);
+      this.emit(new ImageErrorState(new NetworkException().message));
+      return;
+    }
+    const response = result.value;
+    if (!response) return;
+    const received = response.data;
+    if (received && received.length > 0) {
+      this.categories.push(...received);
+      this.page += 1;
+    }
+    this.emit(this.categories.length > 0 ? new CategorySuccessState([...this.categories]) : new ImageEmptyState());
   }
 
   /** The refresh of the kept first page failed: it stays, taken in as page 1, with the notice. */
@@ -150,9 +149,13 @@ export class HomeBloc extends Bloc<HomeState> {
 
   async getConfiguration(): Promise<void> {
     const result = await this.repository.getConfiguration();
-    // Without a network the configuration last received still decides about ads and the popup.
-    const configuration = result.ok ? result.value : (await this.repository.kept('getConfiguration'))?.value;
-    if (!result.ok) log(`The configuration could not be loaded${configuration ? '; the kept one applies' : ''}`);
+    // Only a configuration received in this run decides about ads and the popup: without one the
+    // interstitial switches stay as they are, off since start-up.
+    if (!result.ok) {
+      log('The configuration could not be loaded');
+      return;
+    }
+    const configuration = result.value;
     if (!configuration) return;
     log(configuration.toString());
     this.emit(new ConfigurationLoadedState(configuration));

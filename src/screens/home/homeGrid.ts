@@ -1,5 +1,7 @@
 /** Space around and between the home grid's tiles. */
 export const GRID_GAP = 16;
+/** The grid opens scrolled this far down. */
+export const HOME_START_OFFSET = 5;
 /** Six rows of two fill a phone's screen. */
 export const FIRST_SCREEN_TILES = 12;
 

@@ -44,6 +44,7 @@ export class AllImageBloc extends Bloc<AllImageState> {
     this.interstitial.followDownloads(this.downloadRepository.completedTaskIds, () => this.downloadSuccess());
   }
 
+  /** A completed download, once its toast has shown: the interstitial may follow. */
   downloadSuccess(): void {
     this.interstitial.afterCompletedDownload();
   }

@@ -92,6 +92,7 @@ export class TemplateListBloc extends CommonMixin<TemplateListState> {
     if (Utils.showAdOnGenerated) this.interstitial.show();
   }
 
+  /** A completed download, once its toast has shown: the interstitial may follow. */
   downloadSuccess(): void {
     this.interstitial.afterCompletedDownload();
   }

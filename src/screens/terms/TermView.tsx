@@ -1,5 +1,5 @@
-import { Suspense, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useBloc } from '@/core/state/BlocProvider';
 import { assertNever } from '@/core/assertNever';
@@ -29,18 +29,18 @@ export function TermView({ pageId }: { pageId: string }) {
   const bloc = useBloc(TermBloc);
   const [title] = useState(() => termTitle(pageId));
   const state = useBlocState(bloc);
-  const { width } = useWindowDimensions();
+  const openLink = useCallback((address: string) => bloc.openLink(address), [bloc]);
 
   useScreenStart(() => bloc.loadData(pageId));
 
   return (
     <Screen title={title}>
-      <TermBody state={state} width={width} />
+      <TermBody state={state} onOpenLink={openLink} />
     </Screen>
   );
 }
 
-function TermBody({ state, width }: { state: TermState; width: number }) {
+function TermBody({ state, onOpenLink }: { state: TermState; onOpenLink: (address: string) => void }) {
   switch (state.stateName) {
     case 'InitialState':
       return null;
@@ -52,13 +52,9 @@ function TermBody({ state, width }: { state: TermState; width: number }) {
       return (
         <>
           {state.outOfDate ? <OutOfDateNotice /> : null}
-          {/* In the browser the page waits here for the HTML renderer, still saying it is loading. */}
-          <Suspense fallback={<LoadWidget text={LOADING_TEXT} />}>
-            <ScrollView testID="cms-content" contentContainerStyle={styles.content}>
-              {/* Links in the pages are shown, not followed. */}
-              <HtmlView contentWidth={width - 32} html={state.response.content ?? ''} />
-            </ScrollView>
-          </Suspense>
+          <ScrollView testID="cms-content" contentContainerStyle={styles.content}>
+            <HtmlView html={state.response.content ?? ''} onOpenLink={onOpenLink} />
+          </ScrollView>
         </>
       );
     default:

@@ -219,6 +219,15 @@ describe('requests', () => {
       '/moved/here.json',
     ]);
   });
+
+  it('fails as a network failure past five redirects', async () => {
+    server.handle((req, res) => {
+      res.writeHead(302, { location: `${req.url ?? ''}x` });
+      res.end();
+    });
+    expect(await repository().getImages(1, '3')).toEqual({ ok: false, error: new NetworkException() });
+    expect(server.requests).toHaveLength(6);
+  });
 });
 
 describe('a category page started ahead of its call', () => {

@@ -97,19 +97,48 @@ describe('HttpClient.get', () => {
     expect((await transportFailure(client().get('/b'))).failure).toBe('json');
   });
 
-  it('follows redirects', async () => {
-    server.handle((req, res) => {
-      const hops = Number(new URL(req.url ?? '', server.baseUrl).searchParams.get('hop') ?? '0');
-      if (hops < 3) {
-        res.writeHead(hops % 2 === 0 ? 302 : 301, { location: `/moved?hop=${hops + 1}` });
-        res.end();
-      } else {
-        res.setHeader('content-type', 'application/json');
-        res.end('{"arrived":true}');
-      }
+  describe('redirects', () => {
+    const statuses = [301, 302, 303, 307, 308];
+
+    /** Redirects `count` times, by every redirect status in turn and by relative and absolute addresses, then answers. */
+    function redirectTimes(count: number) {
+      server.handle((req, res) => {
+        const hop = Number(new URL(req.url ?? '', server.baseUrl).searchParams.get('hop') ?? '0');
+        if (hop < count) {
+          const next = `/moved?hop=${hop + 1}`;
+          res.writeHead(statuses[hop % statuses.length]!, { location: hop % 2 === 0 ? next : server.baseUrl + next });
+          res.end('moved');
+        } else {
+          res.setHeader('content-type', 'application/json');
+          res.end('{"arrived":true}');
+        }
+      });
+    }
+
+    it('follows five', async () => {
+      redirectTimes(5);
+      await expect(client().get('/start')).resolves.toEqual({ arrived: true });
+      expect(server.requests.map((r) => r.url)).toEqual(['/start', ...[1, 2, 3, 4, 5].map((n) => `/moved?hop=${n}`)]);
     });
-    await expect(client().get('/start')).resolves.toEqual({ arrived: true });
-    expect(server.requests.map((r) => r.url)).toEqual(['/start', '/moved?hop=1', '/moved?hop=2', '/moved?hop=3']);
+
+    it('fails on the sixth without following it', async () => {
+      redirectTimes(6);
+      expect((await transportFailure(client().get('/start'))).failure).toBe('redirect');
+      expect(server.requests).toHaveLength(6);
+    });
+
+    it.each([
+      ['a non-http address', 'file:///etc/passwd', 'redirect'],
+      ['an address that does not parse', 'http://[::1', 'redirect'],
+      ['no address', undefined, 'status'],
+    ])('fails on a redirect to %s', async (_case, location, failure) => {
+      server.handle((_req, res) => {
+        res.writeHead(302, location === undefined ? {} : { location });
+        res.end();
+      });
+      expect((await transportFailure(client().get('/start'))).failure).toBe(failure);
+      expect(server.requests).toHaveLength(1);
+    });
   });
 
   it('rejects when nothing listens', async () => {

@@ -83,7 +83,7 @@ describe('kept answers of the content client', () => {
     expect(everything).not.toContain(encodeURIComponent(TOKEN));
   });
 
-  it('keeps the previous answer when a refresh fails or does not read, and keeps no card rendering', async () => {
+  it('keeps the previous answer when a refresh fails or does not read, and keeps no card rendering or configuration', async () => {
     const db = openTestDatabase();
     const repo = repository(db);
     server.serve(200, 'text/html', categories('1'));
@@ -95,10 +95,51 @@ describe('kept answers of the content client', () => {
     await repo.getCategoryList(1);
     server.serve(200, 'text/html', JSON.stringify({ st: 1, data: { generatedImg: 'http://127.0.0.1/card.png' } }));
     await repo.generateImage('5', 'Asha');
+    server.serve(200, 'text/html', JSON.stringify({ showOnDownload: '1' }));
+    await repo.getConfiguration();
     await repo.keptResponsesSettled();
 
     expect((await repo.kept('getCategoryList', 1))?.value.data?.map((c) => c.mid)).toEqual(['1']);
     expect(db.raw.prepare('SELECT key FROM response').all()).toEqual([{ key: '/movie/catlistnew.html?page=1' }]);
+  });
+
+  it.each([
+    ['a text', { data: [{ mid: '1', name: { en: 'Holi' } }] }],
+    ['an integer', { st: '1', data: [{ mid: '1', name: 'Holi' }] }],
+    ['a list', { data: { mid: '1', name: 'Holi' } }],
+  ])('drops a kept answer with something else where %s belongs', async (_case, answer) => {
+    const store = new MemoryResponseStore();
+    const repo = repository(store);
+    server.serve(200, 'text/html', categories('1'));
+    await repo.getCategoryList(1);
+    await repo.keptResponsesSettled();
+    const [key] = [...store.responses.keys()];
+    // As an earlier version of the app, or a damaged store, left it.
+    store.responses.set(key!, { body: JSON.stringify(answer), receivedAt: clock });
+    expect(await repo.kept('getCategoryList', 1)).toBeUndefined();
+  });
+
+  it('shows an answer with a field of the wrong type as it reads, but does not keep it over a good one', async () => {
+    const repo = repository(new MemoryResponseStore());
+    server.serve(200, 'text/html', categories('1'));
+    await repo.getCategoryList(1);
+    server.serve(
+      200,
+      'text/html',
+      JSON.stringify({
+        data: [
+          { mid: '2', name: 7 },
+          { mid: '3', name: ['x'] },
+        ],
+      }),
+    );
+    const shown = await repo.getCategoryList(1);
+    await repo.keptResponsesSettled();
+    expect(shown.ok && shown.value.data?.map((c) => [c.mid, c.name])).toEqual([
+      ['2', '7'],
+      ['3', undefined],
+    ]);
+    expect((await repo.kept('getCategoryList', 1))?.value.data?.map((c) => c.mid)).toEqual(['1']);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
   type DownloadManagerRequest,
 } from '../../../../test/nativeModules/blobUtil';
 import { nativeImageCache } from '../../../../test/nativeModules/expoImage';
+import { nativeNetwork } from '../../../../test/nativeModules/expoNetwork';
 import { nativeSqlite } from '../../../../test/nativeModules/expoSqlite';
 import { nativeShare } from '../../../../test/nativeModules/share';
 import { ShareHelper } from '@/core/share/ShareHelper';
@@ -141,6 +142,7 @@ describe('downloading a picture an image view has shown', () => {
 
   /** The app's own path from a share bar's Download button, on the Android adapters, with the network gone. */
   function offlineApp() {
+    nativeNetwork.goOffline();
     jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
     const downloadService = createAndroidDownloadService();
     const repository = new DownloadRepository(downloadService);
@@ -192,6 +194,23 @@ describe('downloading a picture an image view has shown', () => {
   });
 
   it.each([
+    ['online', () => undefined],
+    ['the network state cannot be read', () => (nativeNetwork.failure = new Error('no context'))],
+  ])('hands it to the download manager, with its notification, when %s', async (_case, setNetwork) => {
+    nativeImageCache.shown(PICTURE, SEEN);
+    setNetwork();
+    const { service, reports } = await startedService();
+    await service.enqueue(request());
+    const download = await handedToManager();
+    expect(download.options.addAndroidDownloads).toMatchObject({ useDownloadManager: true, notification: true });
+    expect(saved()).toBeUndefined();
+    download.succeed(SEEN);
+    await waitFor(() => reports.at(-1)?.[0] === DownloadTaskStatus.complete);
+    expect(saved()).toEqual(SEEN);
+    expect([nativeBlobUtil.mediaStore, nativeBlobUtil.completedDownloads]).toEqual([[], []]);
+  });
+
+  it.each([
     [
       28,
       'listed as a completed download',
@@ -214,26 +233,31 @@ describe('downloading a picture an image view has shown', () => {
           expect.objectContaining({ collection: 'Download', path: `${PUBLIC_DOWNLOADS}/rose.jpg` }),
         ]),
     ],
-  ])('on API level %i, reports running then complete, with the copy %s', async (apiLevel, _how, expectRegistered) => {
-    androidDevice.apiLevel = apiLevel;
-    androidDevice.granted.add(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
-    nativeImageCache.shown(PICTURE, SEEN);
-    const { service, reports, reported } = await startedService();
-    await service.enqueue(request());
-    await reported(3);
-    expect(reports).toEqual([
-      [DownloadTaskStatus.enqueued, 0],
-      [DownloadTaskStatus.running, 0],
-      [DownloadTaskStatus.complete, 100],
-    ]);
-    expect(saved()).toEqual(SEEN);
-    expectRegistered();
-  });
+  ])(
+    'offline on API level %i, reports running then complete, with the copy %s',
+    async (apiLevel, _how, expectRegistered) => {
+      nativeNetwork.goOffline();
+      androidDevice.apiLevel = apiLevel;
+      androidDevice.granted.add(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
+      nativeImageCache.shown(PICTURE, SEEN);
+      const { service, reports, reported } = await startedService();
+      await service.enqueue(request());
+      await reported(3);
+      expect(reports).toEqual([
+        [DownloadTaskStatus.enqueued, 0],
+        [DownloadTaskStatus.running, 0],
+        [DownloadTaskStatus.complete, 100],
+      ]);
+      expect(saved()).toEqual(SEEN);
+      expectRegistered();
+    },
+  );
 
   it.each([
     ['the cache look-up fails', () => (nativeImageCache.failure = new Error('no React context'))],
     ['the copy is refused', () => (androidDevice.apiLevel = 28)],
-  ])('hands the download to the manager when %s, leaving no copy behind', async (_case, breakCache) => {
+  ])('hands the download to the manager offline when %s, leaving no copy behind', async (_case, breakCache) => {
+    nativeNetwork.goOffline();
     nativeImageCache.shown(PICTURE, SEEN);
     breakCache();
     const { service, reports } = await startedService();
@@ -246,6 +270,7 @@ describe('downloading a picture an image view has shown', () => {
   });
 
   it('leaves neither a file nor a fetch behind when the download is removed while it is copied', async () => {
+    nativeNetwork.goOffline();
     nativeImageCache.shown(PICTURE, SEEN);
     const { service, reports } = await startedService();
     const taskId = (await service.enqueue(request()))!;

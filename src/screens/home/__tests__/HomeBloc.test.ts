@@ -16,6 +16,10 @@ import {
 } from '@/core/state/states';
 import { ads as browserAds } from '@/platform/adapters/ads.web';
 import { HomeBloc, parseVersion } from '@/screens/home/HomeBloc';
+import { CommonRepository } from '@/core/repository/CommonRepository';
+import { startLoopbackServer, type LoopbackServer } from '@/core/repository/__tests__/loopbackServer';
+import { MemoryResponseStore } from '../../../../test/fakes/MemoryResponseStore';
+import { realFetch } from '../../../../test/realFetch';
 
 function setUp(platform: FakePlatform = createFakePlatform()) {
   const repository = new FakeCommonRepository();
@@ -180,14 +184,100 @@ describe('HomeBloc with a kept first page', () => {
     expect(states.at(-1)).toEqual(new CategorySuccessState(bloc.categories, false));
     expect(bloc.categories).toHaveLength(40);
   });
+});
 
-  it('falls back to the kept configuration when none can be fetched', async () => {
-    const { repository, bloc, states } = setUp();
-    const kept = new Configuration({ showOnDownload: '1' });
-    repository.keep('getConfiguration', [], kept);
-    repository.configuration = () => failure();
+describe('HomeBloc in a run whose configuration request fails', () => {
+  let server: LoopbackServer;
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+  });
+  afterAll(() => server.close());
+
+  const configuration = JSON.stringify({
+    showOnDownload: '1',
+    showOnGenerated: '1',
+    offMsg: { isOpen: 1, appVersion: '99', title: 'Update available', msg: 'Please update' },
+  });
+
+  /** One run of the app on the device's store: the home screen as its view drives it. */
+  async function run(store: MemoryResponseStore, configurationStatus: number) {
+    server.handle((req, res) => {
+      const isConfiguration = req.url?.startsWith('/site/velmoranewconfig.html') ?? false;
+      res.statusCode = isConfiguration ? configurationStatus : 200;
+      res.setHeader('content-type', 'text/html');
+      res.end(isConfiguration ? configuration : JSON.stringify({ data: [] }));
+    });
+    const repository = new CommonRepository({
+      baseUrl: server.baseUrl,
+      accessToken: 'TEST-TOKEN',
+      fetch: realFetch,
+      responseStore: store,
+    });
+    const platform = createFakePlatform();
+    platform.buildNumber = '13';
+    const bloc = new HomeBloc(repository, { ...platform, bannerAdUnitId: 'ca-app-pub-0000000000000000/0000000000' });
+    const popups: string[] = [];
+    jest.spyOn(Utils, 'showMyDialog').mockImplementation((request) => {
+      popups.push(request.title);
+      return Promise.resolve(false as never);
+    });
+    const loaded: Promise<void>[] = [];
+    bloc.subscribe((state) => {
+      if (state instanceof ConfigurationLoadedState) loaded.push(bloc.showPopupIfNecessary(state.configuration));
+    });
     await bloc.getConfiguration();
-    expect(states).toEqual([new ConfigurationLoadedState(kept)]);
+    await Promise.all(loaded);
+    await repository.keptResponsesSettled();
+    bloc.close();
+    jest.restoreAllMocks();
+    return popups;
+  }
+
+  it('leaves both interstitial switches off and shows no popup, whatever an earlier run received', async () => {
+    const store = new MemoryResponseStore();
+    Utils.showAdOnDownload = false;
+    Utils.showAdOnGenerated = false;
+    expect(await run(store, 200)).toEqual(['Update available']);
+    expect([Utils.showAdOnDownload, Utils.showAdOnGenerated]).toEqual([true, true]);
+
+    // The app starts again, as it does with both switches off, and the configuration cannot be had.
+    Utils.showAdOnDownload = false;
+    Utils.showAdOnGenerated = false;
+    expect(await run(store, 500)).toEqual([]);
+    expect([Utils.showAdOnDownload, Utils.showAdOnGenerated]).toEqual([false, false]);
+  });
+});
+
+describe('HomeBloc offline after an answer with fields of the wrong types', () => {
+  let server: LoopbackServer;
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+  });
+  afterAll(() => server.close());
+
+  it('shows the failure, not a blank and unnamed tile', async () => {
+    const store = new MemoryResponseStore();
+    const repository = () =>
+      new CommonRepository({
+        baseUrl: server.baseUrl,
+        accessToken: 'TEST-TOKEN',
+        fetch: realFetch,
+        responseStore: store,
+      });
+    const online = repository();
+    server.serve(200, 'text/html', JSON.stringify({ data: [{ mid: { id: 3 }, name: ['Diwali'], poster: true }] }));
+    await online.getCategoryList(1);
+    await online.keptResponsesSettled();
+
+    server.serve(500, 'text/html', 'down');
+    const bloc = new HomeBloc(repository(), {
+      ...createFakePlatform(),
+      bannerAdUnitId: 'ca-app-pub-0000000000000000/0000000000',
+    });
+    const states: BaseState[] = [];
+    bloc.subscribe((state) => states.push(state));
+    await bloc.loadCategories();
+    expect(states.map(String)).toEqual(['ImageLoadingState', 'ImageErrorState']);
   });
 });
 

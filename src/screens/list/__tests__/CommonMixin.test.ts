@@ -31,31 +31,42 @@ afterEach(() => {
 });
 
 describe('filterString', () => {
+  // The text a message shows, to paste elsewhere: its lines as drawn, no tag and no entity left.
   it.each([
     ['an ampersand entity between words', 'Tom &amp; Jerry', 'Tom & Jerry'],
-    ['a paragraph pair', '<p>Happy Diwali</p>', ' Happy Diwali '],
-    ['a line-break tag', 'Line one<br/>Line two', 'Line one Line two'],
-    ['a tag spanning lines', '<p\nclass="wish">Hi</p>', ' Hi '],
-    ['a comment', 'Hi<!-- <b>draft</b> -->!', 'Hi !'],
+    ['a paragraph pair', '<p>Happy Diwali</p>', 'Happy Diwali'],
+    ['paragraphs, a line each', '<p><b>Happy Diwali!</b></p><p>Light &amp; joy.</p>', 'Happy Diwali!\nLight & joy.'],
+    [
+      'line-break tags, one blank line kept',
+      'Line one<br/>Line two<br><br>Line three',
+      'Line one\nLine two\n\nLine three',
+    ],
+    ['spaces around a line break', 'Line one <br> Line two', 'Line one\nLine two'],
+    [
+      'headings and list items',
+      '<h2>Wishes</h2><ul><li>Peace</li><li>Joy</li></ul><ol><li>Love</li></ol>',
+      'Wishes\nPeace\nJoy\nLove',
+    ],
+    [
+      'inline tags, which leave no space',
+      'Be <b>bold</b>, <i>kind</i> and <span>true</span>!',
+      'Be bold, kind and true!',
+    ],
+    ['single spaces between tags', '<p>Hello <b>dear</b> <i>friend</i></p>', 'Hello dear friend'],
+    ['white space as a browser lays it out', '  <p>\n  Many   words\n  here </p>\n', 'Many words here'],
+    ['a tag spanning lines', '<p\nclass="wish">Hi</p>', 'Hi'],
+    ['a comment', 'Hi<!-- <b>draft</b> -->!', 'Hi!'],
+    ['a script and a style', '<style>p{}</style>Hi<script>alert(1)</script>', 'Hi'],
     ['escaped markup, as the text it shows', 'Be &lt;b&gt;bold&lt;/b&gt;!', 'Be <b>bold</b>!'],
     ['an ampersand and a later semicolon that are no entity', 'Fish & chips; tasty', 'Fish & chips; tasty'],
     ['an ampersand inside a word', 'AT&T rocks', 'AT&T rocks'],
     ['a less-than sign that opens no tag', 'I <3 you & 2 < 3', 'I <3 you & 2 < 3'],
     ['a doubly escaped ampersand, decoded once', 'Tom &amp;amp; Jerry', 'Tom &amp; Jerry'],
     ['quotes', '&quot;Shine&quot; &#39;on&#39;', '"Shine" \'on\''],
-    ['named entities', 'Caf&eacute; &ndash; &hearts;&nbsp;&#9733;', 'Café – ♥\u00a0★'],
+    ['named entities, a non-breaking space kept', 'Caf&eacute; &ndash; &hearts;&nbsp;&#9733;', 'Café – ♥\u00a0★'],
     ['decimal and hex code points, emoji included', '&#10084; &#x1F600; &#X2014;', '❤ 😀 —'],
-    ['white space at the ends', '  spaced\n', '  spaced\n'],
   ])('cleans %s', (_case, body, cleaned) => {
     expect(setUp().quotes.filterString(body)).toBe(cleaned);
-  });
-
-  it('keeps every sentence of a message with entities in it', () => {
-    const body =
-      '<p>Wishing you peace &amp; prosperity this Diwali.</p><p>Good Morning &#10084; have a day as bright as the diyas!</p>';
-    expect(setUp().quotes.filterString(body)).toBe(
-      ' Wishing you peace & prosperity this Diwali.  Good Morning ❤ have a day as bright as the diyas! ',
-    );
   });
 });
 
@@ -67,9 +78,9 @@ describe('text actions', () => {
     ['shareQuoteTwitter', 'com.twitter.android'],
   ] as const)('%s shares the cleaned text', async (action, packageName) => {
     const { platform, quotes } = setUp();
-    quotes[action]('<p>Tom &amp; Jerry</p>');
+    quotes[action]('<p>Tom &amp; Jerry</p><p>Best friends</p>');
     await settle();
-    expect(platform.sharedTexts).toEqual([{ text: ' Tom & Jerry ', packageName }]);
+    expect(platform.sharedTexts).toEqual([{ text: 'Tom & Jerry\nBest friends', packageName }]);
   });
 
   it.each(['shareQuoteAll', 'shareQuoteWhatsapp', 'shareQuoteFacebook', 'shareQuoteTwitter', 'copyQuote'] as const)(
@@ -99,7 +110,7 @@ describe('text actions', () => {
     const { quotes, messenger } = setUp(platform);
     const copy = quotes.copyQuote('<p>Happy &amp; bright</p>');
     await settle();
-    expect(copied).toEqual([' Happy & bright ']);
+    expect(copied).toEqual(['Happy & bright']);
     expect(messenger.toasts()).toEqual([]);
     taken.resolve();
     await copy;

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { log } from '@/core/log';
@@ -138,17 +138,14 @@ export function PagedTabList<T, Success extends PagedSuccessState<T>>({
   return (
     <View style={styles.fill}>
       {outOfDate ? <OutOfDateNotice /> : null}
-      {/* Entries that wait for code of their own (the browser's HTML renderer) appear together, once it has come. */}
-      <Suspense fallback={<LoadWidget text={loadingText} />}>
-        <GrowingList
-          testID={testID}
-          data={items}
-          keyExtractor={(item, index) => `${index}-${keyOf(item) ?? ''}`}
-          renderItem={renderEntry}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-        />
-      </Suspense>
+      <GrowingList
+        testID={testID}
+        data={items}
+        keyExtractor={(item, index) => `${index}-${keyOf(item) ?? ''}`}
+        renderItem={renderEntry}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      />
     </View>
   );
 }

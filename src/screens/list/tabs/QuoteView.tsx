@@ -1,15 +1,14 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import type { MixedStyleDeclaration } from 'react-native-render-html';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import type { SingleMessage } from '@/core/models/SingleMessage';
 import { useBloc } from '@/core/state/BlocProvider';
-import { FontFace, FontFamily } from '@/theme/fonts';
+import { FontFamily } from '@/theme/fonts';
 import { DividerWidget } from '@/widgets/DividerWidget';
 import { HtmlView } from '@/widgets/HtmlView';
 import { ShareBarWidget } from '@/widgets/ShareBarWidget';
 import type { QuoteSuccessState } from '@/core/state/states';
-import { PagedTabList, type DetailTabProps, EntryCard, useEntryWidth } from './PagedTabList';
+import { PagedTabList, type DetailTabProps, EntryCard } from './PagedTabList';
 import { QuoteBloc } from './QuoteBloc';
 import { runMessageAction } from '@/core/contentActions/shareBarActions';
 import { colors } from '@/theme/colors';
@@ -21,19 +20,15 @@ export const QUOTE_TEXTS = {
 
 const MESSAGE_PADDING = 10;
 
-// Module constants: the renderer re-parses its styles whenever these change identity.
-const messageStyle: MixedStyleDeclaration = {
+const messageStyle: TextStyle = {
   fontFamily: FontFamily.robotoRegular,
   color: colors.textStrong,
   fontWeight: '400',
 };
-// The renderer drops a font family it is not told is installed.
-const installedFonts = [FontFace.robotoRegular];
 
 /** The messages tab. */
 export function QuoteView({ mid }: DetailTabProps) {
   const bloc = useBloc(QuoteBloc);
-  const width = useEntryWidth();
   const openLink = useCallback((address: string) => bloc.openLink(address), [bloc]);
   return (
     <PagedTabList<SingleMessage, QuoteSuccessState>
@@ -45,7 +40,7 @@ export function QuoteView({ mid }: DetailTabProps) {
       keyOf={(message) => message.msgId}
       renderEntry={({ item: message }) => (
         <EntryCard>
-          <MessageBody body={message.body ?? ''} width={width} onOpenLink={openLink} />
+          <MessageBody body={message.body ?? ''} onOpenLink={openLink} />
           <DividerWidget />
           <ShareBarWidget isQuote onAction={(code) => runMessageAction(bloc, message.body, code)} />
         </EntryCard>
@@ -54,24 +49,10 @@ export function QuoteView({ mid }: DetailTabProps) {
   );
 }
 
-function MessageBody({
-  body,
-  width,
-  onOpenLink,
-}: {
-  body: string;
-  width: number;
-  onOpenLink: (address: string) => void;
-}) {
+function MessageBody({ body, onOpenLink }: { body: string; onOpenLink: (address: string) => void }) {
   return (
     <View style={styles.message} testID="message-body">
-      <HtmlView
-        html={body}
-        contentWidth={width - 2 * MESSAGE_PADDING}
-        baseStyle={messageStyle}
-        systemFonts={installedFonts}
-        onOpenLink={onOpenLink}
-      />
+      <HtmlView html={body} baseStyle={messageStyle} onOpenLink={onOpenLink} />
     </View>
   );
 }

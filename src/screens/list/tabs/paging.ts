@@ -1,8 +1,8 @@
-import { describeError, isProgrammingFault } from '@/core/errors';
 import { log } from '@/core/log';
 import { NetworkException } from '@/core/repository/AppException';
 import { listedCategory } from '@/core/repository/CommonRepository';
 import type { Kept } from '@/core/repository/KeptResponses';
+import { nonEmpty, showKeptThenRefresh } from '@/core/repository/showKeptThenRefresh';
 import type { Result } from '@/core/result';
 import type { Observable } from '@/core/state/Observable';
 import { Utils } from '@/core/utils';
@@ -68,20 +68,6 @@ function addPage<T>(holder: PagedHolder<T>, received: readonly T[]): void {
   }
 }
 
-/**
- * The kept first page, shown while its refresh is under way. It is not the holder's yet, and says
- * that no page follows, so that scrolling asks for nothing until the refresh has decided.
- */
-async function showKeptFirstPage<T, Success extends BaseState>(
-  load: PageLoad<T, Success>,
-  mid: string,
-): Promise<readonly T[] | undefined> {
-  const kept = (await load.kept?.(mid))?.value?.data;
-  if (!kept || kept.length === 0) return undefined;
-  load.emit(load.success([...kept], false));
-  return kept;
-}
-
 /** The refresh of a kept first page failed: the kept records become the holder's, with the notice. */
 function keepOutOfDate<T, Success extends BaseState>(
   holder: PagedHolder<T>,
@@ -92,48 +78,51 @@ function keepOutOfDate<T, Success extends BaseState>(
   load.emit(load.success([...holder.items], holder.hasMore, true));
 }
 
+/** Takes in the answer for a page: a failed later page keeps the list, a short or empty one ends it. */
+function takePage<T, Success extends BaseState>(
+  holder: PagedHolder<T>,
+  load: PageLoad<T, Success>,
+  result: Result<ListResponse<T>>,
+): void {
+  if (!result.ok) {
+    // A failed later page keeps the list the user is reading; only a failed first page says it failed.
+    if (holder.items.length > 0) failLaterPage(holder);
+    else load.emit(new ImageErrorState(new NetworkException().message));
+    return;
+  }
+  const response = result.value;
+  if (!response) return;
+  const received = response.data;
+  if (received && received.length > 0) addPage(holder, received);
+  log(`${holder.items.length} ${load.what} so far`);
+  load.emit(holder.items.length > 0 ? load.success([...holder.items], holder.hasMore) : new ImageEmptyState());
+}
+
 /** Loads the holder's next page and emits what the tab shows. */
 export async function loadNextPage<T, Success extends BaseState>(
   holder: PagedHolder<T>,
   load: PageLoad<T, Success>,
 ): Promise<void> {
   holder.loadsInFlight += 1;
-  let kept: readonly T[] | undefined;
   try {
     if (holder.page === 1) load.emit(new ImageLoadingState());
     const mid = listedCategory(load.mid);
-    try {
-      const page = holder.page;
-      // Sent before the kept page is read, and a throw waits until the kept page has been shown.
-      const answer = (async () => load.fetch(page, mid))();
-      answer.catch(() => undefined); // awaited below; not unhandled while the kept page is read
-      if (page === 1 && holder.items.length === 0) kept = await showKeptFirstPage(load, mid);
-      const result = await answer;
-      log(`Page ${page} of the ${load.what} of category ${mid}: ${result.ok ? 'value' : 'failure'}`);
-      if (!result.ok && kept) {
-        keepOutOfDate(holder, load, kept);
-        return;
-      }
-      if (!result.ok) {
-        // A failed later page keeps the list the user is reading; only a failed first page says it failed.
+    const page = holder.page;
+    await showKeptThenRefresh<ListResponse<T>, readonly T[]>({
+      name: `page ${page} of the ${load.what} of category ${mid}`,
+      request: () => load.fetch(page, mid),
+      kept: async () => nonEmpty((await load.kept?.(mid))?.value?.data),
+      holdsNothing: () => holder.items.length === 0,
+      // It says that no page follows, so that scrolling asks for nothing until the refresh has decided.
+      showKept: (kept) => load.emit(load.success([...kept], false)),
+      keepOutOfDate: (kept) => keepOutOfDate(holder, load, kept),
+      take: (result) => takePage(holder, load, result),
+      // The request is over: the tab must not keep its spinner or loading flag.
+      fail: () => {
         if (holder.items.length > 0) failLaterPage(holder);
-        else load.emit(new ImageErrorState(new NetworkException().message));
-        return;
-      }
-      const response = result.value;
-      if (!response) return;
-      const received = response.data;
-      if (received && received.length > 0) addPage(holder, received);
-      log(`${holder.items.length} ${load.what} so far`);
-      load.emit(holder.items.length > 0 ? load.success([...holder.items], holder.hasMore) : new ImageEmptyState());
-    } catch (error) {
-      log(`Loading the ${load.what} failed: ${describeError(error)}`);
-      // Whatever went wrong, the request is over: the tab must not keep its spinner or loading flag.
-      if (kept && holder.items.length === 0) keepOutOfDate(holder, load, kept);
-      else if (holder.items.length > 0) failLaterPage(holder);
-      else load.emit(load.firstPageException?.() ?? new ImageErrorState(new NetworkException().message));
-      if (isProgrammingFault(error)) throw error;
-    }
+        else load.emit(load.firstPageException?.() ?? new ImageErrorState(new NetworkException().message));
+      },
+    });
   } finally {
     holder.loadsInFlight -= 1;
   }

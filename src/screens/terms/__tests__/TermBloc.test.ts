@@ -4,6 +4,7 @@ import type { BaseState } from '@/core/state/BaseState';
 import { failure, FakeCommonRepository } from '../../../../test/fakes/FakeCommonRepository';
 import { CmsResponseSuccessState, ImageErrorState } from '@/core/state/states';
 import { TermBloc } from '@/screens/terms/TermBloc';
+import { createFakePlatform } from '../../../../test/fakes/fakePlatform';
 import { termTitle } from '@/screens/terms/TermView';
 
 describe('information pages', () => {
@@ -21,7 +22,7 @@ describe('information pages', () => {
     const repository = new FakeCommonRepository();
     const page = new CMSResponse({ pageId: '2', content: '<h1>Privacy</h1>' });
     repository.termPage = (title) => (title === 'Privacy_Policy' ? Result.value(page) : failure());
-    const bloc = new TermBloc(repository);
+    const bloc = new TermBloc(repository, createFakePlatform().urlLauncher);
     const states: BaseState[] = [];
     bloc.subscribe((s) => states.push(s));
 
@@ -39,7 +40,7 @@ describe('information pages', () => {
     const kept = new CMSResponse({ content: '<p>kept</p>' });
     const fresh = new CMSResponse({ content: '<p>fresh</p>' });
     repository.keep('getTermPage', ['Contact_Us'], kept);
-    const bloc = new TermBloc(repository);
+    const bloc = new TermBloc(repository, createFakePlatform().urlLauncher);
     const states: BaseState[] = [];
     bloc.subscribe((s) => states.push(s));
 
@@ -51,5 +52,26 @@ describe('information pages', () => {
     repository.termPage = () => failure();
     await bloc.loadData('Contact_Us');
     expect(states.slice(1)).toEqual([new CmsResponseSuccessState(kept), new CmsResponseSuccessState(kept, true)]);
+  });
+
+  it.each([
+    ['nothing kept', undefined, ['ImageLoadingState', 'ImageErrorState']],
+    [
+      'a kept page',
+      new CMSResponse({ content: '<p>kept</p>' }),
+      ['ImageLoadingState', 'CmsResponseSuccessState', 'CmsResponseSuccessState'],
+    ],
+  ])('ends a request that throws, with %s, as a failed one', async (_case, kept, expected) => {
+    const repository = new FakeCommonRepository();
+    if (kept) repository.keep('getTermPage', ['Contact_Us'], kept);
+    repository.termPage = () => {
+      throw new Error('socket closed');
+    };
+    const bloc = new TermBloc(repository, createFakePlatform().urlLauncher);
+    const states: BaseState[] = [];
+    bloc.subscribe((s) => states.push(s));
+    await bloc.loadData('Contact_Us');
+    expect(states.map(String)).toEqual(expected);
+    if (kept) expect(states.at(-1)).toEqual(new CmsResponseSuccessState(kept, true));
   });
 });

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred } from '../../../../test/deferred';
 import { failure, type FakeAnswer } from '../../../../test/fakes/FakeCommonRepository';
@@ -32,6 +32,17 @@ describe('the information page', () => {
     expect(screen.queryByText('Loading data...')).toBeNull();
     expect(screen.queryByText('Not shown')).toBeNull();
     expect(repository.callsOf('getTermPage')).toEqual([{ call: 'getTermPage', title: 'Term_Condition' }]);
+  });
+
+  it('opens its web and mail links with the system, and no other kind', async () => {
+    const content =
+      '<p>Email <a href="mailto:privacy@velmora.app">privacy@velmora.app</a> or visit ' +
+      '<a href="https://velmora.app/privacy">velmora.app/privacy</a>, not <a href="javascript:alert(1)">this</a>.</p>';
+    const { platform } = await openPage('Privacy_Policy', () => Result.value(new CMSResponse({ content })));
+    fireEvent.press(await screen.findByText('velmora.app/privacy'));
+    fireEvent.press(screen.getByText('privacy@velmora.app'));
+    fireEvent.press(screen.getByText(/this/));
+    expect(platform.launchedUrls).toEqual(['https://velmora.app/privacy', 'mailto:privacy@velmora.app']);
   });
 
   it('says "Unable to load the data now" when the page fails', async () => {

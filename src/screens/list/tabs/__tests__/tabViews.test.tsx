@@ -324,7 +324,7 @@ describe('entries', () => {
 
   it('of a message render its body as HTML and map the share bar to the text actions', async () => {
     const { repository, platform, show, messenger } = setUp();
-    const body = '<p>Diwali &amp; <b>light</b></p>';
+    const body = '<p>Diwali &amp; <b>light</b></p><p>to all</p>';
     repository.quotePages = () =>
       Result.value(new MessageListResponse({ data: [new SingleMessage({ msgId: '1', body }), makeMessage(2)] }));
     render(show(<QuoteView mid="12" categoryName="Good Morning" />));
@@ -334,20 +334,23 @@ describe('entries', () => {
     fireEvent.press(copy!);
     fireEvent.press(whatsapp!);
     await act(() => flushPromises(20));
-    expect(platform.clipboardTexts).toEqual([' Diwali &  light  ']);
-    expect(platform.sharedTexts).toEqual([{ text: ' Diwali &  light  ', packageName: 'com.whatsapp' }]);
+    expect(platform.clipboardTexts).toEqual(['Diwali & light\nto all']);
+    expect(platform.sharedTexts).toEqual([{ text: 'Diwali & light\nto all', packageName: 'com.whatsapp' }]);
     expect(messenger.toasts()).toEqual(['Copied Successfully!']);
   });
 
-  it('of a message open its web links and no other kind', async () => {
+  it('of a message open its web and mail links and no other kind', async () => {
     const { repository, platform, show } = setUp();
-    const body = '<p><a href="https://greetings.example/more">more</a> <a href="javascript:alert(1)">run</a></p>';
+    const body =
+      '<p><a href="https://greetings.example/more">more</a> <a href="javascript:alert(1)">run</a> ' +
+      '<a href="mailto:wishes@greetings.example">write</a></p>';
     repository.quotePages = () =>
       Result.value(new MessageListResponse({ data: [new SingleMessage({ msgId: '1', body })] }));
     render(show(<QuoteView mid="12" categoryName="Good Morning" />));
     fireEvent.press(await screen.findByText('more'));
     fireEvent.press(screen.getByText('run'));
-    expect(platform.launchedUrls).toEqual(['https://greetings.example/more']);
+    fireEvent.press(screen.getByText('write'));
+    expect(platform.launchedUrls).toEqual(['https://greetings.example/more', 'mailto:wishes@greetings.example']);
   });
 
   it('of a card template open the card editor with it', async () => {

@@ -1,4 +1,4 @@
-// The renderer of message bodies bundles this decoder already, so on Android plain text costs no more code.
+// A well-kept decoder with the full table of named references; the browser twin uses its own parser instead.
 import { decodeHTML } from 'entities/lib/decode';
 
 /** Replaces each HTML character reference in `text` (named, decimal or hex) with its characters. */

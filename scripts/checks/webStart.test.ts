@@ -1,0 +1,29 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { withFirstScreenStyle } from '../firstScreenStyle.ts';
+import { firstRequestAddress, withFirstRequestPreload } from '../preloadFirstRequest.ts';
+
+const indexFile = path.resolve(__dirname, '..', '..', 'public', 'index.html');
+
+describe("the web page's start", () => {
+  it("holds the first screen's CSS as the theme's tokens make it (npx tsx scripts/webAssets.ts rewrites it)", async () => {
+    const page = readFileSync(indexFile, 'utf8');
+    assert.equal(await withFirstScreenStyle(indexFile, page), page);
+  });
+
+  it("preloads the address the app's client asks for first, once, with its query escaped for HTML", () => {
+    const address = firstRequestAddress();
+    assert.match(address, /\/movie\/catlistnew\.html\?tkn=[^&]+&defaultId=[^&]+&page=1$/);
+    const page = '<html><head>\n    <meta charset="utf-8" />\n    <title>x</title></head></html>';
+    const once = withFirstRequestPreload(page, 'https://c.example/a?b=1&c="2"');
+    assert.equal(withFirstRequestPreload(once, 'https://c.example/a?b=1&c="2"'), once);
+    assert.match(
+      once,
+      /<meta charset="utf-8" \/>\n {4}<link rel="preload" as="fetch" crossorigin="anonymous" href="https:\/\/c\.example\/a\?b=1&amp;c=&quot;2&quot;" data-first-request \/>/,
+    );
+    assert.equal(withFirstRequestPreload(once, 'https://c.example/new').match(/rel="preload"/g)?.length, 1);
+  });
+});
