@@ -56,15 +56,20 @@ describe('first screen in the browser', { skip: chromiumPath === undefined }, ()
     );
   });
 
-  it('draws the app bar before any of the app code has run', async () => {
+  it('draws the app bar and the first tiles before any of the app code has arrived', async () => {
     const context = await app.session.browser.newContext({ viewport: PHONE });
     try {
-      // None of the app's scripts ever arrives.
-      await context.route('**/_expo/static/js/**', () => undefined);
+      await context.route(`${APP_CONTENT_URL}/**`, (route) =>
+        route.continue({ url: app.content.url + route.request().url().slice(APP_CONTENT_URL.length) }),
+      );
+      // None of the app's scripts ever arrives: only the page's own first script.
+      await context.route(/\/_expo\/static\/js\/web\/(?!first-)/, () => undefined);
       const page = await context.newPage();
       await page.goto(app.session.webServer.url, { waitUntil: 'commit' });
       await page.getByText('Velmora', { exact: true }).waitFor();
       assert.equal(await page.getByTestId('home-grid').count(), 0);
+      // The page's own script draws the first tiles from the first page, with no script of the app.
+      await page.locator('#first-screen').getByText(OCCASIONS[0]!.name, { exact: true }).waitFor();
     } finally {
       await context.close();
     }

@@ -2,14 +2,14 @@
 // (public/manifest.webmanifest, copied by the export) from index.html and writes sw.js, the
 // service worker, listing every file the build emitted under a version that is the hash of them
 // all, so a new build replaces the old shell whole. Run after each web export; from the command
-// line it also preloads the home screen's first request (scripts/preloadFirstRequest.ts), names the
+// line it also readies the page's start (scripts/webStart.ts), names the
 // fonts by content and writes compressed twins (scripts/webDelivery.ts):
 //   npx tsx scripts/offlineShell.ts [dist/web]
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { preloadFirstRequest } from './preloadFirstRequest.ts';
+import { readyWebStart } from './webStart.ts';
 import { isCompressedTwin, nameFontsByContent, writeCompressedTwins } from './webDelivery.ts';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
@@ -78,7 +78,7 @@ export function buildOfflineShell(outDir: string): OfflineShell {
 
 if (require.main === module) {
   const outDir = path.resolve(process.argv[2] ?? 'dist/web');
-  preloadFirstRequest(outDir);
+  readyWebStart(outDir);
   const fonts = nameFontsByContent(outDir);
   const { version, files } = buildOfflineShell(outDir);
   console.log(`offline shell ${version}: ${files.length} files in ${path.join(outDir, SERVICE_WORKER_FILE)}`);

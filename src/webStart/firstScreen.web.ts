@@ -10,24 +10,30 @@ const TAPPED_CLASS = 'tapped';
 
 type OpenCategory = (category: Category) => void;
 
-/** The app's way to open a category, once its home screen is in place under the frame. */
-let openCategory: OpenCategory | undefined;
-/** A tile tapped before that: the app opens it as soon as it is ready. */
-let tappedEarly: Category | undefined;
-/** Ends the frame's watch on scrolling, once it is gone. */
-const scrollWatch = new AbortController();
+interface FirstScreenState {
+  /** The app's way to open a category, once its home screen is in place under the frame. */
+  openCategory?: OpenCategory;
+  /** A tile tapped before that: the app opens it as soon as it is ready. */
+  tappedEarly?: Category;
+  /** Ends the frame's watch on scrolling, once it is gone. */
+  scrollWatch: AbortController;
+}
+
+// The page's first script and the app each hold a copy of this module: they share its state.
+const shared = globalThis as { velmoraFirstScreen?: FirstScreenState };
+const state = (shared.velmoraFirstScreen ??= { scrollWatch: new AbortController() });
 
 function frame(): HTMLElement | null {
   return document.getElementById(FRAME_ID);
 }
 
 function tapped(category: Category, tile: HTMLElement): void {
-  if (openCategory) {
+  if (state.openCategory) {
     dismissFirstScreen();
-    openCategory(category);
+    state.openCategory(category);
     return;
   }
-  tappedEarly = category;
+  state.tappedEarly = category;
   tile.classList.add(TAPPED_CLASS);
 }
 
@@ -63,9 +69,9 @@ export function drawFirstTiles(categories: readonly Category[]): void {
  * the frame hands every later tap, and any scroll, to the app.
  */
 export function handFirstScreenTo(open: OpenCategory): void {
-  openCategory = open;
-  const early = tappedEarly;
-  tappedEarly = undefined;
+  state.openCategory = open;
+  const early = state.tappedEarly;
+  state.tappedEarly = undefined;
   // The frame may have gone already (its posters shown by the tiles under it): the tap still counts.
   if (early) {
     dismissFirstScreen();
@@ -75,12 +81,12 @@ export function handFirstScreenTo(open: OpenCategory): void {
   if (!frame()) return;
   // The grid under the frame would move while the drawn tiles stay: the frame goes first.
   for (const type of ['wheel', 'touchmove', 'keydown'] as const) {
-    addEventListener(type, dismissFirstScreen, { passive: true, signal: scrollWatch.signal });
+    addEventListener(type, dismissFirstScreen, { passive: true, signal: state.scrollWatch.signal });
   }
 }
 
 /** Takes the page's first screen away: the app's own screen is in place under it, or will say why not. */
 export function dismissFirstScreen(): void {
   frame()?.remove();
-  scrollWatch.abort();
+  state.scrollWatch.abort();
 }

@@ -8,6 +8,7 @@ type Frame = typeof import('../firstScreen.web');
 /** A fresh page with the first screen's markup, and a fresh copy of the module that draws it. */
 function page(): Frame {
   document.body.innerHTML = '<div id="root"></div><div id="first-screen"><div id="first-screen-tiles"></div></div>';
+  delete (globalThis as { velmoraFirstScreen?: unknown }).velmoraFirstScreen;
   let frame!: Frame;
   jest.isolateModules(() => {
     // A fresh copy of the module: it keeps the frame's state for the whole page.
