@@ -12,6 +12,10 @@ if (!/^ca-app-pub-\d{16}~\d{10}$/.test(adMobAppId)) {
   );
 }
 
+// The app is built for Android only, but the ads plugin asks for an iOS app id as well and warns at
+// every read of this config without one: Google's test app id for iOS stands in, in the documented form.
+const IOS_ADMOB_APP_ID_PLACEHOLDER = 'ca-app-pub-3940256099942544~1458002511';
+
 const config: ExpoConfig = {
   name: 'Velmora',
   slug: 'velmora',
@@ -43,7 +47,7 @@ const config: ExpoConfig = {
     './plugins/withShareFilePaths',
     './plugins/withShareTargetQueries',
     './plugins/withLegacyStoragePermission',
-    ['react-native-google-mobile-ads', { androidAppId: adMobAppId }],
+    ['react-native-google-mobile-ads', { androidAppId: adMobAppId, iosAppId: IOS_ADMOB_APP_ID_PLACEHOLDER }],
   ],
 };
 

@@ -1,6 +1,7 @@
 /**
- * Projects: the app under jest-expo (Android platform) on the fakes of the platform ports, and
- * the native adapters under jest-expo (Android platform) on the fakes of the native modules in
+ * Projects: the app under jest-expo (Android platform) on the fakes of the platform ports; the
+ * browser twins under jest-expo's web preset (react-native-web in jsdom's document); and the
+ * native adapters under jest-expo (Android platform) on the fakes of the native modules in
  * test/nativeModules, with React Native's own URL class as the global one.
  */
 const transformIgnorePatterns = [
@@ -24,29 +25,39 @@ const pathAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 // The native adapters' tests, wherever their adapter lives, are named for the platform they run on.
 const androidTests = '\\.native\\.test\\.tsx?$';
+const webTests = '\\.web\\.test\\.tsx?$';
 const bothPlatformsTests = ['src/config/__tests__/baseUrl\\.test\\.ts$'];
+
+const everyProject = { roots: ['<rootDir>/src', '<rootDir>/test'], transformIgnorePatterns };
+/** A project that runs only the tests these patterns name. */
+const onlyTests = (patterns) => ({ testMatch: undefined, testRegex: patterns });
 
 module.exports = {
   projects: [
     {
+      ...everyProject,
       displayName: 'app',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src', '<rootDir>/test'],
-      testPathIgnorePatterns: ['/node_modules/', androidTests],
+      testPathIgnorePatterns: ['/node_modules/', androidTests, webTests],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       moduleNameMapper: pathAlias,
-      transformIgnorePatterns,
     },
     {
+      ...everyProject,
+      ...onlyTests([webTests, ...bothPlatformsTests]),
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      setupFilesAfterEnv: ['<rootDir>/test/setup.web.ts'],
+      moduleNameMapper: pathAlias,
+    },
+    {
+      ...everyProject,
+      ...onlyTests([androidTests, ...bothPlatformsTests]),
       displayName: 'android',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src', '<rootDir>/test'],
-      testMatch: undefined,
-      testRegex: [androidTests, ...bothPlatformsTests],
       setupFiles: ['<rootDir>/test/nativeModules/reactNativeGlobals.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts', '<rootDir>/test/nativeModules/setup.ts'],
       moduleNameMapper: { ...pathAlias, ...nativeModuleFakes },
-      transformIgnorePatterns,
     },
   ],
 };

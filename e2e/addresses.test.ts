@@ -50,6 +50,31 @@ describe('addresses in the browser', { skip: chromiumPath === undefined }, () =>
     assert.equal(address(page), '/detail?mid=12&name=Good Morning');
   });
 
+  it('keeps the tab picked through a reload, in the address, with no step added to the history', async () => {
+    const { page, consoleErrors } = await app.session.openApp(app.content);
+    await page.getByRole('button', { name: 'Good Morning', exact: true }).first().click();
+    await titled(page, 'Good Morning');
+    await page.getByTestId('tab-messages').first().click();
+    await page.waitForURL((url) => url.searchParams.get('tab') === 'messages');
+    assert.equal(address(page), '/detail?mid=12&name=Good Morning&tab=messages');
+
+    const listings: string[] = [];
+    page.on('request', (request) => listings.push(new URL(request.url()).pathname));
+    await page.reload();
+    await titled(page, 'Good Morning');
+    await page.getByRole('tab', { name: 'Messages', selected: true }).waitFor();
+    await page.getByTestId('message-body').first().waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'Images', selected: true }).count(), 0);
+    // Only the tab shown asks for its listing.
+    assert.ok(listings.includes('/messages/msglistnew.html'));
+    assert.ok(!listings.includes('/wallpaper/wallpaperlistnew.html'));
+
+    await page.goBack();
+    await titled(page, 'Velmora');
+    assert.equal(address(page), '/');
+    assert.deepEqual(consoleErrors, []);
+  });
+
   it('opens the category list by its address, and a category from it', async () => {
     const { page } = await app.session.openApp(app.content, { path: '/category' });
     // Home lies beneath, with tiles of the same names; only the list's entries are meant.
@@ -98,17 +123,20 @@ describe('addresses in the browser', { skip: chromiumPath === undefined }, () =>
     await titled(page, 'Privacy Policy');
   });
 
-  it('keeps the card editor at its template through a reload, and still renders a card', async () => {
+  it('keeps the card editor at its template and its typed text through a reload, and still renders a card', async () => {
     const { page } = await app.session.openApp(app.content, { path: '/detail?mid=12&name=Good Morning' });
     await page.getByTestId('tab-writeName').first().click();
     await page.getByText(' Click here to Write Name !!').first().click();
     await titled(page, 'Write Name on Image');
     assert.match(address(page), /^\/editor\/\d+\?mid=12&imgName=http.*\/media\/templates\//);
 
+    await page.getByLabel('Text for the card').fill('Asha & Ravi');
+    await page.waitForURL((url) => url.searchParams.get('text') === 'Asha & Ravi');
+
     await page.reload();
     await titled(page, 'Write Name on Image');
     await page.locator('img[src*="/media/templates/"]').first().waitFor({ state: 'attached' });
-    await page.getByLabel('Text for the card').fill('Asha');
+    assert.equal(await page.getByLabel('Text for the card').inputValue(), 'Asha & Ravi');
     await page.getByRole('button', { name: 'Generate Card' }).click();
     await page.locator('img[src*="/media/cards/"]').first().waitFor({ state: 'attached' });
   });
@@ -118,5 +146,16 @@ describe('addresses in the browser', { skip: chromiumPath === undefined }, () =>
     await titled(page, 'Velmora');
     await page.goto(new URL('/nowhere', page.url()).href);
     await page.getByText('No route defined for /nowhere', { exact: true }).waitFor();
+    await titled(page, 'Velmora');
+    await page.getByRole('button', { name: 'Go to home' }).click();
+    await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+    assert.equal(address(page), '/');
+
+    // Back from an unknown page leads to the page beneath it.
+    await page.goto(new URL('/somewhere/else', page.url()).href);
+    await page.getByText('No route defined for /somewhere/else', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+    assert.equal(address(page), '/');
   });
 });

@@ -57,7 +57,11 @@ describe('category list', { skip: chromiumPath === undefined }, () => {
     await page.getByLabel('Search categories').fill(shared.slice(0, 6).toUpperCase());
     // Listed under two headings, so found twice.
     await page.getByRole('button', { name: shared, exact: true }).nth(1).waitFor();
-    await page.getByRole('button', { name: shared, exact: true }).first().click();
+    // The whole row answers a tap, its far end too, not only its text.
+    const row = (await page.getByRole('button', { name: shared, exact: true }).first().boundingBox())!;
+    const list = (await page.getByTestId('category-search-results').boundingBox())!;
+    assert.equal(row.width, list.width);
+    await page.mouse.click(list.x + list.width - 8, row.y + row.height / 2);
     await detailTitled(page, shared);
 
     await page.goBack();

@@ -1,26 +1,19 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+/** What content HTML drew: the host elements used, the text shown, and what each link opened when tapped. */
+export interface Drawn {
+  types: string[];
+  text: string;
+  opened: string[];
+  /** How many links it drew. */
+  links: number;
+}
 
-import { HtmlView } from '@/widgets/HtmlView';
-
-/** Renders content HTML and answers the host views drawn, the text shown and the addresses its links open. */
-function drawn(html: string) {
-  const opened: string[] = [];
-  render(<HtmlView html={html} onOpenLink={(address) => opened.push(address)} />);
-  for (const link of screen.queryAllByRole('link')) fireEvent.press(link);
-  const types = new Set<string>();
-  const text: string[] = [];
-  const walk = (node: ReactTestRendererJSON | string) => {
-    if (typeof node === 'string') {
-      text.push(node);
-      return;
-    }
-    types.add(node.type);
-    node.children?.forEach(walk);
-  };
-  const tree = screen.toJSON();
-  for (const node of Array.isArray(tree) ? tree : tree ? [tree] : []) walk(node);
-  return { types: [...types].sort(), text: text.join(''), opened };
+/**
+ * How one platform's test draws content HTML with its testing library, and the host elements that
+ * text and boxes are made of there; anything else (a picture, a frame) would fetch or run.
+ */
+export interface HtmlDriver {
+  drawn(html: string): Drawn;
+  textAndBoxTypes: readonly string[];
 }
 
 const deep = '<b><i>'.repeat(3000) + 'deep' + '</i></b>'.repeat(3000);
@@ -29,7 +22,8 @@ const deep = '<b><i>'.repeat(3000) + 'deep' + '</i></b>'.repeat(3000);
  * Hostile and malformed fragments: each is drawn as its text in text and box views only (nothing
  * that fetches or runs), and only its web and mail links open. Run on each platform's twins.
  */
-export function describeHostileHtml(platform: string): void {
+export function describeHostileHtml(platform: string, { drawn, textAndBoxTypes }: HtmlDriver): void {
+  const other = (types: string[]) => types.filter((type) => !textAndBoxTypes.includes(type));
   describe(`content HTML, drawn ${platform}`, () => {
     it.each([
       ['a script', '<script>alert(1)</script>Hi<script src="https://evil.example/x.js"></script>', 'Hi'],
@@ -77,7 +71,7 @@ export function describeHostileHtml(platform: string): void {
     ])('%s', (_case, html, text) => {
       const result = drawn(html);
       expect(result.text).toBe(text);
-      expect(result.types.filter((type) => type !== 'Text' && type !== 'View')).toEqual([]);
+      expect(other(result.types)).toEqual([]);
       expect(result.opened).toEqual([]);
     });
 
@@ -120,8 +114,7 @@ export function describeHostileHtml(platform: string): void {
       '',
     ])('opens no link to %j, and draws it as text', (href) => {
       const result = drawn(`<a href="${href}">x</a>`);
-      expect(result).toEqual({ types: ['Text', 'View'], text: 'x', opened: [] });
-      expect(screen.queryAllByRole('link')).toEqual([]);
+      expect({ ...result, types: other(result.types) }).toEqual({ types: [], text: 'x', opened: [], links: 0 });
     });
   });
 }

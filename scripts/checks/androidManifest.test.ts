@@ -6,6 +6,7 @@ import {
   checkAndroidProject,
   generateAndroidProject,
   readAppConfig,
+  readConfigWithPlugins,
   type Expectations,
   type GeneratedProject,
   type XmlNode,
@@ -64,6 +65,12 @@ describe('the generated Android project', () => {
         'merged manifest: permission android.permission.CAMERA is not needed by the app',
       ],
     );
+  });
+
+  it("reads the config without the ads plugin's warnings, with an iOS app id of the right form", async () => {
+    const { printed, adsOptions } = await readConfigWithPlugins();
+    assert.equal(printed.trim(), '');
+    assert.match((adsOptions as { iosAppId: string }).iosAppId, /^ca-app-pub-\d{16}~\d{10}$/);
   });
 
   it('refuses an AdMob app id of the wrong form before generating anything', async () => {

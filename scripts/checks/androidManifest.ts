@@ -73,6 +73,28 @@ export async function readAppConfig(env: NodeJS.ProcessEnv): Promise<string> {
   }
 }
 
+const ADS_MARK = '@@ads-plugin-options@@';
+
+/**
+ * What reading the app config with its plugins prints, as `npm start` and the bundler's workers
+ * each read it, and the ads plugin's options it ends with.
+ */
+export async function readConfigWithPlugins(): Promise<{ printed: string; adsOptions: unknown }> {
+  const dir = await temporaryProject();
+  const read = `
+    const { getConfig } = require('@expo/config');
+    const { exp } = getConfig(process.cwd(), { skipSDKVersionRequirement: true });
+    const ads = exp.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads');
+    process.stdout.write('${ADS_MARK}' + JSON.stringify(ads[1]));`;
+  try {
+    const output = await run(process.execPath, ['-e', read], dir, expoEnvironment({}));
+    const [printed, ads] = output.split(ADS_MARK);
+    return { printed: printed!, adsOptions: JSON.parse(ads!) };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 async function readXml(file: string): Promise<XmlDocument> {
   return (await XML.readXMLAsync({ path: file })) as unknown as XmlDocument;
 }

@@ -12,11 +12,29 @@ import { renderWithApp } from '../../test/renderWithApp';
 import { mountToastHost, playToasts } from '../../test/toastHost';
 
 describe('routes', () => {
-  it('opens a page saying so for a name outside the table', async () => {
+  it('opens a page saying so for a name outside the table, under an app bar with a way back and a way home', async () => {
     renderWithApp();
     await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+    act(() => pushNamed('/detail', ['7', 'Holi']));
     act(() => pushNamed('/nowhere' as RouteName));
     expect(await screen.findByText('No route defined for /nowhere')).toBeTruthy();
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Velmora');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(currentRoute()?.name).toBe('/detail'));
+    act(() => pushNamed('/nowhere' as RouteName));
+    fireEvent.press(await screen.findByRole('button', { name: 'Go to home' }));
+    await waitFor(() => expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['/']));
+  });
+
+  it('puts home in place of an unknown page that has nothing beneath it', async () => {
+    renderWithApp();
+    await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+    act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'unknown', params: { name: '/nowhere' } }] }));
+    const goHome = await screen.findByRole('button', { name: 'Go to home' });
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    fireEvent.press(goHome);
+    await waitFor(() => expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['/']));
   });
 
   it.each([

@@ -88,8 +88,9 @@ export function checkBaseUrl(value: string): string {
   } catch {
     throw new InvalidSettingsError(`The content server base URL "${value}" is not a URL.`);
   }
-  // The parser leaves non-ASCII host names as they are instead of converting them to punycode.
-  if (!/^[\x21-\x7e]+$/.test(url.hostname)) {
+  // Android's parser leaves a non-ASCII host name as it is, the browser's turns it into punycode:
+  // the text as written is checked too, so that one setting means the same on both.
+  if (!/^[\x21-\x7e]+$/.test(url.hostname) || /[^\x00-\x7f]/.test(value)) {
     throw new InvalidSettingsError(
       `The content server base URL "${value}" must name its host in ASCII (punycode "xn--" form for other scripts).`,
     );

@@ -6,7 +6,7 @@ import { navigatorKey } from '@/core/globalKeys';
 import { myTheme } from '@/theme/myTheme';
 import { linking } from './linking';
 import { RouteNames, type RouteName } from './routeArguments';
-import { routeCodecs, UNKNOWN_ROUTE, type StackParamList } from './routeParams';
+import { argumentParams, routeCodecs, UNKNOWN_ROUTE, type StackParamList } from './routeParams';
 import { dismissFirstScreen } from '@/webStart/firstScreen';
 import { prefetchRoutesWhenIdle } from './routePages';
 import { Routes } from './routes';
@@ -28,15 +28,18 @@ const navigationTheme: Theme = {
 
 /**
  * The screen of one route: its params become the route's argument again and `Routes.generateRoute`
- * builds the page, once per pushed route, so its state holders live as long as the route.
+ * builds the page, once per pushed route, so its state holders live as long as the route. The page
+ * state its view keeps in the params is no part of the argument: a new tab builds no new page.
  */
 function routePage<N extends RouteName>(name: N) {
   function RoutePage({ route }: NativeStackScreenProps<StackParamList, N>) {
-    // Params are only ever set by `pushNamed` and by the linking config, both in this route's form.
+    // Params are only ever set by `pushNamed`, by the linking config and as page state, all in this route's form.
     const params = route.params as StackParamList[N];
+    const argumentKey = JSON.stringify(argumentParams(params));
     const page = useMemo(
       () => Routes.generateRoute({ name, arguments: routeCodecs[name].toArgument(params) }),
-      [params],
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the argument's params are the key
+      [argumentKey],
     );
     return page.build();
   }

@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { navigatorKey } from '@/core/globalKeys';
 import type { CommonRepository } from '@/core/repository/CommonRepository';
 import { CategoryListBinding } from '@/screens/categoryList/CategoryListBinding';
-import { checkedArgument, isRouteName, type RouteArgumentMap, type RouteName } from './routeArguments';
+import { checkedArgument, isRouteName, RouteNames, type RouteArgumentMap, type RouteName } from './routeArguments';
 import { routeCodecs, UNKNOWN_ROUTE, type StackParamList } from './routeParams';
 
 /** The argument a route takes: optional where the route table allows none. */
@@ -45,6 +45,13 @@ export function whenNavigatorReady(action: () => void): void {
 export function openCategoryList(repository: CommonRepository): void {
   CategoryListBinding.registerDependency(repository);
   pushNamed('/category');
+}
+
+/** Leaves every route above home, or puts home in their place when home is not beneath them. */
+export function popToHome(): void {
+  if (!navigatorKey.isReady()) return;
+  if (navigatorKey.getRootState()?.routes[0]?.name === RouteNames.home) navigatorKey.dispatch(StackActions.popToTop());
+  else navigatorKey.reset({ index: 0, routes: [{ name: RouteNames.home }] });
 }
 
 /** Leaves the current route, as the system back action does. */

@@ -1,8 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useSharedObjects } from '@/appContext/SharedObjects';
 import { prefetchWhenIdle } from '@/core/idlePrefetch';
+import { openingTab } from '@/screens/list/detailTabs';
 import { imagesFirstRequest } from '@/screens/list/tabs/firstRequests';
+import { usePageState } from './pageState';
 import { detailSetup, type DetailArguments } from './routeArguments';
 import { splitPage } from './splitPage';
 
@@ -16,15 +18,18 @@ const editor = splitPage(() => import('./pages/EditorRoute').then((page) => page
 const cms = splitPage(() => import('./pages/CmsRoute').then((page) => page.CmsRoute));
 
 /**
- * The detail screen opens on its pictures tab: that tab's first page is asked for as the screen
- * opens, so that the answer is on its way while the screen is built (and its code, if need be, fetched).
+ * The detail screen opens on its pictures tab unless its address names another: that tab's first
+ * page is asked for as the screen opens, so that the answer is on its way while the screen is built
+ * (and its code, if need be, fetched).
  */
 export function DetailRoute({ args }: { args: DetailArguments }) {
   const { commonRepository } = useSharedObjects();
+  const [tab] = usePageState('tab');
+  const [opensOnPictures] = useState(() => openingTab(tab) === 'images');
   useEffect(() => {
     // The address the tab's listing asks for.
-    commonRepository.start(...imagesFirstRequest(detailSetup(args).mid));
-  }, [commonRepository, args]);
+    if (opensOnPictures) commonRepository.start(...imagesFirstRequest(detailSetup(args).mid));
+  }, [commonRepository, args, opensOnPictures]);
   return <detail.Page args={args} />;
 }
 

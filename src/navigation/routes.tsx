@@ -1,8 +1,11 @@
 import { Suspense, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/widgets/AppText';
+import { Screen } from '@/widgets/Screen';
+import { useAppTheme } from '@/theme/ThemeHelper';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
+import { popToHome } from './navigation';
 import { checkedArgument, RouteNames } from './routeArguments';
 import { CategoryRoute, CmsRoute, DetailRoute, EditorRoute, HomeRoute } from './routePages';
 import { colors } from '@/theme/colors';
@@ -57,15 +60,27 @@ export const Routes = {
   },
 };
 
+/** Says that the name is outside the route table, under the app bar and its back arrow, with a way home. */
 function UnknownRoutePage({ name }: { name: string }) {
+  const theme = useAppTheme();
   return (
-    <View style={styles.unknown}>
-      <AppText>{`No route defined for ${name}`}</AppText>
-    </View>
+    <Screen title="Velmora">
+      <View style={styles.unknown}>
+        <AppText>{`No route defined for ${name}`}</AppText>
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.homeButton, { backgroundColor: theme.primaryColor }]}
+          onPress={popToHome}
+        >
+          <AppText style={theme.textTheme.labelLarge}>Go to home</AppText>
+        </Pressable>
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: colors.background },
-  unknown: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  unknown: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 16 },
+  homeButton: { minHeight: 48, paddingHorizontal: 24, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
 });

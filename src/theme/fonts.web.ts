@@ -1,7 +1,3 @@
-import { FontFace } from './fontFaces';
-
-export { FontFace };
-
 export { FontFamily } from './fontFamily';
 
 /** The views show at once; each face swaps in when it arrives. */

@@ -127,6 +127,10 @@ export function GrowingList<T>({
 
   const cell = useMemo<CSSProperties>(
     () => ({
+      // Laid out as the native list's cells are, as a flex column: what a cell holds spans its width
+      // (a button too, which a plain block would shrink to its label).
+      display: 'flex',
+      flexDirection: 'column',
       width: `${100 / numColumns}%`,
       contentVisibility: 'auto',
       containIntrinsicSize: `auto ${UNMEASURED_CELL_HEIGHT}px`,

@@ -1,4 +1,4 @@
-// Runs in both jest projects: under the app's and under React Native's own global URL class.
+// Runs in every jest project: under the app's URL parser, React Native's own global URL class and the browser's.
 import { checkBaseUrl, InvalidSettingsError } from '@/config/deployment';
 
 describe('checkBaseUrl', () => {

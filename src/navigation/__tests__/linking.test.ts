@@ -46,6 +46,23 @@ describe('addresses', () => {
     if (name !== RouteNames.home) expect(pages?.[0]).toEqual([RouteNames.home, undefined]);
   });
 
+  it.each<[string, string, unknown, Record<string, string> | undefined]>([
+    ['a category and its tab', '/detail?mid=7&name=Holi&tab=messages', ['7', 'Holi'], { tab: 'messages' }],
+    ['the default category and its tab', '/detail?tab=gifs', undefined, { tab: 'gifs' }],
+    [
+      'a template and the text typed on it',
+      `/editor/3?text=Asha%20%26%20Ravi&imgName=${encodeURIComponent(picture)}`,
+      new SingleTemplate({ iid: '3', imgName: picture }),
+      { text: 'Asha & Ravi' },
+    ],
+  ])('keeps the page state of %s beside its argument', (_what, address, argument, pageState) => {
+    const route = stateOf(address)!.routes.at(-1)!;
+    const codec = routeCodecs[route.name as RouteName] as { toArgument(params: unknown): unknown };
+    expect(codec.toArgument(route.params)).toEqual(argument);
+    expect(route.params).toMatchObject(pageState!);
+    expect(getPathFromState!(stateOf(address)!, options)).toBe(address);
+  });
+
   it('opens a page saying so for an address outside the table, and keeps that address', () => {
     const state = stateOf('/nowhere/else?x=1');
     expect(pagesOf('/nowhere/else?x=1')?.at(-1)).toEqual(['unknown', { name: '/nowhere/else' }]);

@@ -1,5 +1,5 @@
 import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -33,8 +33,13 @@ function Detail({ route }: { route: { params: { name: string } } }) {
   );
 }
 
-const visible = { includeHiddenElements: false };
-const mounted = { includeHiddenElements: true };
+/** On the page and shown: a page under the top one is hidden from sight and from assistive technology. */
+function isShown(element: HTMLElement): boolean {
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    if (node.getAttribute('aria-hidden') === 'true' || getComputedStyle(node).display === 'none') return false;
+  }
+  return true;
+}
 
 describe('the browser stack navigator', () => {
   it('shows only the top page, keeps the pages under it as they were, and shows them again on back', async () => {
@@ -46,16 +51,15 @@ describe('the browser stack navigator', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    fireEvent.press(await screen.findByText('home tapped 0'));
-    fireEvent.press(screen.getByText('open'));
+    fireEvent.click(await screen.findByText('home tapped 0'));
+    fireEvent.click(screen.getByText('open'));
 
-    expect(await screen.findByText('detail of Diwali', visible)).toBeTruthy();
-    expect(screen.queryByText('home tapped 1', visible)).toBeNull();
-    // Still mounted under the top page, with its state.
-    expect(screen.getByText('home tapped 1', mounted)).toBeTruthy();
+    expect(isShown(await screen.findByText('detail of Diwali'))).toBe(true);
+    // Still mounted under the top page, with its state, and hidden.
+    expect(isShown(screen.getByText('home tapped 1'))).toBe(false);
 
-    fireEvent.press(screen.getByText('detail of Diwali'));
-    expect(await screen.findByText('home tapped 1', visible)).toBeTruthy();
-    expect(screen.queryByText('detail of Diwali', mounted)).toBeNull();
+    fireEvent.click(screen.getByText('detail of Diwali'));
+    expect(isShown(await screen.findByText('home tapped 1'))).toBe(true);
+    expect(screen.queryByText('detail of Diwali')).toBeNull();
   });
 });

@@ -9,12 +9,14 @@ import { ImageBloc } from '@/screens/list/tabs/ImageBloc';
 import { QuoteBloc } from '@/screens/list/tabs/QuoteBloc';
 import { WriteBloc } from '@/screens/list/tabs/WriteBloc';
 import type { DetailArguments } from '@/navigation/routeArguments';
+import { usePageState } from '@/navigation/pageState';
 
 /** The detail screen with the state holders of its tabs. */
 export function DetailRoute({ args }: { args: DetailArguments }) {
   const shared = useSharedObjects();
   const platform = usePlatform();
   const { bannerAdUnitId, interstitialAdUnitId } = settings();
+  const [tab, setTab] = usePageState('tab');
   return (
     <BlocProvider
       blocs={[
@@ -28,7 +30,7 @@ export function DetailRoute({ args }: { args: DetailArguments }) {
         provide(QuoteBloc, () => new QuoteBloc(shared.commonRepository, platform)),
       ]}
     >
-      <AllImageView args={args} />
+      <AllImageView args={args} tab={tab} onTabChange={setTab} />
     </BlocProvider>
   );
 }

@@ -1,10 +1,5 @@
-import * as Clipboard from 'expo-clipboard';
-
-import { clipboard as webClipboard } from '@/platform/adapters/clipboard.web';
 import { bytesToBase64 } from '@/platform/fileSystem';
 import { createHttpFetch, withPictureCache, type HttpFetch, type PictureCache } from '@/platform/httpFetch';
-
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -73,13 +68,5 @@ describe('pictures already shown, when the network fails', () => {
   it('keep the network answer when the cached file has gone meanwhile', async () => {
     const gone: PictureCache = { ...cache, read: () => Promise.reject(new Error('ENOENT')) };
     await expect(withPictureCache(down, gone)(SEEN)).rejects.toThrow('Network request failed');
-  });
-});
-describe('the browser clipboard', () => {
-  it('fails when the browser refuses the text', async () => {
-    jest.mocked(Clipboard.setStringAsync).mockResolvedValue(false);
-    await expect(webClipboard.setText('Hello')).rejects.toThrow();
-    jest.mocked(Clipboard.setStringAsync).mockResolvedValue(true);
-    await expect(webClipboard.setText('Hello')).resolves.toBeUndefined();
   });
 });

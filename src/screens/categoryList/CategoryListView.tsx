@@ -21,6 +21,8 @@ import { AppIcon } from '@/widgets/AppIcon';
 
 const openDetail = (sub: SubCategory) => pushNamed('/detail', [sub.mid, sub.name]);
 
+const EMPTY_GROUP_TEXT = 'No categories yet';
+
 /** Every category under its heading, in panels that open and close. */
 export function CategoryListView() {
   const controller = controllerRegistry.find(CategoryListController);
@@ -106,22 +108,32 @@ function Panels({ mainCategories }: { mainCategories: readonly MainCategory[] })
             <AppText style={styles.headerText}>{main.name ?? ''}</AppText>
             <AppIcon name={main.isExpanded ? 'expand-less' : 'expand-more'} size={24} color={colors.expandIcon} />
           </Pressable>
-          {main.isExpanded
-            ? (main.data ?? []).map((sub, subIndex) => (
-                <View key={`${subIndex}-${sub.mid ?? ''}`}>
-                  {subIndex > 0 ? <View style={styles.divider} /> : null}
-                  <Pressable accessibilityRole="button" style={styles.row} onPress={() => openDetail(sub)}>
-                    <AppText numberOfLines={1} style={styles.rowText}>
-                      {sub.name ?? ''}
-                    </AppText>
-                  </Pressable>
-                </View>
-              ))
-            : null}
+          {main.isExpanded ? <PanelBody subCategories={main.data ?? []} /> : null}
         </View>
       ))}
     </ScrollView>
   );
+}
+
+/** An open panel's sub categories; a group without any says so rather than open to nothing. */
+function PanelBody({ subCategories }: { subCategories: readonly SubCategory[] }) {
+  if (subCategories.length === 0) {
+    return (
+      <View style={styles.row}>
+        <AppText style={[styles.rowText, styles.emptyGroup]}>{EMPTY_GROUP_TEXT}</AppText>
+      </View>
+    );
+  }
+  return subCategories.map((sub, subIndex) => (
+    <View key={`${subIndex}-${sub.mid ?? ''}`}>
+      {subIndex > 0 ? <View style={styles.divider} /> : null}
+      <Pressable accessibilityRole="button" style={styles.row} onPress={() => openDetail(sub)}>
+        <AppText numberOfLines={1} style={styles.rowText}>
+          {sub.name ?? ''}
+        </AppText>
+      </Pressable>
+    </View>
+  ));
 }
 
 const styles = StyleSheet.create({
@@ -136,5 +148,6 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
   rowText: { fontFamily: FontFamily.latoRegular, fontWeight: '400' },
+  emptyGroup: { color: colors.textSecondary },
   divider: { height: 2, backgroundColor: colors.divider },
 });

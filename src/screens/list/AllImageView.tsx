@@ -10,6 +10,7 @@ import { ThemeHelper, useAppTheme } from '@/theme/ThemeHelper';
 import { Screen } from '@/widgets/Screen';
 import { BannerSlot } from '@/widgets/BannerSlot';
 import { AllImageBloc } from './AllImageBloc';
+import { openingTab, type DetailTabKey } from './detailTabs';
 import { GifView } from './tabs/GifView';
 import { ImageView } from './tabs/ImageView';
 import { QuoteView } from './tabs/QuoteView';
@@ -19,7 +20,7 @@ import { AppIcon } from '@/widgets/AppIcon';
 import type { IconName } from '@/widgets/iconNames';
 
 interface DetailTab extends Route {
-  key: 'images' | 'writeName' | 'gifs' | 'messages';
+  key: DetailTabKey;
   title: string;
   icon: IconName;
 }
@@ -31,15 +32,23 @@ const TABS: DetailTab[] = [
   { key: 'messages', title: 'Messages', icon: 'drive-file-rename-outline' },
 ];
 
+interface AllImageViewProps {
+  args: DetailArguments;
+  /** The tab to open on, by its name; the first unless given. */
+  tab?: string;
+  /** Told each time the user picks another tab. */
+  onTabChange?: (tab: DetailTabKey) => void;
+}
+
 /** The detail screen of one category: four swipeable tabs under a pinned app bar, and a banner below. */
-export function AllImageView({ args }: { args: DetailArguments }) {
+export function AllImageView({ args, tab, onTabChange }: AllImageViewProps) {
   const bloc = useBloc(AllImageBloc);
   const theme = useAppTheme();
   const layout = useWindowDimensions();
   const [{ mid, title: initialTitle }] = useState(() => detailSetup(args));
   const [title] = useState(() => new Observable(initialTitle));
   const shownTitle = useObservable(title);
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(() => TABS.findIndex((known) => known.key === openingTab(tab)));
 
   useScreenStart(() => bloc.onReady());
 
@@ -74,7 +83,10 @@ export function AllImageView({ args }: { args: DetailArguments }) {
       <TabView
         style={styles.body}
         navigationState={{ index, routes: TABS }}
-        onIndexChange={setIndex}
+        onIndexChange={(next) => {
+          setIndex(next);
+          onTabChange?.(TABS[next]!.key);
+        }}
         initialLayout={{ width: layout.width }}
         // Each tab's view, and with it its state holder, comes into being when the tab is first shown.
         lazy

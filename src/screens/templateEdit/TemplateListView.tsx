@@ -80,16 +80,16 @@ export function TemplateListView({ template, text }: { template: SingleTemplate;
   );
 }
 
-/** The button area, rebuilt on every state; no button while a card is being generated. */
+/**
+ * The button area, rebuilt on every state. While a card is being generated the button stays where it
+ * is, busy and disabled, with "Generating..." in place of its label, so a second tap sends nothing.
+ */
 function GenerateButton({ state, theme, onPress }: { state: TemplateListState; theme: AppTheme; onPress: () => void }) {
-  let label: string;
+  let label: string | undefined;
   switch (state.stateName) {
     case 'ImageLoadingState':
-      return (
-        <View style={styles.generating}>
-          <LoadWidget text="Generating..." />
-        </View>
-      );
+      label = undefined;
+      break;
     case 'GenerateResponseSuccessState':
       label = 'Re-Generate Card';
       break;
@@ -100,13 +100,16 @@ function GenerateButton({ state, theme, onPress }: { state: TemplateListState; t
     default:
       return assertNever(state);
   }
+  const busy = label === undefined;
   return (
     <Pressable
       accessibilityRole="button"
-      style={[styles.button, { backgroundColor: theme.primaryColor }]}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      style={[styles.button, { backgroundColor: busy ? colors.placeholder : theme.primaryColor }]}
       onPress={onPress}
     >
-      <AppText style={theme.textTheme.labelLarge}>{label}</AppText>
+      {busy ? <LoadWidget text="Generating..." /> : <AppText style={theme.textTheme.labelLarge}>{label}</AppText>}
     </Pressable>
   );
 }
@@ -170,6 +173,5 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: colors.textSecondary,
   },
-  generating: { height: 56 },
   button: { marginHorizontal: 12, minHeight: 48, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,32 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { HtmlView } from '@/widgets/HtmlView';
 import { describeHostileHtml } from '../../../test/htmlRendererCases';
 
-describeHostileHtml('on Android');
+describeHostileHtml('on Android', {
+  drawn(html) {
+    const opened: string[] = [];
+    render(<HtmlView html={html} onOpenLink={(address) => opened.push(address)} />);
+    const links = screen.queryAllByRole('link');
+    for (const link of links) fireEvent.press(link);
+    const types = new Set<string>();
+    const text: string[] = [];
+    const walk = (node: ReactTestRendererJSON | string) => {
+      if (typeof node === 'string') {
+        text.push(node);
+        return;
+      }
+      types.add(node.type);
+      node.children?.forEach(walk);
+    };
+    const tree = screen.toJSON();
+    for (const node of Array.isArray(tree) ? tree : tree ? [tree] : []) walk(node);
+    return { types: [...types].sort(), text: text.join(''), opened, links: links.length };
+  },
+  textAndBoxTypes: ['Text', 'View'],
+});
 
 const style = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle;
 

@@ -1,3 +1,7 @@
+/**
+ * @jest-environment node
+ */
+// It talks to a real loopback server through undici's fetch, which needs globals of Node's that jsdom hides.
 import { makeEnqueueRequest } from '../../../../test/fakes/FakeDownloadService';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';

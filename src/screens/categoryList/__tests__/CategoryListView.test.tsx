@@ -64,6 +64,30 @@ describe('the category list', () => {
     await waitFor(() => expect(currentRoute()).toEqual({ name: '/detail', argument: ['12', 'Good Morning'] }));
   });
 
+  it('says so when a group without sub categories is opened, and only then', async () => {
+    await openCategoryList(() =>
+      Result.value(
+        new CategoryWiseResponse({
+          data: [
+            new MainCategory({ name: 'Coming Soon', data: [] }),
+            new MainCategory({ name: 'Later' }),
+            ...headings(),
+          ],
+        }),
+      ),
+    );
+    fireEvent.press(await screen.findByText('Coming Soon'));
+    expect(screen.getAllByText('No categories yet')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Later'));
+    fireEvent.press(screen.getByText('Hindu Festivals'));
+    expect(screen.getAllByText('No categories yet')).toHaveLength(2);
+    expect(screen.getByText('Diwali')).toBeTruthy();
+    // Nothing to open: the notice is no button.
+    expect(screen.queryByRole('button', { name: 'No categories yet' })).toBeNull();
+    fireEvent.press(screen.getByText('Coming Soon'));
+    expect(screen.getAllByText('No categories yet')).toHaveLength(1);
+  });
+
   it('says what failed, never "null", and loads again on "Try again"', async () => {
     const { repository } = await openCategoryList(() => failure());
     expect(await screen.findByText('A error occurred: Unable to load images. Please try again')).toBeTruthy();

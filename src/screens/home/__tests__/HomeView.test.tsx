@@ -26,6 +26,12 @@ describe('HomeView', () => {
     expect(screen.getByTestId('home_ads')).toBeTruthy();
   });
 
+  it('starts the grid scrolled 5 px down, where the native scroll view is told to start', async () => {
+    renderWithApp({ repository: repositoryWithCategories(20) });
+    await screen.findByText('Category 1');
+    expect(screen.getByTestId('home-grid').props.contentOffset).toEqual({ x: 0, y: 5 });
+  });
+
   it.each([
     ['a named category', 'category-7', ['7', 'Category 7']],
     ['a category without a name', 'category-8', ['8', undefined]],

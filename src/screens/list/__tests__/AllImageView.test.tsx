@@ -1,9 +1,11 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { navigatorKey } from '@/core/globalKeys';
 import { pushNamed } from '@/navigation/navigation';
 import type { DetailArguments } from '@/navigation/routeArguments';
+import { Routes } from '@/navigation/routes';
 
 async function openDetail(argument?: DetailArguments) {
   const app = renderWithApp();
@@ -59,6 +61,39 @@ describe('AllImageView', () => {
     act(() => pager!.props.onPageSelected({ nativeEvent: { position: 3 } }));
     expect(screen.getByTestId('tab-messages')).toBeSelected();
     await waitFor(() => expect(askedFor(app, 'getQuotes')).toEqual(['12']));
+  });
+
+  it('keeps the tab picked in the page state, without building the screen again', async () => {
+    const app = await openDetail(['7', 'Holi']);
+    const banners = app.platform.ads.banners.length;
+    const pagesBuilt = jest.spyOn(Routes, 'generateRoute');
+    fireEvent.press(screen.getByTestId('tab-messages'));
+    await waitFor(() =>
+      expect(navigatorKey.getCurrentRoute()?.params).toEqual({ mid: '7', name: 'Holi', tab: 'messages' }),
+    );
+    expect(screen.getByTestId('tab-messages')).toBeSelected();
+    fireEvent.press(screen.getByTestId('tab-images'));
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ tab: 'images' }));
+    // The same holders: the pictures tab kept its first page.
+    expect(askedFor(app, 'getImages')).toEqual(['7']);
+    expect(app.platform.ads.banners).toHaveLength(banners);
+    expect(pagesBuilt).not.toHaveBeenCalled();
+    pagesBuilt.mockRestore();
+  });
+
+  it.each([
+    [{ mid: '7', name: 'Holi', tab: 'messages' }, 'tab-messages', '7', 'getQuotes'],
+    [{ tab: 'gifs' }, 'tab-gifs', '12', 'getGif'],
+    [{ mid: '7', tab: 'nowhere' }, 'tab-images', '7', 'getImages'],
+  ])('opens a page whose state is %j on its tab', async (params, tab, mid, call) => {
+    const app = renderWithApp();
+    await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+    act(() => navigatorKey.dispatch(StackActions.push('/detail', params)));
+    await waitFor(() => expect(screen.getByTestId(tab)).toBeSelected());
+    await waitFor(() => expect(askedFor(app, call)).toEqual([mid]));
+    // Only the tab shown is built.
+    const calls = ['getImages', 'getWriteName', 'getGif', 'getQuotes'];
+    expect(calls.filter((other) => askedFor(app, other).length > 0)).toEqual([call]);
   });
 
   it('shows the detail banner in the bottom bar once it has loaded', async () => {

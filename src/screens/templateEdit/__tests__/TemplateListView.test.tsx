@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, flushPromises } from '../../../../test/deferred';
@@ -42,7 +43,7 @@ async function type(text: string) {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the card editor', () => {
-  it('shows the template, then "Generating..." in place of the button, then the card with its share bar', async () => {
+  it('shows the template, then a waiting "Generating..." button, then the card with its share bar', async () => {
     const { repository } = await openEditor();
     const answer = deferred<Result<GenerateResponse>>();
     repository.generation = () => answer.promise;
@@ -53,6 +54,13 @@ describe('the card editor', () => {
     fireEvent.press(screen.getByText('Generate Card'));
     expect(await screen.findByText('Generating...')).toBeTruthy();
     expect(screen.queryByText('Generate Card')).toBeNull();
+    // The button waits where it was: busy, disabled, and deaf to a second tap.
+    const waiting = screen.getByRole('button', { name: 'Generating...' });
+    expect(waiting).toBeBusy();
+    expect(waiting).toBeDisabled();
+    fireEvent.press(waiting);
+    await act(() => flushPromises());
+    expect(repository.callsOf('generateImage')).toHaveLength(1);
 
     await act(async () => answer.resolve(card(cardOf('Asha'))));
     expect(await screen.findByText('Re-Generate Card')).toBeTruthy();
@@ -112,5 +120,18 @@ describe('the card editor', () => {
     fireEvent.press(screen.getByText('Generate Card'));
     await screen.findByText('Re-Generate Card');
     expect(repository.callsOf('generateImage')).toEqual([{ call: 'generateImage', iid: '5001', text: 'x'.repeat(40) }]);
+  });
+
+  it('keeps the typed text in the page state, and starts from the text the page state kept', async () => {
+    await openEditor();
+    await type('Asha');
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ iid: '5001', imgName: TEMPLATE.imgName, text: 'Asha' });
+    await type('');
+    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ text: undefined });
+
+    act(() => navigatorKey.dispatch(StackActions.push('/editor', { iid: '5001', text: `Ravi ${'x'.repeat(50)}` })));
+    // The page state is outside input: held to the field's 40 characters.
+    await waitFor(() => expect(field().props.value).toBe(`Ravi ${'x'.repeat(35)}`));
+    expect(screen.getByTestId('card-text-count')).toHaveTextContent('40/40');
   });
 });

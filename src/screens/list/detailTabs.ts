@@ -1,0 +1,8 @@
+/** The detail screen's tabs in their order, by the names the page's address keeps them under. */
+export const DETAIL_TAB_KEYS = ['images', 'writeName', 'gifs', 'messages'] as const;
+export type DetailTabKey = (typeof DETAIL_TAB_KEYS)[number];
+
+/** The tab the screen opens on: the one named, or the first when the name (from an address) is none of them. */
+export function openingTab(name: string | undefined): DetailTabKey {
+  return DETAIL_TAB_KEYS.find((key) => key === name) ?? DETAIL_TAB_KEYS[0];
+}
