@@ -88,9 +88,10 @@ interface LoadFigures {
   fcp: number;
   lcp: number;
   tbt: number;
-  jsRaw: number;
-  jsGzip: number;
-  fontBytes: number;
+  /** Bytes that had arrived by the first tile on slow 4G, where what it waits for is told from what comes after. */
+  jsRaw?: number;
+  jsGzip?: number;
+  fontBytes?: number;
   framesOver50: number;
   frames: number;
   detailFirstPicture?: number;
@@ -154,6 +155,14 @@ async function bytesBefore(page: Page, webRoot: string, until: number) {
     }
   }
   return { jsRaw, jsGzip, fontBytes };
+}
+
+/** How far the element inside `selector` that scrolls has been scrolled. */
+function scrolledBy(page: Page, selector: string): Promise<number> {
+  return page.evaluate((selector) => {
+    const root = document.querySelector(selector) ?? document.body;
+    return Math.max(...[root, ...root.querySelectorAll('*')].map((e) => e.scrollTop));
+  }, selector);
 }
 
 /** The element inside `selector` that scrolls, or the page's own scroller. */
@@ -226,6 +235,7 @@ async function touchFlickFrames(
       await page.waitForTimeout(500);
     }
   });
+  if ((await scrolledBy(page, selector)) === 0) throw new Error(`the flicks did not scroll ${selector}`);
   return countOver(frames, SLOW_FRAME_MS);
 }
 
@@ -286,7 +296,7 @@ async function tapUntilOpened(page: Page): Promise<{ firstTile: number; usable: 
   throw new Error('a minute of taps opened no category');
 }
 
-async function loadFigures(page: Page, webRoot: string): Promise<Omit<LoadFigures, 'framesOver50' | 'frames'>> {
+async function loadFigures(page: Page): Promise<Omit<LoadFigures, 'framesOver50' | 'frames'>> {
   const firstTile = await firstPaintOf(page, POSTER);
   await page.waitForTimeout(SETTLE_MS);
   const probe = await readProbe(page);
@@ -298,14 +308,13 @@ async function loadFigures(page: Page, webRoot: string): Promise<Omit<LoadFigure
     fcp,
     lcp: probe.lcp.at(-1) ?? Number.NaN,
     tbt: blockingTime(probe.longTasks, fcp, firstTile + SETTLE_MS),
-    ...(await bytesBefore(page, webRoot, firstTile)),
   };
 }
 
-async function measurePlain(browser: Browser, origin: string, webRoot: string): Promise<LoadFigures> {
+async function measurePlain(browser: Browser, origin: string): Promise<LoadFigures> {
   const { context, page, cdp } = await openThrottled(browser, `${origin}/plain.html?tkn=${DEFAULT_TOKEN}`);
   try {
-    const load = await loadFigures(page, webRoot);
+    const load = await loadFigures(page);
     const home = await scrollFrames(page, cdp, 'main');
     return { ...load, framesOver50: home.over, frames: home.total };
   } finally {
@@ -313,10 +322,10 @@ async function measurePlain(browser: Browser, origin: string, webRoot: string): 
   }
 }
 
-async function measureApp(browser: Browser, origin: string, webRoot: string): Promise<LoadFigures> {
+async function measureApp(browser: Browser, origin: string): Promise<LoadFigures> {
   const { context, page, cdp } = await openThrottled(browser, origin);
   try {
-    const load = await loadFigures(page, webRoot);
+    const load = await loadFigures(page);
     const home = await scrollFrames(page, cdp, '[data-testid="home-grid"]');
 
     await page.evaluate(() => {
@@ -384,16 +393,19 @@ async function measurePlainPictures(browser: Browser, origin: string): Promise<P
 }
 
 /** The first tile of a cold load of `url` on slow 4G and, for the app, when a tap on it opened its category. */
-async function measureSlow(browser: Browser, url: string, uncompressed: boolean, isApp: boolean) {
+async function measureSlow(browser: Browser, url: string, webRoot: string, uncompressed: boolean, isApp: boolean) {
   const { context, page } = await openThrottled(browser, url, { slow: true, uncompressed, touch: true });
   try {
     // The reference page draws nothing a tap could open: its tiles are usable as soon as they show.
     const { firstTile, usable } = isApp
       ? await tapUntilOpened(page)
       : { firstTile: await firstPaintOf(page, POSTER), usable: undefined };
-    return uncompressed
-      ? { rawFirstTile: firstTile, rawUsable: usable ?? firstTile }
-      : { slowFirstTile: firstTile, slowUsable: usable ?? firstTile };
+    if (uncompressed) return { rawFirstTile: firstTile, rawUsable: usable ?? firstTile };
+    return {
+      slowFirstTile: firstTile,
+      slowUsable: usable ?? firstTile,
+      ...(await bytesBefore(page, webRoot, firstTile)),
+    };
   } finally {
     await context.close();
   }
@@ -442,13 +454,17 @@ function printTable(reference: Reference, columns: Column[]): void {
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
   /** A figure of each load: the reference's (or `against`, its figure to compare with), then each build's with its ratio. */
-  const row = (figure: string, key: keyof LoadFigures, format: (value: number) => string, against = key) => {
-    const p = m(reference.runs, key);
-    const base = m(reference.runs, against);
+  const row = (
+    figure: string,
+    key: keyof LoadFigures,
+    format: (value: number) => string,
+    against: keyof LoadFigures | null = key,
+  ) => {
+    const base = m(reference.runs, against ?? key);
     return [
       figure,
-      against === key ? format(p) : `(${format(base)})`,
-      ...columns.flatMap(({ runs }) => [format(m(runs, key)), ratio(m(runs, key), base)]),
+      against === key || against === null ? format(m(reference.runs, key)) : `(${format(base)})`,
+      ...columns.flatMap(({ runs }) => [format(m(runs, key)), against === null ? '—' : ratio(m(runs, key), base)]),
     ];
   };
   const appOnly = (figure: string, key: keyof LoadFigures, format: (value: number) => string) => [
@@ -477,7 +493,7 @@ function printTable(reference: Reference, columns: Column[]): void {
     row('slow 4G, compressed: usable tile', 'slowUsable', seconds, 'slowFirstTile'),
     row('slow 4G, uncompressed: first tile painted', 'rawFirstTile', seconds),
     row('slow 4G, uncompressed: usable tile', 'rawUsable', seconds, 'rawFirstTile'),
-    row('JavaScript before the first tile, gzip', 'jsGzip', kb),
+    row('slow 4G: JavaScript arrived before the first tile, gzip', 'jsGzip', kb, null),
     size('all web JavaScript, gzip', (build) => build.webJsGzip, reference.blank.webJsGzip, kb),
     size('Android bundle (Hermes bytecode)', (build) => build.androidBytes, reference.blank.androidBytes, mb),
     frames('pictures tab, touch flicks: frames over 16.7 ms', 'touchOver', 'touchFrames', true),
@@ -485,8 +501,8 @@ function printTable(reference: Reference, columns: Column[]): void {
     row('first contentful paint', 'fcp', seconds),
     row('largest contentful paint', 'lcp', seconds),
     row('total blocking time during load', 'tbt', ms),
-    row('JavaScript before the first tile, raw', 'jsRaw', kb),
-    row('font bytes before the first tile', 'fontBytes', kb),
+    row('slow 4G: JavaScript arrived before the first tile, raw', 'jsRaw', kb, null),
+    row('slow 4G: font bytes arrived before the first tile', 'fontBytes', kb, null),
     appOnly('detail: tap to first picture painted', 'detailFirstPicture', seconds),
     appOnly('detail: blocking time after the tap', 'detailBlocking', ms),
     frames('frames over 50 ms scrolling home', 'framesOver50', 'frames', true),
@@ -499,7 +515,7 @@ function printTable(reference: Reference, columns: Column[]): void {
   for (const r of rows.slice(1)) console.log(line(r));
   console.log(
     `\nMedians of ${RUNS} cold loads of each kind, interleaved; Chromium ${PHONE.width}×${PHONE.height}, CPU slowed ${CPU_SLOWDOWN}×;` +
-      ` slow 4G: ${SLOW_4G.latency} ms, ${SLOW_4G.downloadThroughput * 8e-6} Mbit/s. A usable tile is when a tap on the first` +
+      ` slow 4G: ${SLOW_4G.latency} ms, ${((SLOW_4G.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s. A usable tile is when a tap on the first` +
       ` drawn tile, repeated every ${TAP_EVERY_MS} ms from its paint, had its category's screen in place; the plain page's` +
       ` figure beside it is its first tile. Frames over 16.7 ms are counted above ${SLOW_FRAME_MS} ms, past the timer's jitter.`,
   );
@@ -556,8 +572,8 @@ async function main(): Promise<void> {
     // One load of each first, so the server has drawn the pictures and the figures are the pages' own.
     for (const build of measured) {
       const origin = await server.serve(build.webRoot);
-      await measurePlain(browser, origin, build.webRoot);
-      await measureApp(browser, origin, build.webRoot);
+      await measurePlain(browser, origin);
+      await measureApp(browser, origin);
     }
     for (let run = 0; run < RUNS; run++) {
       const plain: Partial<LoadFigures> = {};
@@ -574,8 +590,8 @@ async function main(): Promise<void> {
         }
       };
       await step(
-        (origin, root) => measurePlain(browser, origin, root),
-        (origin, root) => measureApp(browser, origin, root),
+        (origin) => measurePlain(browser, origin),
+        (origin) => measureApp(browser, origin),
       );
       await step(
         async (origin) => ({ warmFirstTile: await secondVisitFirstTile(browser, plainUrl(origin), false) }),
@@ -587,8 +603,8 @@ async function main(): Promise<void> {
       );
       for (const uncompressed of [false, true]) {
         await step(
-          (origin) => measureSlow(browser, plainUrl(origin), uncompressed, false),
-          (origin) => measureSlow(browser, origin, uncompressed, true),
+          (origin, root) => measureSlow(browser, plainUrl(origin), root, uncompressed, false),
+          (origin, root) => measureSlow(browser, origin, root, uncompressed, true),
         );
       }
       reference.push(plain as LoadFigures);
