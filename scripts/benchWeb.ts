@@ -23,8 +23,8 @@ const CPU_SLOWDOWN = 4;
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 /** How often a drawn tile is tapped until its category opens. */
 const TAP_EVERY_MS = 100;
-/** A frame over its 16.7 ms, past the timer's jitter of a few tenths of a millisecond. */
-const SLOW_FRAME_MS = 20;
+/** A frame over its 16.7 ms, past the frame timer's jitter (16.8 ms at most on an idle page). */
+const SLOW_FRAME_MS = 18;
 /** How long after the first tile the load is still watched for blocking work. */
 const SETTLE_MS = 2000;
 const LONG_TASK_MS = 50;
@@ -95,6 +95,8 @@ interface LoadFigures {
   framesOver50: number;
   frames: number;
   detailFirstPicture?: number;
+  /** From a tap on a home tile, the app's start long over, to its category's screen in place. */
+  detailOpened?: number;
   detailBlocking?: number;
   picturesOver50?: number;
   pictureFrames?: number;
@@ -210,8 +212,8 @@ async function scrollFrames(page: Page, cdp: CDPSession, selector: string): Prom
 }
 
 /**
- * Flicks a finger up the list four times, each a 600 px drag at about 2,400 px/s let go into its
- * fling, counting the frames over 16.7 ms. Chromium's synthesized touch scroll gesture moves no
+ * Flicks a finger up the list four times, each a 700 px drag as fast as the browser takes it, let
+ * go into its fling, counting the frames over 16.7 ms. Chromium's synthesized touch scroll gesture moves no
  * scroller when headless, so the touches are sent one by one.
  */
 async function touchFlickFrames(
@@ -220,16 +222,16 @@ async function touchFlickFrames(
   selector: string,
 ): Promise<{ over: number; total: number }> {
   const centre = await scrollerCentre(page, selector);
-  const from = Math.min(centre.y + 250, PHONE.height - 40);
+  const from = PHONE.height - 40;
   const frames = await framesDuring(page, async () => {
     for (let flick = 0; flick < 4; flick++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: centre.x, y: from }] });
-      for (let step = 1; step <= 15; step++) {
+      // As fast as the browser takes the moves: about one a frame.
+      for (let step = 1; step <= 14; step++) {
         await cdp.send('Input.dispatchTouchEvent', {
           type: 'touchMove',
-          touchPoints: [{ x: centre.x, y: from - step * 40 }],
+          touchPoints: [{ x: centre.x, y: from - step * 50 }],
         });
-        await page.waitForTimeout(16);
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await page.waitForTimeout(500);
@@ -348,6 +350,7 @@ async function measureApp(browser: Browser, origin: string): Promise<LoadFigures
       framesOver50: home.over,
       frames: home.total,
       detailFirstPicture: firstPicture - tap,
+      detailOpened: (probe.opened ?? Number.NaN) - tap,
       detailBlocking: blockingTime(probe.longTasks, tap, firstPicture + SETTLE_MS),
       picturesOver50: pictures.over,
       pictureFrames: pictures.total,
@@ -503,6 +506,7 @@ function printTable(reference: Reference, columns: Column[]): void {
     row('total blocking time during load', 'tbt', ms),
     row('slow 4G: JavaScript arrived before the first tile, raw', 'jsRaw', kb, null),
     row('slow 4G: font bytes arrived before the first tile', 'fontBytes', kb, null),
+    appOnly('detail: tap to its screen in place', 'detailOpened', seconds),
     appOnly('detail: tap to first picture painted', 'detailFirstPicture', seconds),
     appOnly('detail: blocking time after the tap', 'detailBlocking', ms),
     frames('frames over 50 ms scrolling home', 'framesOver50', 'frames', true),
@@ -516,8 +520,8 @@ function printTable(reference: Reference, columns: Column[]): void {
   console.log(
     `\nMedians of ${RUNS} cold loads of each kind, interleaved; Chromium ${PHONE.width}×${PHONE.height}, CPU slowed ${CPU_SLOWDOWN}×;` +
       ` slow 4G: ${SLOW_4G.latency} ms, ${((SLOW_4G.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s. A usable tile is when a tap on the first` +
-      ` drawn tile, repeated every ${TAP_EVERY_MS} ms from its paint, had its category's screen in place; the plain page's` +
-      ` figure beside it is its first tile. Frames over 16.7 ms are counted above ${SLOW_FRAME_MS} ms, past the timer's jitter.`,
+      ` drawn tile, repeated every ${TAP_EVERY_MS} ms from its paint, had its category's screen in place (so it includes that screen's` +
+      ` own start, "detail: tap to its screen in place" after a tap on the idle home); the plain page's figure beside it is its first tile. Frames over 16.7 ms are counted above ${SLOW_FRAME_MS} ms, past the timer's jitter.`,
   );
 }
 

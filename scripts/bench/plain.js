@@ -40,7 +40,7 @@ const categories = listing('/movie/catlistnew.html', { page: '1' }).then((body) 
 if (params.get('pictures')) {
   grid.className = 'pictures';
   categories.then(async ([first]) => {
-    for (let page = 1; page <= 3; page++) {
+    for (let page = 1; page <= 5; page++) {
       drawPictures(
         (await listing('/wallpaper/wallpaperlistnew.html', { mid: first.mid, page: String(page) })).data ?? [],
       );
