@@ -23,6 +23,8 @@ const CPU_SLOWDOWN = 4;
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 /** How often a drawn tile is tapped until its category opens. */
 const TAP_EVERY_MS = 100;
+/** A frame at 60 Hz, as the figures round it. */
+const FRAME_MS = 16.7;
 /** A frame over its 16.7 ms, past the frame timer's jitter (16.8 ms at most on an idle page). */
 const SLOW_FRAME_MS = 18;
 /** How long after the first tile the load is still watched for blocking work. */
@@ -111,6 +113,8 @@ interface LoadFigures {
   rawUsable?: number;
   /** Frames over 16.7 ms in finger flicks down the pictures tab (the reference: its pictures page). */
   touchOver?: number;
+  /** The same, every interval timed over 16.7 ms, the timer's jitter included. */
+  touchTimedOver?: number;
   touchFrames?: number;
 }
 
@@ -220,7 +224,7 @@ async function touchFlickFrames(
   page: Page,
   cdp: CDPSession,
   selector: string,
-): Promise<{ over: number; total: number }> {
+): Promise<{ over: number; total: number; timedOver: number }> {
   const centre = await scrollerCentre(page, selector);
   const from = PHONE.height - 40;
   const frames = await framesDuring(page, async () => {
@@ -238,7 +242,7 @@ async function touchFlickFrames(
     }
   });
   if ((await scrolledBy(page, selector)) === 0) throw new Error(`the flicks did not scroll ${selector}`);
-  return countOver(frames, SLOW_FRAME_MS);
+  return { ...countOver(frames, SLOW_FRAME_MS), timedOver: countOver(frames, FRAME_MS).over };
 }
 
 interface Conditions {
@@ -389,7 +393,7 @@ async function measurePlainPictures(browser: Browser, origin: string): Promise<P
     await firstPaintOf(page, PICTURE);
     await page.waitForTimeout(SETTLE_MS);
     const flicks = await touchFlickFrames(page, cdp, 'main');
-    return { touchOver: flicks.over, touchFrames: flicks.total };
+    return { touchOver: flicks.over, touchTimedOver: flicks.timedOver, touchFrames: flicks.total };
   } finally {
     await context.close();
   }
@@ -422,7 +426,7 @@ async function measureUsable(browser: Browser, origin: string): Promise<Partial<
     await firstPaintOf(page, PICTURE, usable);
     await page.waitForTimeout(SETTLE_MS);
     const flicks = await touchFlickFrames(page, cdp, '[data-testid="image-list"]');
-    return { usable, touchOver: flicks.over, touchFrames: flicks.total };
+    return { usable, touchOver: flicks.over, touchTimedOver: flicks.timedOver, touchFrames: flicks.total };
   } finally {
     await context.close();
   }
@@ -500,6 +504,7 @@ function printTable(reference: Reference, columns: Column[]): void {
     size('all web JavaScript, gzip', (build) => build.webJsGzip, reference.blank.webJsGzip, kb),
     size('Android bundle (Hermes bytecode)', (build) => build.androidBytes, reference.blank.androidBytes, mb),
     frames('pictures tab, touch flicks: frames over 16.7 ms', 'touchOver', 'touchFrames', true),
+    frames('the same, intervals timed over 16.7 ms (jitter in)', 'touchTimedOver', 'touchFrames', true),
     row('second visit: first tile painted (warm cache)', 'warmFirstTile', seconds),
     row('first contentful paint', 'fcp', seconds),
     row('largest contentful paint', 'lcp', seconds),
