@@ -8,31 +8,30 @@ const listing = (path, more) =>
   );
 const grid = document.getElementById('grid');
 
+/** A box of `className` in the grid: a picture from `src`, then `below`. */
+function drawBox(className, src, below) {
+  const box = document.createElement('div');
+  box.className = className;
+  const picture = document.createElement('img');
+  picture.src = src;
+  picture.alt = '';
+  box.append(picture, below);
+  grid.append(box);
+}
+
 function drawTiles(categories) {
   for (const category of categories) {
-    const tile = document.createElement('div');
-    tile.className = 'tile';
-    const picture = document.createElement('img');
-    picture.src = category.poster;
-    picture.alt = '';
     const caption = document.createElement('span');
     caption.textContent = category.name ?? '';
-    tile.append(picture, caption);
-    grid.append(tile);
+    drawBox('tile', category.poster, caption);
   }
 }
 
 function drawPictures(pictures) {
   for (const entry of pictures) {
-    const card = document.createElement('div');
-    card.className = 'picture';
-    const picture = document.createElement('img');
-    picture.src = entry.img_name;
-    picture.alt = '';
     const bar = document.createElement('div');
     bar.className = 'bar';
-    card.append(picture, bar);
-    grid.append(card);
+    drawBox('picture', entry.img_name, bar);
   }
 }
 
