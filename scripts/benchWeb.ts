@@ -1,6 +1,9 @@
-// Loads the exported web build and a hand-written reference page (scripts/bench/plain.html) in
-// Chromium at a phone size with the CPU slowed 4x, interleaved, cold each time, and prints the
-// median of each figure with its ratio to the reference. It measures; nothing here fails on a figure.
+// Exports this tree's web build (and, with BENCH_BEFORE=<git revision>, that revision's, from a
+// temporary worktree) and loads each with a hand-written reference page (scripts/bench/plain.html)
+// in Chromium at a phone size with the CPU slowed 4x, interleaved, cold each time: on the machine's
+// own network, and on slow 4G served compressed and uncompressed. Prints the median of each figure
+// with its ratio to the reference, and the builds' sizes beside a blank Expo app's. It measures;
+// nothing here fails on a figure.
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,11 +11,22 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { APP_CONTENT_URL, CHROMIUM_ARGS, findChromium, PHONE, WEB_ROOT } from '../e2e/harness.ts';
-import { DEFAULT_TOKEN, startServer } from '../server/src/app.ts';
+import { APP_CONTENT_URL, CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/harness.ts';
+import { DEFAULT_TOKEN, startServer, type RunningServer } from '../server/src/app.ts';
+import { makeBuilds, type Build } from './bench/builds.ts';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+/** A git revision to export and measure beside this tree, for figures before and after a change. */
+const BEFORE = process.env.BENCH_BEFORE?.trim() || undefined;
 const CPU_SLOWDOWN = 4;
+/** Slow 4G as Lighthouse defines it: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+/** How often a drawn tile is tapped until its category opens. */
+const TAP_EVERY_MS = 100;
+/** A frame at 60 Hz, as the figures round it. */
+const FRAME_MS = 16.7;
+/** A frame over its 16.7 ms, past the frame timer's jitter (16.8 ms at most on an idle page). */
+const SLOW_FRAME_MS = 18;
 /** How long after the first tile the load is still watched for blocking work. */
 const SETTLE_MS = 2000;
 const LONG_TASK_MS = 50;
@@ -24,7 +38,7 @@ const NO_POPUP = { showOnDownload: '1', showOnGenerated: '1', showOnTextCopy: '0
 
 /** Runs in every page before its own scripts: records paints, long tasks, taps and frames. */
 const PROBE = `(() => {
-  const probe = { pictures: [], longTasks: [], lcp: [], frames: null, tap: undefined };
+  const probe = { pictures: [], longTasks: [], lcp: [], frames: null, tap: undefined, opened: undefined };
   window.__probe = probe;
   const watch = (type, keep) => {
     try {
@@ -38,9 +52,11 @@ const PROBE = `(() => {
     if (node.tagName === 'IMG') node.setAttribute('elementtiming', 'picture');
     node.querySelectorAll?.('img').forEach((img) => img.setAttribute('elementtiming', 'picture'));
   };
-  new MutationObserver((records) =>
-    records.forEach((r) => r.addedNodes.forEach((n) => n.nodeType === 1 && mark(n))),
-  ).observe(document, { childList: true, subtree: true });
+  new MutationObserver((records) => {
+    records.forEach((r) => r.addedNodes.forEach((n) => n.nodeType === 1 && mark(n)));
+    // A category's screen is in place.
+    if (probe.opened === undefined && document.querySelector('[data-testid="image-list"]')) probe.opened = performance.now();
+  }).observe(document, { childList: true, subtree: true });
   addEventListener('pointerdown', (e) => { probe.tap ??= e.timeStamp; }, { capture: true });
   window.__startFrames = () => {
     const frames = [];
@@ -66,6 +82,7 @@ interface Probe {
   longTasks: [number, number][];
   lcp: number[];
   tap?: number;
+  opened?: number;
 }
 
 interface LoadFigures {
@@ -73,17 +90,32 @@ interface LoadFigures {
   fcp: number;
   lcp: number;
   tbt: number;
-  jsRaw: number;
-  jsGzip: number;
-  fontBytes: number;
+  /** Bytes that had arrived by the first tile on slow 4G, where what it waits for is told from what comes after. */
+  jsRaw?: number;
+  jsGzip?: number;
+  fontBytes?: number;
   framesOver50: number;
   frames: number;
   detailFirstPicture?: number;
+  /** From a tap on a home tile, the app's start long over, to its category's screen in place. */
+  detailOpened?: number;
   detailBlocking?: number;
   picturesOver50?: number;
   pictureFrames?: number;
   /** The first tile of a second visit in the same browser, its caches (and the app's service worker) warm. */
   warmFirstTile?: number;
+  /** When a tap on the first drawn tile, repeated from its paint on, first opened its category. */
+  usable?: number;
+  slowFirstTile?: number;
+  slowUsable?: number;
+  /** Slow 4G, every file sent uncompressed. */
+  rawFirstTile?: number;
+  rawUsable?: number;
+  /** Frames over 16.7 ms in finger flicks down the pictures tab (the reference: its pictures page). */
+  touchOver?: number;
+  /** The same, every interval timed over 16.7 ms, the timer's jitter included. */
+  touchTimedOver?: number;
+  touchFrames?: number;
 }
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
@@ -131,6 +163,14 @@ async function bytesBefore(page: Page, webRoot: string, until: number) {
   return { jsRaw, jsGzip, fontBytes };
 }
 
+/** How far the element inside `selector` that scrolls has been scrolled. */
+function scrolledBy(page: Page, selector: string): Promise<number> {
+  return page.evaluate((selector) => {
+    const root = document.querySelector(selector) ?? document.body;
+    return Math.max(...[root, ...root.querySelectorAll('*')].map((e) => e.scrollTop));
+  }, selector);
+}
+
 /** The element inside `selector` that scrolls, or the page's own scroller. */
 async function scrollerCentre(page: Page, selector: string): Promise<{ x: number; y: number }> {
   return page.evaluate((selector) => {
@@ -144,36 +184,125 @@ async function scrollerCentre(page: Page, selector: string): Promise<{ x: number
   }, selector);
 }
 
-/** Scrolls down as a finger flicking through a list, counting the frames that took over 50 ms. */
-async function scrollFrames(page: Page, cdp: CDPSession, selector: string): Promise<{ over: number; total: number }> {
-  const centre = await scrollerCentre(page, selector);
+/** The intervals between the frames drawn while `gesture` runs. */
+async function framesDuring(page: Page, gesture: () => Promise<void>): Promise<number[]> {
   await page.evaluate(() => (window as unknown as { __startFrames(): void }).__startFrames());
-  for (let i = 0; i < 3; i++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: centre.x,
-      y: centre.y,
-      yDistance: -2500,
-      speed: 1500,
-      gestureSourceType: 'mouse',
-    });
-  }
+  await gesture();
   const frames = await page.evaluate(() => (window as unknown as { __stopFrames(): number[] }).__stopFrames());
   // The first interval starts before the gesture.
-  const counted = frames.slice(1);
-  return { over: counted.filter((ms) => ms > LONG_TASK_MS).length, total: counted.length };
+  return frames.slice(1);
 }
 
-async function openThrottled(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+const countOver = (frames: number[], ms: number) => ({
+  over: frames.filter((f) => f > ms).length,
+  total: frames.length,
+});
+
+/** Scrolls down with a mouse wheel gesture, counting the frames that took over 50 ms. */
+async function scrollFrames(page: Page, cdp: CDPSession, selector: string): Promise<{ over: number; total: number }> {
+  const centre = await scrollerCentre(page, selector);
+  const frames = await framesDuring(page, async () => {
+    for (let i = 0; i < 3; i++) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: centre.x,
+        y: centre.y,
+        yDistance: -2500,
+        speed: 1500,
+        gestureSourceType: 'mouse',
+      });
+    }
+  });
+  return countOver(frames, LONG_TASK_MS);
+}
+
+/**
+ * Flicks a finger up the list four times, each a 700 px drag as fast as the browser takes it, let
+ * go into its fling, counting the frames over 16.7 ms. Chromium's synthesized touch scroll gesture moves no
+ * scroller when headless, so the touches are sent one by one.
+ */
+async function touchFlickFrames(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+): Promise<{ over: number; total: number; timedOver: number }> {
+  const centre = await scrollerCentre(page, selector);
+  const from = PHONE.height - 40;
+  const frames = await framesDuring(page, async () => {
+    for (let flick = 0; flick < 4; flick++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: centre.x, y: from }] });
+      // As fast as the browser takes the moves: about one a frame.
+      for (let step = 1; step <= 14; step++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: centre.x, y: from - step * 50 }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(500);
+    }
+  });
+  if ((await scrolledBy(page, selector)) === 0) throw new Error(`the flicks did not scroll ${selector}`);
+  return { ...countOver(frames, SLOW_FRAME_MS), timedOver: countOver(frames, FRAME_MS).over };
+}
+
+interface Conditions {
+  /** Slow 4G instead of the machine's own network. */
+  slow?: boolean;
+  /** Asks for every file uncompressed, as a server without compression sends them. */
+  uncompressed?: boolean;
+  /** A touch screen, tapped and flicked by finger. */
+  touch?: boolean;
+}
+
+async function openThrottled(browser: Browser, url: string, conditions: Conditions = {}) {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: conditions.touch });
   await context.addInitScript({ content: PROBE });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (conditions.slow || conditions.uncompressed) await cdp.send('Network.enable');
+  if (conditions.slow) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  if (conditions.uncompressed) {
+    await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
+  }
   await page.goto(url);
   return { context, page, cdp };
 }
 
-async function loadFigures(page: Page, webRoot: string): Promise<Omit<LoadFigures, 'framesOver50' | 'frames'>> {
+/** The centre of the first poster drawn on the page, top left first. */
+function firstTileCentre(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate((source) => {
+    const boxes = [...document.querySelectorAll('img')]
+      .filter((img) => new RegExp(source).test(img.src))
+      .map((img) => img.getBoundingClientRect())
+      .filter((box) => box.width > 0 && box.height > 0)
+      .sort((a, b) => a.top - b.top || a.left - b.left);
+    const box = boxes[0];
+    if (!box) throw new Error('no poster drawn');
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  }, POSTER.source);
+}
+
+/**
+ * Taps the first tile from the moment it is painted, again every 100 ms until its category
+ * opens, and answers that tile's paint and the moment the category's screen was in place.
+ */
+async function tapUntilOpened(page: Page): Promise<{ firstTile: number; usable: number }> {
+  const firstTile = await firstPaintOf(page, POSTER);
+  const { x, y } = await firstTileCentre(page);
+  const opened = () => (window as unknown as { __probe: Probe }).__probe.opened !== undefined;
+  for (let tap = 0; tap < 600; tap++) {
+    await page.touchscreen.tap(x, y);
+    const answered = await page
+      .waitForFunction(opened, undefined, { timeout: TAP_EVERY_MS, polling: 25 })
+      .then(() => true)
+      .catch(() => false);
+    if (answered) return { firstTile, usable: (await readProbe(page)).opened! };
+  }
+  throw new Error('a minute of taps opened no category');
+}
+
+async function loadFigures(page: Page): Promise<Omit<LoadFigures, 'framesOver50' | 'frames'>> {
   const firstTile = await firstPaintOf(page, POSTER);
   await page.waitForTimeout(SETTLE_MS);
   const probe = await readProbe(page);
@@ -185,14 +314,13 @@ async function loadFigures(page: Page, webRoot: string): Promise<Omit<LoadFigure
     fcp,
     lcp: probe.lcp.at(-1) ?? Number.NaN,
     tbt: blockingTime(probe.longTasks, fcp, firstTile + SETTLE_MS),
-    ...(await bytesBefore(page, webRoot, firstTile)),
   };
 }
 
-async function measurePlain(browser: Browser, origin: string, webRoot: string): Promise<LoadFigures> {
+async function measurePlain(browser: Browser, origin: string): Promise<LoadFigures> {
   const { context, page, cdp } = await openThrottled(browser, `${origin}/plain.html?tkn=${DEFAULT_TOKEN}`);
   try {
-    const load = await loadFigures(page, webRoot);
+    const load = await loadFigures(page);
     const home = await scrollFrames(page, cdp, 'main');
     return { ...load, framesOver50: home.over, frames: home.total };
   } finally {
@@ -200,10 +328,10 @@ async function measurePlain(browser: Browser, origin: string, webRoot: string): 
   }
 }
 
-async function measureApp(browser: Browser, origin: string, webRoot: string): Promise<LoadFigures> {
+async function measureApp(browser: Browser, origin: string): Promise<LoadFigures> {
   const { context, page, cdp } = await openThrottled(browser, origin);
   try {
-    const load = await loadFigures(page, webRoot);
+    const load = await loadFigures(page);
     const home = await scrollFrames(page, cdp, '[data-testid="home-grid"]');
 
     await page.evaluate(() => {
@@ -226,6 +354,7 @@ async function measureApp(browser: Browser, origin: string, webRoot: string): Pr
       framesOver50: home.over,
       frames: home.total,
       detailFirstPicture: firstPicture - tap,
+      detailOpened: (probe.opened ?? Number.NaN) - tap,
       detailBlocking: blockingTime(probe.longTasks, tap, firstPicture + SETTLE_MS),
       picturesOver50: pictures.over,
       pictureFrames: pictures.total,
@@ -255,6 +384,54 @@ async function secondVisitFirstTile(browser: Browser, url: string, hasServiceWor
   }
 }
 
+const plainUrl = (origin: string, more = '') => `${origin}/plain.html?tkn=${DEFAULT_TOKEN}${more}`;
+
+/** The reference's pictures page, flicked through as the app's pictures tab is. */
+async function measurePlainPictures(browser: Browser, origin: string): Promise<Partial<LoadFigures>> {
+  const { context, page, cdp } = await openThrottled(browser, plainUrl(origin, '&pictures=1'), { touch: true });
+  try {
+    await firstPaintOf(page, PICTURE);
+    await page.waitForTimeout(SETTLE_MS);
+    const flicks = await touchFlickFrames(page, cdp, 'main');
+    return { touchOver: flicks.over, touchTimedOver: flicks.timedOver, touchFrames: flicks.total };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first tile of a cold load of `url` on slow 4G and, for the app, when a tap on it opened its category. */
+async function measureSlow(browser: Browser, url: string, webRoot: string, uncompressed: boolean, isApp: boolean) {
+  const { context, page } = await openThrottled(browser, url, { slow: true, uncompressed, touch: true });
+  try {
+    // The reference page draws nothing a tap could open: its tiles are usable as soon as they show.
+    const { firstTile, usable } = isApp
+      ? await tapUntilOpened(page)
+      : { firstTile: await firstPaintOf(page, POSTER), usable: undefined };
+    if (uncompressed) return { rawFirstTile: firstTile, rawUsable: usable ?? firstTile };
+    return {
+      slowFirstTile: firstTile,
+      slowUsable: usable ?? firstTile,
+      ...(await bytesBefore(page, webRoot, firstTile)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A cold load tapped from its first tile on until a category opens; then that category's pictures flicked through. */
+async function measureUsable(browser: Browser, origin: string): Promise<Partial<LoadFigures>> {
+  const { context, page, cdp } = await openThrottled(browser, origin, { touch: true });
+  try {
+    const { usable } = await tapUntilOpened(page);
+    await firstPaintOf(page, PICTURE, usable);
+    await page.waitForTimeout(SETTLE_MS);
+    const flicks = await touchFlickFrames(page, cdp, '[data-testid="image-list"]');
+    return { usable, touchOver: flicks.over, touchTimedOver: flicks.timedOver, touchFrames: flicks.total };
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   if (sorted.length === 0) return Number.NaN;
@@ -267,37 +444,78 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
 const ratio = (app: number, plain: number) =>
   plain > 0 && Number.isFinite(app) ? `${(app / plain).toFixed(1)}×` : '—';
 
-function printTable(plain: LoadFigures[], app: LoadFigures[]): void {
+interface Column {
+  title: string;
+  runs: LoadFigures[];
+  build?: Build;
+}
+
+interface Reference {
+  runs: LoadFigures[];
+  /** The blank Expo app's sizes, the reference for the builds' own. */
+  blank: { webJsGzip: number; androidBytes: number };
+}
+
+function printTable(reference: Reference, columns: Column[]): void {
   const m = (runs: LoadFigures[], key: keyof LoadFigures) => median(runs.map((run) => run[key] ?? Number.NaN));
-  const row = (figure: string, key: keyof LoadFigures, format: (value: number) => string, compared = true) => {
-    const p = m(plain, key);
-    const a = m(app, key);
-    return [figure, format(p), format(a), compared ? ratio(a, p) : '—'];
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
+  /** A figure of each load: the reference's (or `against`, its figure to compare with), then each build's with its ratio. */
+  const row = (
+    figure: string,
+    key: keyof LoadFigures,
+    format: (value: number) => string,
+    against: keyof LoadFigures | null = key,
+  ) => {
+    const base = m(reference.runs, against ?? key);
+    return [
+      figure,
+      against === key || against === null ? format(m(reference.runs, key)) : `(${format(base)})`,
+      ...columns.flatMap(({ runs }) => [format(m(runs, key)), against === null ? '—' : ratio(m(runs, key), base)]),
+    ];
   };
+  const appOnly = (figure: string, key: keyof LoadFigures, format: (value: number) => string) => [
+    figure,
+    '—',
+    ...columns.flatMap(({ runs }) => [format(m(runs, key)), '—']),
+  ];
+  const frames = (figure: string, over: keyof LoadFigures, total: keyof LoadFigures, withReference: boolean) => [
+    figure,
+    withReference ? `${m(reference.runs, over)} of ${m(reference.runs, total)}` : '—',
+    ...columns.flatMap(({ runs }) => [
+      `${m(runs, over)} of ${m(runs, total)}`,
+      withReference ? ratio(m(runs, over), m(reference.runs, over)) : '—',
+    ]),
+  ];
+  const size = (figure: string, of: (build: Build) => number, blank: number, format: (bytes: number) => string) => [
+    figure,
+    `blank Expo app: ${format(blank)}`,
+    ...columns.flatMap(({ build }) => (build ? [format(of(build)), ratio(of(build), blank)] : ['—', '—'])),
+  ];
   const rows: string[][] = [
-    ['Figure', 'plain page', 'Velmora', 'ratio'],
-    row('first home tile painted', 'firstTile', seconds),
-    row('second visit: first home tile painted (warm cache)', 'warmFirstTile', seconds),
+    ['Figure', 'plain page', ...columns.flatMap(({ title }) => [title, 'ratio'])],
+    row('first tile painted', 'firstTile', seconds),
+    row('usable home: a tap on the first tile opens it', 'usable', seconds, 'firstTile'),
+    row('slow 4G, compressed: first tile painted', 'slowFirstTile', seconds),
+    row('slow 4G, compressed: usable tile', 'slowUsable', seconds, 'slowFirstTile'),
+    row('slow 4G, uncompressed: first tile painted', 'rawFirstTile', seconds),
+    row('slow 4G, uncompressed: usable tile', 'rawUsable', seconds, 'rawFirstTile'),
+    row('slow 4G: JavaScript arrived before the first tile, gzip', 'jsGzip', kb, null),
+    size('all web JavaScript, gzip', (build) => build.webJsGzip, reference.blank.webJsGzip, kb),
+    size('Android bundle (Hermes bytecode)', (build) => build.androidBytes, reference.blank.androidBytes, mb),
+    frames('pictures tab, touch flicks: frames over 16.7 ms', 'touchOver', 'touchFrames', true),
+    frames('the same, intervals timed over 16.7 ms (jitter in)', 'touchTimedOver', 'touchFrames', true),
+    row('second visit: first tile painted (warm cache)', 'warmFirstTile', seconds),
     row('first contentful paint', 'fcp', seconds),
     row('largest contentful paint', 'lcp', seconds),
-    row('total blocking time during load', 'tbt', (ms) => `${ms.toFixed(0)} ms`),
-    row('JavaScript before the first tile, gzip', 'jsGzip', kb, false),
-    row('JavaScript before the first tile, raw', 'jsRaw', kb, false),
-    row('font bytes before the first tile', 'fontBytes', kb, false),
-    ['detail: tap to first picture painted', '—', seconds(m(app, 'detailFirstPicture')), '—'],
-    ['detail: blocking time after the tap', '—', `${m(app, 'detailBlocking').toFixed(0)} ms`, '—'],
-    [
-      'frames over 50 ms scrolling home',
-      `${m(plain, 'framesOver50')} of ${m(plain, 'frames')}`,
-      `${m(app, 'framesOver50')} of ${m(app, 'frames')}`,
-      '—',
-    ],
-    [
-      'frames over 50 ms scrolling the pictures tab',
-      '—',
-      `${m(app, 'picturesOver50')} of ${m(app, 'pictureFrames')}`,
-      '—',
-    ],
+    row('total blocking time during load', 'tbt', ms),
+    row('slow 4G: JavaScript arrived before the first tile, raw', 'jsRaw', kb, null),
+    row('slow 4G: font bytes arrived before the first tile', 'fontBytes', kb, null),
+    appOnly('detail: tap to its screen in place', 'detailOpened', seconds),
+    appOnly('detail: tap to first picture painted', 'detailFirstPicture', seconds),
+    appOnly('detail: blocking time after the tap', 'detailBlocking', ms),
+    frames('frames over 50 ms scrolling home', 'framesOver50', 'frames', true),
+    frames('frames over 50 ms scrolling the pictures tab', 'picturesOver50', 'pictureFrames', false),
   ];
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((r) => r[column]!.length)));
   const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i]!)).join(' | ')} |`;
@@ -305,61 +523,116 @@ function printTable(plain: LoadFigures[], app: LoadFigures[]): void {
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const r of rows.slice(1)) console.log(line(r));
   console.log(
-    `\nMedians of ${RUNS} cold loads (and as many second visits) each, interleaved; Chromium ${PHONE.width}×${PHONE.height}, CPU slowed ${CPU_SLOWDOWN}×.`,
+    `\nMedians of ${RUNS} cold loads of each kind, interleaved; Chromium ${PHONE.width}×${PHONE.height}, CPU slowed ${CPU_SLOWDOWN}×;` +
+      ` slow 4G: ${SLOW_4G.latency} ms, ${((SLOW_4G.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s. A usable tile is when a tap on the first` +
+      ` drawn tile, repeated every ${TAP_EVERY_MS} ms from its paint, had its category's screen in place (so it includes that screen's` +
+      ` own start, "detail: tap to its screen in place" after a tap on the idle home); the plain page's figure beside it is its first tile. Frames over 16.7 ms are counted above ${SLOW_FRAME_MS} ms, past the timer's jitter.`,
   );
+}
+
+/** The demo server on the build's content address, serving one build at a time. */
+function buildServer(address: URL, dataDir: string) {
+  let running: { root: string; server: RunningServer } | undefined;
+  const stop = async () => {
+    await running?.server.close();
+    running = undefined;
+  };
+  return {
+    stop,
+    async serve(webRoot: string): Promise<string> {
+      if (running?.root === webRoot) return running.server.url;
+      await stop();
+      const server = await startServer({
+        host: address.hostname,
+        port: Number(address.port || 80),
+        webRoot,
+        dataDir,
+        quiet: true,
+        configuration: NO_POPUP,
+      }).catch((error: unknown) => {
+        throw new Error(`The benchmark needs ${address.origin}, the build's content server address, to be free`, {
+          cause: error,
+        });
+      });
+      running = { root: webRoot, server };
+      return server.url;
+    },
+  };
 }
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH or apt-get install -y chromium).');
+  process.stderr.write(`exporting this tree${BEFORE ? ` and ${BEFORE}` : ''} and a blank Expo app\n`);
+  const builds = await makeBuilds(BEFORE);
+  const measured = [builds.current, ...(builds.before ? [builds.before] : [])];
   // The build calls the content server it was exported with, so the server listens there and also serves the build.
-  const buildOrigin = new URL(APP_CONTENT_URL);
-  const webRoot = mkdtempSync(path.join(tmpdir(), 'velmora-bench-web-'));
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-cache-'));
-  try {
-    cpSync(WEB_ROOT, webRoot, { recursive: true });
-  } catch {
-    throw new Error(`No web build in ${WEB_ROOT}: run "npm run export:web" first.`);
+  const server = buildServer(new URL(APP_CONTENT_URL), dataDir);
+  for (const build of measured) {
+    for (const file of ['plain.html', 'plain.js']) {
+      cpSync(path.join(__dirname, 'bench', file), path.join(build.webRoot, file));
+    }
   }
-  for (const file of ['plain.html', 'plain.js']) cpSync(path.join(__dirname, 'bench', file), path.join(webRoot, file));
-  const server = await startServer({
-    host: buildOrigin.hostname,
-    port: Number(buildOrigin.port || 80),
-    webRoot,
-    dataDir,
-    quiet: true,
-    configuration: NO_POPUP,
-  }).catch((error: unknown) => {
-    throw new Error(`The benchmark needs ${buildOrigin.origin}, the build's content server address, to be free`, {
-      cause: error,
-    });
-  });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
+    const reference: LoadFigures[] = [];
+    const runsOf = new Map<Build, LoadFigures[]>(measured.map((build) => [build, []]));
     // One load of each first, so the server has drawn the pictures and the figures are the pages' own.
-    await measurePlain(browser, server.url, webRoot);
-    await measureApp(browser, server.url, webRoot);
-    const plain: LoadFigures[] = [];
-    const app: LoadFigures[] = [];
+    for (const build of measured) {
+      const origin = await server.serve(build.webRoot);
+      await measurePlain(browser, origin);
+      await measureApp(browser, origin);
+    }
     for (let run = 0; run < RUNS; run++) {
-      plain.push({
-        ...(await measurePlain(browser, server.url, webRoot)),
-        warmFirstTile: await secondVisitFirstTile(browser, `${server.url}/plain.html?tkn=${DEFAULT_TOKEN}`, false),
-      });
-      app.push({
-        ...(await measureApp(browser, server.url, webRoot)),
-        warmFirstTile: await secondVisitFirstTile(browser, server.url, true),
-      });
+      const plain: Partial<LoadFigures> = {};
+      const apps = new Map<Build, Partial<LoadFigures>>(measured.map((build) => [build, {}]));
+      /** One kind of load, of the reference page and then of each build. */
+      const step = async (
+        ofPlain: (origin: string, webRoot: string) => Promise<Partial<LoadFigures>>,
+        ofApp: (origin: string, webRoot: string) => Promise<Partial<LoadFigures>>,
+      ) => {
+        const first = measured[0]!;
+        Object.assign(plain, await ofPlain(await server.serve(first.webRoot), first.webRoot));
+        for (const build of measured) {
+          Object.assign(apps.get(build)!, await ofApp(await server.serve(build.webRoot), build.webRoot));
+        }
+      };
+      await step(
+        (origin) => measurePlain(browser, origin),
+        (origin) => measureApp(browser, origin),
+      );
+      await step(
+        async (origin) => ({ warmFirstTile: await secondVisitFirstTile(browser, plainUrl(origin), false) }),
+        async (origin) => ({ warmFirstTile: await secondVisitFirstTile(browser, origin, true) }),
+      );
+      await step(
+        (origin) => measurePlainPictures(browser, origin),
+        (origin) => measureUsable(browser, origin),
+      );
+      for (const uncompressed of [false, true]) {
+        await step(
+          (origin, root) => measureSlow(browser, plainUrl(origin), root, uncompressed, false),
+          (origin, root) => measureSlow(browser, origin, root, uncompressed, true),
+        );
+      }
+      reference.push(plain as LoadFigures);
+      for (const build of measured) runsOf.get(build)!.push(apps.get(build) as LoadFigures);
       process.stderr.write(
-        `run ${run + 1} of ${RUNS}: first tile ${seconds(plain.at(-1)!.firstTile)} / ${seconds(app.at(-1)!.firstTile)}\n`,
+        `run ${run + 1} of ${RUNS}: first tile ${[plain, ...apps.values()].map((f) => seconds(f.firstTile!)).join(' / ')}\n`,
       );
     }
-    printTable(plain, app);
+    const title = (build: Build) => (build === builds.current ? 'Velmora (now)' : `before (${build.label})`);
+    // Before, then now.
+    printTable(
+      { runs: reference, blank: builds.blank },
+      [...measured].reverse().map((build) => ({ title: title(build), runs: runsOf.get(build)!, build })),
+    );
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(webRoot, { recursive: true, force: true });
+    await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
+    builds.remove();
   }
 }
 

@@ -36,7 +36,7 @@ export interface GeneratedProject {
   appBuildGradle: string;
 }
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<string> {
+export function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
@@ -59,7 +59,7 @@ async function temporaryProject(): Promise<string> {
   return dir;
 }
 
-function expoEnvironment(extra: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+export function expoEnvironment(extra: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   return { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1', EXPO_NO_TELEMETRY: '1', ...extra };
 }
 
