@@ -67,7 +67,7 @@ describe('information pages', () => {
     repository.termPage = () => {
       throw new Error('socket closed');
     };
-    const bloc = new TermBloc(repository);
+    const bloc = new TermBloc(repository, createFakePlatform().urlLauncher);
     const states: BaseState[] = [];
     bloc.subscribe((s) => states.push(s));
     await bloc.loadData('Contact_Us');
