@@ -1,9 +1,8 @@
 import { useFonts } from 'expo-font';
 
-import { FontFace } from './fontFaces';
 import { FontFamily } from './fontFamily';
 
-export { FontFace, FontFamily };
+export { FontFamily };
 
 export const appFonts = {
   [FontFamily.latoRegular]: require('@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf'),
