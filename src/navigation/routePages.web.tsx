@@ -14,6 +14,7 @@ const detail = splitPage(() => import('./pages/DetailRoute').then((page) => page
 const category = splitPage(() => import('./pages/CategoryRoute').then((page) => page.CategoryRoute));
 const editor = splitPage(() => import('./pages/EditorRoute').then((page) => page.EditorRoute));
 const cms = splitPage(() => import('./pages/CmsRoute').then((page) => page.CmsRoute));
+const favourites = splitPage(() => import('./pages/FavouritesRoute').then((page) => page.FavouritesRoute));
 
 /**
  * The detail screen opens on its pictures tab: that tab's first page is asked for as the screen
@@ -31,8 +32,9 @@ export function DetailRoute({ args }: { args: DetailArguments }) {
 export const CategoryRoute = category.Page;
 export const EditorRoute = editor.Page;
 export const CmsRoute = cms.Page;
+export const FavouritesRoute = favourites.Page;
 
 /** The pages in the order the user most likely opens them: a category, the drawer's. */
 export function prefetchRoutesWhenIdle(): void {
-  prefetchWhenIdle([detail.fetch, category.fetch, cms.fetch, editor.fetch]);
+  prefetchWhenIdle([detail.fetch, category.fetch, cms.fetch, editor.fetch, favourites.fetch]);
 }

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/widgets/AppText';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { checkedArgument, RouteNames } from './routeArguments';
-import { CategoryRoute, CmsRoute, DetailRoute, EditorRoute, HomeRoute } from './routePages';
+import { CategoryRoute, CmsRoute, DetailRoute, EditorRoute, FavouritesRoute, HomeRoute } from './routePages';
 import { colors } from '@/theme/colors';
 
 export interface RouteSettings {
@@ -51,6 +51,8 @@ export const Routes = {
         const pageId = checkedArgument(name, settings.arguments);
         return pageRoute(name, () => <CmsRoute pageId={pageId} />);
       }
+      case RouteNames.favourites:
+        return pageRoute(name, () => <FavouritesRoute />);
       default:
         return pageRoute(name, () => <UnknownRoutePage name={name} />);
     }

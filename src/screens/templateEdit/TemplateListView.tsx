@@ -2,6 +2,9 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { categoryNameOf } from '@/core/favourites/categoryNames';
+import { SaveControl } from '@/core/favourites/SaveControl';
+import { GenerateImage } from '@/core/models/GenerateImage';
 import type { SingleTemplate } from '@/core/models/SingleTemplate';
 import { useBloc } from '@/core/state/BlocProvider';
 import { assertNever } from '@/core/assertNever';
@@ -48,11 +51,28 @@ export function TemplateListView({ template, text }: { template: SingleTemplate;
     <Screen title="Write Name on Image" bottomBar={<BannerSlot bloc={bloc} banners={noBanner} testID="template_ads" />}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { marginLeft: margins.left, marginRight: margins.right, marginTop: margins.top }]}>
-          <CardPicture
-            key={card?.cardUrl ?? 'template'}
-            uri={card?.cardUrl ?? template.imgName ?? ''}
-            label={card ? 'Your card' : 'The card being made'}
-          />
+          <View>
+            <CardPicture
+              key={card?.cardUrl ?? 'template'}
+              uri={card?.cardUrl ?? template.imgName ?? ''}
+              label={card ? 'Your card' : 'The card being made'}
+            />
+            {card ? (
+              <View style={styles.saveControl}>
+                <SaveControl
+                  itemLabel="your card"
+                  request={{
+                    kind: 'card',
+                    itemId: card.cardUrl,
+                    category: template.mid ?? '0',
+                    categoryName: categoryNameOf(template.mid),
+                    record: new GenerateImage({ generatedImg: card.cardUrl }).toJson(),
+                    pictureUrl: card.cardUrl,
+                  }}
+                />
+              </View>
+            ) : null}
+          </View>
           <TextInput
             value={typed}
             onChangeText={(value) => text.set(limitCardText(value))}
@@ -171,5 +191,6 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
   },
   generating: { height: 56 },
+  saveControl: { position: 'absolute', top: 8, right: 8 },
   button: { marginHorizontal: 12, minHeight: 48, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
 });
