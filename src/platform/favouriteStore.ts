@@ -184,23 +184,28 @@ export interface SqliteConnection {
   pictureUri(bytes: Uint8Array, url: string): string;
 }
 
+/** `run` once, its answer kept for every later call; a failed run is tried again by the next call. */
+export function onceUnlessFailed<T>(run: () => Promise<T>): () => Promise<T> {
+  let running: Promise<T> | undefined;
+  return () => {
+    running ??= run().catch((error: unknown) => {
+      running = undefined;
+      throw error;
+    });
+    return running;
+  };
+}
+
 /** The store in SQLite, for Android; one transaction per change. */
 export class SqliteFavouriteStore implements FavouriteStore {
   private db: Promise<SqlDatabase> | undefined;
-  private opening: Promise<OpenOutcome> | undefined;
 
   constructor(
     private readonly connection: SqliteConnection,
     private readonly maxFavourites: number = FAVOURITES_MAX,
   ) {}
 
-  open(): Promise<OpenOutcome> {
-    this.opening ??= this.openOrStartAfresh().catch((error: unknown) => {
-      this.opening = undefined;
-      throw error;
-    });
-    return this.opening;
-  }
+  readonly open = onceUnlessFailed(() => this.openOrStartAfresh());
 
   private async openOrStartAfresh(): Promise<OpenOutcome> {
     try {

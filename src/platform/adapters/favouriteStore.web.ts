@@ -6,6 +6,7 @@ import { mimeTypeOf } from '@/platform/downloads/downloadService';
 import {
   FAVOURITES_MAX,
   MY_CARDS_MAX,
+  onceUnlessFailed,
   readCard,
   readFavourite,
   type FavouriteRecord,
@@ -36,20 +37,13 @@ const VERSION = 2;
 /** The store in the browser's IndexedDB; each change is one transaction. */
 export class IndexedDbFavouriteStore implements FavouriteStore {
   private db: Promise<IDBPDatabase<FavouriteSchema>> | undefined;
-  private opening: Promise<OpenOutcome> | undefined;
 
   constructor(
     private readonly name: string = FAVOURITE_DATABASE_NAME,
     private readonly maxFavourites: number = FAVOURITES_MAX,
   ) {}
 
-  open(): Promise<OpenOutcome> {
-    this.opening ??= this.openOrStartAfresh().catch((error: unknown) => {
-      this.opening = undefined;
-      throw error;
-    });
-    return this.opening;
-  }
+  readonly open = onceUnlessFailed(() => this.openOrStartAfresh());
 
   private connect(): Promise<IDBPDatabase<FavouriteSchema>> {
     return openDB<FavouriteSchema>(this.name, VERSION, {

@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { FlatList, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { runMessageAction, runPictureAction } from '@/core/contentActions/shareBarActions';
 import { saveLabel } from '@/core/favourites/Favourites';
@@ -21,7 +20,7 @@ import { HtmlView } from '@/widgets/HtmlView';
 import { LoadWidget } from '@/widgets/LoadWidget';
 import { Screen } from '@/widgets/Screen';
 import { ShareBarWidget } from '@/widgets/ShareBarWidget';
-import { ShimmerView } from '@/widgets/ShimmerView';
+import { FittedPicture } from '@/widgets/FittedPicture';
 import { FavouritesBloc } from './FavouritesBloc';
 import { FAVOURITES_TEXTS, favouriteRows, type FavouriteRow } from './favouriteRows';
 
@@ -159,12 +158,7 @@ function KeptPicture({
   label: string;
   testID: string;
 }) {
-  const { width } = useWindowDimensions();
-  const margins = Utils.getMargins();
-  const pictureWidth = width - margins.left - margins.right;
-  const placeholderHeight = Utils.getHeight();
   const [kept, setKept] = useState<{ url: string; uri: string | undefined } | undefined>(undefined);
-  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
 
   useEffect(() => {
     if (!url) return undefined;
@@ -186,26 +180,7 @@ function KeptPicture({
 
   // Only once the store has answered: a kept picture is never fetched from the network first.
   const uri = kept !== undefined && kept.url === url ? (kept.uri ?? url) : undefined;
-  return (
-    <View style={{ width: pictureWidth, height: aspectRatio ? pictureWidth / aspectRatio : placeholderHeight }}>
-      {aspectRatio === undefined ? (
-        <View style={StyleSheet.absoluteFill}>
-          <ShimmerView size={{ width: pictureWidth, height: placeholderHeight }} />
-        </View>
-      ) : null}
-      {uri ? (
-        <Image
-          testID={testID}
-          accessibilityLabel={label}
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit="contain"
-          transition={200}
-          onLoad={(event) => setAspectRatio(event.source.width / event.source.height)}
-        />
-      ) : null}
-    </View>
-  );
+  return <FittedPicture uri={uri} label={label} testID={testID} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,4 @@
-import { Image } from 'expo-image';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { categoryNameOf } from '@/core/favourites/categoryNames';
 import { SaveControl } from '@/core/favourites/SaveControl';
@@ -20,7 +18,7 @@ import { AppText } from '@/widgets/AppText';
 import { BannerSlot } from '@/widgets/BannerSlot';
 import { LoadWidget } from '@/widgets/LoadWidget';
 import { ShareBarWidget } from '@/widgets/ShareBarWidget';
-import { ShimmerView } from '@/widgets/ShimmerView';
+import { FittedPicture } from '@/widgets/FittedPicture';
 import type { TemplateListState } from '@/core/state/states';
 import { runPictureAction } from '@/core/contentActions/shareBarActions';
 import { useIsMounted } from '@/core/state/useIsMounted';
@@ -132,30 +130,7 @@ function GenerateButton({ state, theme, onPress }: { state: TemplateListState; t
 }
 
 function CardPicture({ uri, label }: { uri: string; label: string }) {
-  const { width } = useWindowDimensions();
-  const margins = Utils.getMargins();
-  const pictureWidth = width - margins.left - margins.right;
-  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
-  const placeholderHeight = Utils.getHeight();
-  return (
-    <View style={{ width: pictureWidth, height: aspectRatio ? pictureWidth / aspectRatio : placeholderHeight }}>
-      {aspectRatio === undefined ? (
-        <View style={StyleSheet.absoluteFill}>
-          <ShimmerView size={{ width: pictureWidth, height: placeholderHeight }} />
-        </View>
-      ) : null}
-      <Image
-        testID="editor-picture"
-        accessibilityLabel={label}
-        source={uri ? { uri } : undefined}
-        style={StyleSheet.absoluteFill}
-        contentFit="contain"
-        cachePolicy="memory-disk"
-        transition={200}
-        onLoad={(event) => setAspectRatio(event.source.width / event.source.height)}
-      />
-    </View>
-  );
+  return <FittedPicture uri={uri} label={label} testID="editor-picture" />;
 }
 
 const styles = StyleSheet.create({
