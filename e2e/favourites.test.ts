@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { assertAccessible } from './accessibility.ts';
-import { appSuite, chromiumOrSkip } from './harness.ts';
+import { appSuite, chromiumOrSkip, WEB_ROOT } from './harness.ts';
 
 const chromiumPath = chromiumOrSkip();
 const NO_POPUP = { showOnDownload: '0', showOnGenerated: '0', showOnTextCopy: '0', offMsg: { isOpen: 0 } };
@@ -83,6 +84,20 @@ const visible = (page: Page, name: string) => page.getByRole('button', { name, e
 
 describe('favourites and my cards', { skip: chromiumPath === undefined }, () => {
   const app = appSuite(chromiumPath, { configuration: NO_POPUP });
+
+  it('is a part of the build of its own, which the first script leaves out', () => {
+    const scripts = path.join(WEB_ROOT, '_expo', 'static', 'js', 'web');
+    const parts = readdirSync(scripts).filter((name) => name.endsWith('.js'));
+    const own = parts.filter((name) => name.startsWith('FavouritesRoute-'));
+    assert.equal(own.length, 1, parts.join());
+    const loadedWithThePage = readFileSync(path.join(WEB_ROOT, 'index.html'), 'utf8').match(
+      /_expo\/static\/js\/web\/[^"]+\.js/g,
+    )!;
+    for (const script of loadedWithThePage) {
+      assert.ok(!readFileSync(path.join(WEB_ROOT, script), 'utf8').includes('Nothing saved yet'), script);
+    }
+    assert.ok(readFileSync(path.join(scripts, own[0]!), 'utf8').includes('Nothing saved yet'));
+  });
 
   it('says how to save on an empty Favourites screen opened from its address', async () => {
     const { page } = await app.session.openApp(app.content, { path: '/favourites' });
