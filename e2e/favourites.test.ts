@@ -113,6 +113,9 @@ describe('favourites and my cards', { skip: chromiumPath === undefined }, () => 
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openGoodMorning(page);
     await save(page, 'picture 1');
+    // Read out by a screen reader from a polite live region, without moving the focus.
+    const announcement = page.locator('[aria-live="polite"][data-testid="announcement"]');
+    assert.equal(await announcement.textContent(), 'Good Morning, picture 1 saved to favourites');
     await page.getByTestId('tab-gifs').first().click();
     await save(page, 'GIF 1');
     await page.getByTestId('tab-messages').first().click();
