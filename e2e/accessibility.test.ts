@@ -219,6 +219,27 @@ describe('text at 200 % browser zoom', { skip: chromiumPath === undefined }, () 
   });
 });
 
+describe('text at 200 % browser zoom on the favourites screen', { skip: chromiumPath === undefined }, () => {
+  const app = appSuite(chromiumPath, { configuration: NO_POPUP });
+
+  it('cuts no text off with a saved picture and message and a card made, nor in their share bars', async () => {
+    const { page } = await openHome(app, zoomedPhone(200));
+    await openDetail(page);
+    await page.getByRole('button', { name: 'Save Good Morning, picture 1', exact: true }).click();
+    await openTab(page, 'messages', 'quote-list');
+    await page.getByRole('button', { name: 'Save Good Morning, message 1', exact: true }).click();
+    await openEditor(page);
+    await generateCard(page);
+    for (let step = 0; step < 2; step++)
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await openDrawerEntry(page, 'Favourites');
+    await page.getByText('Asha Devi', { exact: true }).waitFor();
+    await page.getByText('Messages', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Copy' }).filter({ visible: true }).waitFor();
+    assert.deepEqual([...(await findCutOffText(page)), ...(await shareBarProblems(page))], []);
+  });
+});
+
 /** Share buttons on screen that are smaller than 48 by 48, draw their picture outside themselves, overlap another or leave the window. */
 async function shareBarProblems(page: Page): Promise<string[]> {
   const boxes = await page.evaluate(() =>

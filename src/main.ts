@@ -4,6 +4,7 @@ import type { SharedObjectFactories } from './appContext/SharedObjects';
 import { DefaultFirebaseOptions } from './config/firebaseOptions';
 import { InvalidSettingsError, settings } from './config/settings';
 import { CrashHooks, setFrameworkErrorHook } from './core/errorReporting';
+import { Favourites } from './core/favourites/Favourites';
 import { CommonRepository } from './core/repository/CommonRepository';
 import { DownloadRepository } from './platform/downloads/DownloadRepository';
 import { MyApp } from './MyApp';
@@ -15,6 +16,7 @@ export function appSharedObjects(platform: AppPlatform, madeClient?: CommonRepos
   return {
     commonRepository: () => madeClient ?? new CommonRepository({ responseStore: platform.responseStore }),
     downloadRepository: () => new DownloadRepository(platform.downloadService),
+    favourites: () => new Favourites(platform),
   };
 }
 

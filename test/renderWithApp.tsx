@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import type { SharedObjectFactories } from '@/appContext/SharedObjects';
+import { Favourites } from '@/core/favourites/Favourites';
 import { DownloadRepository } from '@/platform/downloads/DownloadRepository';
 import { MyApp } from '@/MyApp';
 import { ChannelRegistry } from '@/platform/downloads/reportChannel';
@@ -15,6 +16,8 @@ export interface AppUnderTest {
   ports: ChannelRegistry;
   /** The shared download repository, once a screen has asked for it. */
   downloadRepository: () => DownloadRepository | undefined;
+  /** The shared favourites, once a screen has asked for them. */
+  favourites: () => Favourites | undefined;
 }
 
 /** Renders the whole app on fakes: the root view, its hosts and its navigator, starting on "/". */
@@ -24,12 +27,17 @@ export function renderWithApp(options: { platform?: FakePlatform; repository?: F
   let downloadRepositories = 0;
   const ports = new ChannelRegistry();
   let downloadRepository: DownloadRepository | undefined;
+  let favourites: Favourites | undefined;
   const sharedObjects: SharedObjectFactories = {
     commonRepository: () => repository,
     downloadRepository: () => {
       downloadRepositories += 1;
       downloadRepository = new DownloadRepository(platform.downloadService, ports);
       return downloadRepository;
+    },
+    favourites: () => {
+      favourites = new Favourites(platform);
+      return favourites;
     },
   };
   const result = render(<MyApp platform={platform} sharedObjects={sharedObjects} />);
@@ -39,6 +47,7 @@ export function renderWithApp(options: { platform?: FakePlatform; repository?: F
     downloadRepositoryCreated: () => downloadRepositories,
     ports,
     downloadRepository: () => downloadRepository,
+    favourites: () => favourites,
   };
   return { ...result, ...app };
 }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 
 import type { SqlDatabase, SqlValue } from '@/platform/downloads/taskStore';
+import { SqliteFavouriteStore } from '@/platform/favouriteStore';
 
 export interface TestDatabase extends SqlDatabase {
   /** The database underneath, for looking behind the store's back. */
@@ -41,4 +42,38 @@ export function openTestDatabase(): TestDatabase {
     getFirstAsync: <T>(sql: string, ...params: SqlValue[]) =>
       call(() => (raw.prepare(sql).get(...params) as T | undefined) ?? null),
   };
+}
+
+export interface TestFavouriteStore {
+  store: SqliteFavouriteStore;
+  /** The database the store has open now; a fresh one after the store started afresh. */
+  database(): TestDatabase;
+  /** How often the store discarded its database. */
+  discarded(): number;
+}
+
+/**
+ * The favourites store on SQLite, as on Android, over an in-memory database; `initial` stands for
+ * the file an earlier run (or an older app) left.
+ */
+export function testFavouriteStore(
+  initial: TestDatabase = openTestDatabase(),
+  maxFavourites?: number,
+): TestFavouriteStore {
+  let db = initial;
+  let discards = 0;
+  const store = new SqliteFavouriteStore(
+    {
+      open: () => Promise.resolve(db),
+      discard: () => {
+        discards += 1;
+        db.raw.close();
+        db = openTestDatabase();
+        return Promise.resolve();
+      },
+      pictureUri: (bytes) => `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`,
+    },
+    maxFavourites,
+  );
+  return { store, database: () => db, discarded: () => discards };
 }

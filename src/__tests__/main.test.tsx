@@ -14,6 +14,9 @@ const sharedObjects = {
   downloadRepository: () => {
     throw new Error('not used');
   },
+  favourites: () => {
+    throw new Error('not used');
+  },
 };
 
 afterEach(() => setFrameworkErrorHook(undefined));

@@ -1,17 +1,20 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
+import type { Favourites } from '@/core/favourites/Favourites';
 import type { CommonRepository } from '@/core/repository/CommonRepository';
 import type { DownloadRepository } from '@/platform/downloads/DownloadRepository';
 
 export interface SharedObjectFactories {
   commonRepository: () => CommonRepository;
   downloadRepository: () => DownloadRepository;
+  favourites: () => Favourites;
 }
 
 /** The objects every screen shares for the whole run, each created by its factory on first look-up. */
 export class SharedObjects {
   private common?: CommonRepository;
   private downloads?: DownloadRepository;
+  private kept?: Favourites;
 
   constructor(private readonly factories: SharedObjectFactories) {}
 
@@ -23,6 +26,11 @@ export class SharedObjects {
   get downloadRepository(): DownloadRepository {
     this.downloads ??= this.factories.downloadRepository();
     return this.downloads;
+  }
+
+  get favourites(): Favourites {
+    this.kept ??= this.factories.favourites();
+    return this.kept;
   }
 }
 

@@ -56,6 +56,7 @@ const DetailPage = routePage(RouteNames.detail);
 const CategoryPage = routePage(RouteNames.category);
 const EditorPage = routePage(RouteNames.editor);
 const CmsPage = routePage(RouteNames.cms);
+const FavouritesPage = routePage(RouteNames.favourites);
 
 /** The app's single navigator, starting on "/". */
 export function AppNavigator() {
@@ -77,6 +78,7 @@ export function AppNavigator() {
         <Stack.Screen name={RouteNames.category} component={CategoryPage} />
         <Stack.Screen name={RouteNames.editor} component={EditorPage} />
         <Stack.Screen name={RouteNames.cms} component={CmsPage} />
+        <Stack.Screen name={RouteNames.favourites} component={FavouritesPage} />
         <Stack.Screen name={UNKNOWN_ROUTE} component={UnknownRoute} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -64,6 +64,7 @@ export const linking: LinkingOptions<StackParamList> = {
       [RouteNames.category]: 'category',
       [RouteNames.editor]: 'editor/:iid?',
       [RouteNames.cms]: 'cms/:pageId',
+      [RouteNames.favourites]: 'favourites',
       [UNKNOWN_ROUTE]: '*',
     },
   },

@@ -6,6 +6,7 @@ export const RouteNames = {
   category: '/category',
   editor: '/editor',
   cms: '/cms',
+  favourites: '/favourites',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
@@ -30,6 +31,7 @@ export type RouteArgumentMap = {
   [RouteNames.category]: undefined;
   [RouteNames.editor]: SingleTemplate;
   [RouteNames.cms]: string;
+  [RouteNames.favourites]: undefined;
 };
 
 const ROUTE_NAMES: readonly string[] = Object.values(RouteNames);
@@ -53,6 +55,7 @@ export function checkedArgument(name: RouteName, argument: unknown): RouteArgume
       return cmsArgument(argument);
     case RouteNames.home:
     case RouteNames.category:
+    case RouteNames.favourites:
       return undefined;
   }
 }

@@ -4,6 +4,7 @@ export { CategoryRoute } from './pages/CategoryRoute';
 export { CmsRoute } from './pages/CmsRoute';
 export { DetailRoute } from './pages/DetailRoute';
 export { EditorRoute } from './pages/EditorRoute';
+export { FavouritesRoute } from './pages/FavouritesRoute';
 export { HomeRoute } from './pages/HomeRoute';
 
 export function prefetchRoutesWhenIdle(): void {}

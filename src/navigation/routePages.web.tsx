@@ -16,6 +16,7 @@ const detail = splitPage(() => import('./pages/DetailRoute').then((page) => page
 const category = splitPage(() => import('./pages/CategoryRoute').then((page) => page.CategoryRoute));
 const editor = splitPage(() => import('./pages/EditorRoute').then((page) => page.EditorRoute));
 const cms = splitPage(() => import('./pages/CmsRoute').then((page) => page.CmsRoute));
+const favourites = splitPage(() => import('./pages/FavouritesRoute').then((page) => page.FavouritesRoute));
 
 /**
  * The detail screen opens on its pictures tab unless its address names another: that tab's first
@@ -36,8 +37,9 @@ export function DetailRoute({ args }: { args: DetailArguments }) {
 export const CategoryRoute = category.Page;
 export const EditorRoute = editor.Page;
 export const CmsRoute = cms.Page;
+export const FavouritesRoute = favourites.Page;
 
 /** The pages in the order the user most likely opens them: a category, the drawer's. */
 export function prefetchRoutesWhenIdle(): void {
-  prefetchWhenIdle([detail.fetch, category.fetch, cms.fetch, editor.fetch]);
+  prefetchWhenIdle([detail.fetch, category.fetch, cms.fetch, editor.fetch, favourites.fetch]);
 }

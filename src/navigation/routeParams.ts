@@ -32,6 +32,7 @@ export type StackParamList = {
   [RouteNames.category]: undefined;
   [RouteNames.editor]: { iid?: string; mid?: string; imgName?: string } & Pick<PageState, 'text'>;
   [RouteNames.cms]: { pageId: string };
+  [RouteNames.favourites]: undefined;
   [UNKNOWN_ROUTE]: { name: string };
 };
 
@@ -68,4 +69,5 @@ export const routeCodecs: { readonly [N in RouteName]: RouteCodec<N> } = {
     toParams: (pageId) => ({ pageId }),
     toArgument: (params) => params.pageId,
   },
+  [RouteNames.favourites]: none,
 };

@@ -7,7 +7,7 @@ import { useAppTheme } from '@/theme/ThemeHelper';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 import { popToHome } from './navigation';
 import { checkedArgument, RouteNames } from './routeArguments';
-import { CategoryRoute, CmsRoute, DetailRoute, EditorRoute, HomeRoute } from './routePages';
+import { CategoryRoute, CmsRoute, DetailRoute, EditorRoute, FavouritesRoute, HomeRoute } from './routePages';
 import { colors } from '@/theme/colors';
 
 export interface RouteSettings {
@@ -54,6 +54,8 @@ export const Routes = {
         const pageId = checkedArgument(name, settings.arguments);
         return pageRoute(name, () => <CmsRoute pageId={pageId} />);
       }
+      case RouteNames.favourites:
+        return pageRoute(name, () => <FavouritesRoute />);
       default:
         return pageRoute(name, () => <UnknownRoutePage name={name} />);
     }

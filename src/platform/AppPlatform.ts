@@ -2,6 +2,7 @@ import type { Ads } from './ads';
 import type { ClipboardPort } from './clipboard';
 import type { CrashReporting } from './crashReporting';
 import type { DownloadService } from './downloads/downloadService';
+import type { FavouriteStore } from './favouriteStore';
 import type { FileSystemPort } from './fileSystem';
 import type { FirebaseCore } from './firebase';
 import type { HttpFetch } from './httpFetch';
@@ -36,4 +37,5 @@ export interface AppPlatform {
   permissions: PermissionsPort;
   httpFetch: HttpFetch;
   responseStore: ResponseStore;
+  favouriteStore: FavouriteStore;
 }

@@ -3,6 +3,7 @@ import { ads } from './adapters/ads';
 import { clipboard } from './adapters/clipboard';
 import { crashReporting } from './adapters/crashReporting';
 import { downloadService } from './downloads/adapter';
+import { favouriteStore } from './adapters/favouriteStore';
 import { fileSystem } from './adapters/fileSystem';
 import { firebaseCore } from './adapters/firebase';
 import { httpFetch } from './adapters/httpFetch';
@@ -38,4 +39,5 @@ export const defaultPlatform: AppPlatform = {
   permissions,
   httpFetch,
   responseStore,
+  favouriteStore,
 };

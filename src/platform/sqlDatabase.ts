@@ -1,4 +1,5 @@
-export type SqlValue = string | number | null;
+/** Bound values; a byte array is stored as a BLOB and read back as one. */
+export type SqlValue = string | number | null | Uint8Array;
 
 /** The part of expo-sqlite's asynchronous database that the stores use. */
 export interface SqlDatabase {

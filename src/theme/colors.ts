@@ -30,6 +30,10 @@ export const colors = {
   /** The notice over content kept from an earlier answer: dark amber text on pale amber, 9:1. */
   noticeBackground: '#FFF4D6',
   noticeText: '#4B3A00',
+  /** A saved item's heart: a deep red that keeps 4.5:1 on white. */
+  saved: '#C62828',
+  /** Behind a save control over a picture, so that it shows on any picture. */
+  saveControlBackground: 'rgba(255,255,255,0.9)',
   tabSelected: '#FB9794',
   tabUnselected: '#FFFFFF',
   tabIndicator: '#E0E0E0',

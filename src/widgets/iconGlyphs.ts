@@ -21,4 +21,6 @@ export const ICON_GLYPHS: Record<IconName, number> = {
   'expand-more': 58831,
   'arrow-back-ios-new': 58090,
   clear: 57676,
+  favorite: 59517,
+  'favorite-border': 59518,
 };

@@ -18,6 +18,8 @@ export const ICON_NAMES = [
   'expand-more',
   'arrow-back-ios-new',
   'clear',
+  'favorite',
+  'favorite-border',
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];

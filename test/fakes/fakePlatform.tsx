@@ -11,6 +11,8 @@ import { FakeDownloadService } from './FakeDownloadService';
 import { FakeFileSystem } from './FakeFileSystem';
 import { FakePermissions } from './FakePermissions';
 import { MemoryResponseStore } from './MemoryResponseStore';
+import { testFavouriteStore } from '../sqlite';
+import type { SqliteFavouriteStore } from '@/platform/favouriteStore';
 
 /** A banner whose loading the test decides. */
 export class FakeBannerAd implements BannerAd {
@@ -110,6 +112,7 @@ export interface FakePlatform extends AppPlatform {
   fileSystem: FakeFileSystem;
   permissions: FakePermissions;
   responseStore: MemoryResponseStore;
+  favouriteStore: SqliteFavouriteStore;
   /** Texts the clipboard took, in order. */
   clipboardTexts: string[];
   /** URLs the picture fetch was asked for, in order. */
@@ -120,7 +123,7 @@ export interface FakePlatform extends AppPlatform {
 
 export function createFakePlatform(
   overrides: Partial<
-    Omit<AppPlatform, 'downloadService' | 'ads' | 'fileSystem' | 'permissions' | 'responseStore'>
+    Omit<AppPlatform, 'downloadService' | 'ads' | 'fileSystem' | 'permissions' | 'responseStore' | 'favouriteStore'>
   > = {},
 ): FakePlatform {
   const calls: string[] = [];
@@ -143,6 +146,7 @@ export function createFakePlatform(
     fileSystem: new FakeFileSystem(),
     permissions: new FakePermissions(),
     responseStore: new MemoryResponseStore(),
+    favouriteStore: testFavouriteStore().store,
     clipboardTexts: [],
     fetchedUrls: [],
     httpResponse: () => ({ status: 200, bytes: new Uint8Array([0xff, 0xd8, 0xff]) }),

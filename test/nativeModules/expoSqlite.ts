@@ -1,6 +1,6 @@
 /**
- * expo-sqlite's asynchronous API (openDatabaseAsync, execAsync, runAsync, getAllAsync,
- * getFirstAsync) over a real SQLite engine. Databases are kept by name, so opening the same
+ * expo-sqlite's asynchronous API (openDatabaseAsync, deleteDatabaseAsync, execAsync, runAsync,
+ * getAllAsync, getFirstAsync, closeAsync) over a real SQLite engine. Databases are kept by name, so opening the same
  * name again, as a new run of the app would, finds what the last one wrote.
  */
 import Database from 'better-sqlite3';
@@ -19,10 +19,13 @@ function isRecord(value: unknown): value is Record<string, Param> {
 
 class FakeSQLiteDatabase {
   private closed = false;
+  readonly databasePath: string;
   constructor(
-    readonly databasePath: string,
+    private readonly databaseName: string,
     private readonly raw: Database.Database,
-  ) {}
+  ) {
+    this.databasePath = `/data/user/0/app/files/SQLite/${databaseName}`;
+  }
 
   private open(): Database.Database {
     if (this.closed) throw new Error('Access to closed resource');
@@ -55,21 +58,37 @@ class FakeSQLiteDatabase {
   }
 
   async closeAsync(): Promise<void> {
+    if (this.closed) return;
     this.closed = true;
+    const open = nativeSqlite.openConnections.get(this.databaseName) ?? 1;
+    nativeSqlite.openConnections.set(this.databaseName, open - 1);
   }
 }
 
 export const nativeSqlite = {
   databases: new Map<string, Database.Database>(),
   opened: [] as string[],
+  /** Connections opened and not closed, by database name. */
+  openConnections: new Map<string, number>(),
   failNextOpen: undefined as Error | undefined,
   reset(): void {
     for (const db of this.databases.values()) db.close();
     this.databases = new Map();
     this.opened = [];
+    this.openConnections = new Map();
     this.failNextOpen = undefined;
   },
 };
+
+/** Like the library's: a database still open here cannot be deleted. */
+export async function deleteDatabaseAsync(databaseName: string): Promise<void> {
+  const raw = nativeSqlite.databases.get(databaseName);
+  if (!raw) throw new Error(`Database '${databaseName}' not found`);
+  if (nativeSqlite.openConnections.get(databaseName))
+    throw new Error(`Unable to delete the open database '${databaseName}'`);
+  raw.close();
+  nativeSqlite.databases.delete(databaseName);
+}
 
 export async function openDatabaseAsync(databaseName: string): Promise<FakeSQLiteDatabase> {
   nativeSqlite.opened.push(databaseName);
@@ -83,5 +102,6 @@ export async function openDatabaseAsync(databaseName: string): Promise<FakeSQLit
     raw = new Database(':memory:');
     nativeSqlite.databases.set(databaseName, raw);
   }
-  return new FakeSQLiteDatabase(`/data/user/0/app/files/SQLite/${databaseName}`, raw);
+  nativeSqlite.openConnections.set(databaseName, (nativeSqlite.openConnections.get(databaseName) ?? 0) + 1);
+  return new FakeSQLiteDatabase(databaseName, raw);
 }

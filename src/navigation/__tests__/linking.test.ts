@@ -33,6 +33,7 @@ describe('addresses', () => {
     ['a category without an id', RouteNames.detail, [undefined, 'Diwali'], '/detail?name=Diwali'],
     ['the category list', RouteNames.category, undefined, '/category'],
     ['an information page', RouteNames.cms, 'Privacy_Policy', '/cms/Privacy_Policy'],
+    ['the favourites', RouteNames.favourites, undefined, '/favourites'],
     [
       'a template',
       RouteNames.editor,

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { usePlatform } from '@/appContext/PlatformContext';
 import { useSharedObjects } from '@/appContext/SharedObjects';
 import { settings } from '@/config/settings';
+import { categoryNameOf } from '@/core/favourites/categoryNames';
 import type { SingleTemplate } from '@/core/models/SingleTemplate';
 import { BlocProvider, provide } from '@/core/state/BlocProvider';
 import { Observable } from '@/core/state/Observable';
@@ -28,10 +29,16 @@ export function EditorRoute({ template }: { template: SingleTemplate }) {
         provide(
           TemplateListBloc,
           () =>
-            new TemplateListBloc(shared.commonRepository, shared.downloadRepository, {
-              ...platform,
-              interstitialAdUnitId,
-            }),
+            new TemplateListBloc(
+              shared.commonRepository,
+              shared.downloadRepository,
+              { ...platform, interstitialAdUnitId },
+              {
+                keep: shared.favourites,
+                category: template.mid ?? '0',
+                categoryName: categoryNameOf(template.mid),
+              },
+            ),
         ),
       ]}
     >

@@ -10,6 +10,7 @@ import {
   type TransferTarget,
 } from './downloadService';
 import { WebTaskStore, type KeyValueStorage } from './taskStore';
+import { keptPictureResponse } from '@/platform/adapters/favouriteStore.web';
 
 /** The part of a fetch response the transfer reads; the browser's and undici's both fit. */
 export interface FetchResponseLike {
@@ -185,7 +186,8 @@ export function withMemoryFallback(storage: () => KeyValueStorage): KeyValueStor
 }
 
 export const downloadService = createWebDownloadService({
-  fetch: (url, init) => globalThis.fetch(url, init),
+  // A picture the favourites keep downloads from there, with no network and after the server dropped it.
+  fetch: async (url, init) => (await keptPictureResponse(url)) ?? globalThis.fetch(url, init),
   save: saveThroughBrowser,
   storage: withMemoryFallback(() => globalThis.localStorage),
 });

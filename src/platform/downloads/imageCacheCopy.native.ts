@@ -4,6 +4,8 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { errorMessage } from '@/core/errors';
 import { log } from '@/core/log';
+import { favouriteStore } from '@/platform/adapters/favouriteStore.native';
+import { bytesToBase64 } from '@/platform/fileSystem';
 import { mimeTypeOf, type TransferStart } from './downloadService';
 
 // Android 10: scoped storage refuses the app's own writes to public folders, and the Downloads
@@ -64,13 +66,39 @@ export async function deleteIfPresent(path: string): Promise<void> {
 }
 
 /**
- * Serves the download from expo-image's disk cache when the picture is there: true once the file
- * is saved, false when the network has to fetch it. A copy that fails is undone, so the download
- * manager, which refuses an existing file, can still take over.
+ * Serves the download from expo-image's disk cache when the picture is there, or else from the
+ * favourites that keep it: true once the file is saved, false when the network has to fetch it.
+ * A copy that fails is undone, so the download manager, which refuses an existing file, can
+ * still take over.
  */
 export async function savedFromImageCache(transfer: TransferStart, isCanceled: () => boolean): Promise<boolean> {
   const cachedPath = await cachedFileOf(transfer.request.url);
-  if (cachedPath === undefined || isCanceled()) return false;
+  if (cachedPath !== undefined) return savedFrom(cachedPath, transfer, isCanceled);
+  // A favourite keeps its picture's bytes: written to a file of the app's cache for the copy, then gone.
+  const keptPath = await keptFileOf(transfer.request.url, transfer.target.fileName);
+  if (keptPath === undefined) return false;
+  try {
+    return await savedFrom(keptPath, transfer, isCanceled);
+  } finally {
+    await deleteIfPresent(keptPath).catch(() => undefined);
+  }
+}
+
+async function keptFileOf(url: string, fileName: string): Promise<string | undefined> {
+  try {
+    const bytes = await favouriteStore.pictureBytes(url);
+    if (!bytes) return undefined;
+    const path = joinPath(ReactNativeBlobUtil.fs.dirs.CacheDir, `kept-${Date.now()}-${fileName}`);
+    await ReactNativeBlobUtil.fs.writeFile(path, bytesToBase64(bytes), 'base64');
+    return path;
+  } catch (error) {
+    log(`The kept favourites could not be asked for ${url}: ${errorMessage(error)}`);
+    return undefined;
+  }
+}
+
+async function savedFrom(cachedPath: string, transfer: TransferStart, isCanceled: () => boolean): Promise<boolean> {
+  if (isCanceled()) return false;
   const path = joinPath(transfer.target.savedDir, transfer.target.fileName);
   transfer.onProgress(0);
   try {

@@ -84,6 +84,7 @@ export function HomeView() {
       icon: 'view-comfortable',
       action: () => openCategoryList(shared.commonRepository),
     },
+    { text: 'Favourites', icon: 'favorite-border', action: () => pushNamed('/favourites') },
     { text: 'Rate this App', icon: 'star-border', action: () => void bloc.rateApp() },
     { text: 'Share this App', icon: 'share', action: () => void bloc.shareApp() },
     { text: 'Terms and Condition', icon: 'info-outline', action: () => pushNamed('/cms', 'Term_Condition') },

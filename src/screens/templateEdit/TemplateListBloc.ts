@@ -1,5 +1,6 @@
 import type { Subscription } from '@/core/Broadcast';
 import type { CommonRepository } from '@/core/repository/CommonRepository';
+import type { Favourites } from '@/core/favourites/Favourites';
 import type { CompletedTaskIds } from '@/platform/downloads/DownloadRepository';
 import { ShareHelper } from '@/core/share/ShareHelper';
 import { Utils } from '@/core/utils';
@@ -17,6 +18,13 @@ import {
 export interface TemplateListPlatform extends ContentActionPorts {
   ads: Ads;
   interstitialAdUnitId: string;
+}
+
+/** Where the cards made here are kept, and the category they are filed under. */
+export interface MadeCards {
+  keep: Pick<Favourites, 'keepCard'>;
+  category: string;
+  categoryName: string;
 }
 
 export const EMPTY_TEXT_PROMPT = 'Please enter any text in textbox then click on Generate Card button.';
@@ -46,6 +54,7 @@ export class TemplateListBloc extends CommonMixin<TemplateListState> {
     private readonly repository: CommonRepository,
     private readonly downloadRepository: { readonly completedTaskIds: CompletedTaskIds },
     private readonly platform: TemplateListPlatform,
+    private readonly madeCards?: MadeCards,
   ) {
     super(platform);
     this.permissionHelper = new ShareHelper(platform);
@@ -89,6 +98,10 @@ export class TemplateListBloc extends CommonMixin<TemplateListState> {
     }
     this.lastGeneratedCard = cardUrl;
     this.emit(new GenerateResponseSuccessState(cardUrl));
+    if (this.madeCards) {
+      const { keep, category, categoryName } = this.madeCards;
+      void keep.keepCard({ category, categoryName, text, cardUrl });
+    }
     if (Utils.showAdOnGenerated) this.interstitial.show();
   }
 

@@ -1,7 +1,8 @@
-import { Image } from 'expo-image';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { categoryNameOf } from '@/core/favourites/categoryNames';
+import { SaveControl } from '@/core/favourites/SaveControl';
+import { GenerateImage } from '@/core/models/GenerateImage';
 import type { SingleTemplate } from '@/core/models/SingleTemplate';
 import { useBloc } from '@/core/state/BlocProvider';
 import { assertNever } from '@/core/assertNever';
@@ -17,7 +18,7 @@ import { AppText } from '@/widgets/AppText';
 import { BannerSlot } from '@/widgets/BannerSlot';
 import { LoadWidget } from '@/widgets/LoadWidget';
 import { ShareBarWidget } from '@/widgets/ShareBarWidget';
-import { ShimmerView } from '@/widgets/ShimmerView';
+import { FittedPicture } from '@/widgets/FittedPicture';
 import type { TemplateListState } from '@/core/state/states';
 import { runPictureAction } from '@/core/contentActions/shareBarActions';
 import { useIsMounted } from '@/core/state/useIsMounted';
@@ -48,11 +49,28 @@ export function TemplateListView({ template, text }: { template: SingleTemplate;
     <Screen title="Write Name on Image" bottomBar={<BannerSlot bloc={bloc} banners={noBanner} testID="template_ads" />}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { marginLeft: margins.left, marginRight: margins.right, marginTop: margins.top }]}>
-          <CardPicture
-            key={card?.cardUrl ?? 'template'}
-            uri={card?.cardUrl ?? template.imgName ?? ''}
-            label={card ? 'Your card' : 'The card being made'}
-          />
+          <View>
+            <CardPicture
+              key={card?.cardUrl ?? 'template'}
+              uri={card?.cardUrl ?? template.imgName ?? ''}
+              label={card ? 'Your card' : 'The card being made'}
+            />
+            {card ? (
+              <View style={styles.saveControl}>
+                <SaveControl
+                  itemLabel="your card"
+                  request={{
+                    kind: 'card',
+                    itemId: card.cardUrl,
+                    category: template.mid ?? '0',
+                    categoryName: categoryNameOf(template.mid),
+                    record: new GenerateImage({ generatedImg: card.cardUrl }).toJson(),
+                    pictureUrl: card.cardUrl,
+                  }}
+                />
+              </View>
+            ) : null}
+          </View>
           <TextInput
             value={typed}
             onChangeText={(value) => text.set(limitCardText(value))}
@@ -115,30 +133,7 @@ function GenerateButton({ state, theme, onPress }: { state: TemplateListState; t
 }
 
 function CardPicture({ uri, label }: { uri: string; label: string }) {
-  const { width } = useWindowDimensions();
-  const margins = Utils.getMargins();
-  const pictureWidth = width - margins.left - margins.right;
-  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
-  const placeholderHeight = Utils.getHeight();
-  return (
-    <View style={{ width: pictureWidth, height: aspectRatio ? pictureWidth / aspectRatio : placeholderHeight }}>
-      {aspectRatio === undefined ? (
-        <View style={StyleSheet.absoluteFill}>
-          <ShimmerView size={{ width: pictureWidth, height: placeholderHeight }} />
-        </View>
-      ) : null}
-      <Image
-        testID="editor-picture"
-        accessibilityLabel={label}
-        source={uri ? { uri } : undefined}
-        style={StyleSheet.absoluteFill}
-        contentFit="contain"
-        cachePolicy="memory-disk"
-        transition={200}
-        onLoad={(event) => setAspectRatio(event.source.width / event.source.height)}
-      />
-    </View>
-  );
+  return <FittedPicture uri={uri} label={label} testID="editor-picture" />;
 }
 
 const styles = StyleSheet.create({
@@ -173,5 +168,6 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: colors.textSecondary,
   },
+  saveControl: { position: 'absolute', top: 8, right: 8 },
   button: { marginHorizontal: 12, minHeight: 48, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
 });

@@ -14,7 +14,9 @@ import { nativeSqlite } from '../../../../test/nativeModules/expoSqlite';
 import { nativeShare } from '../../../../test/nativeModules/share';
 import { ShareHelper } from '@/core/share/ShareHelper';
 import { Utils } from '@/core/utils';
+import { favouriteStore } from '@/platform/adapters/favouriteStore.native';
 import { fileSystem } from '@/platform/adapters/fileSystem.native';
+import { favouriteKey } from '@/platform/favouriteStore';
 import { httpFetch } from '@/platform/adapters/httpFetch.native';
 import { permissions } from '@/platform/adapters/permissions.native';
 import { sharePort } from '@/platform/adapters/share.native';
@@ -180,6 +182,31 @@ describe('downloading a picture an image view has shown', () => {
     await helper.shareGeneral(PICTURE);
     const shared = nativeShare.opened[0]?.urls?.[0]?.replace('file://', '');
     expect(nativeBlobUtil.files.get(shared!)?.bytes).toEqual(SEEN);
+  });
+
+  it('saves a favourite offline from the bytes it keeps when the image cache has dropped the picture', async () => {
+    const kept = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+    await favouriteStore.save(
+      {
+        key: favouriteKey('picture', '12', '7'),
+        kind: 'picture',
+        itemId: '7',
+        category: '12',
+        categoryName: 'Roses',
+        record: { wid: '7', img_name: PICTURE },
+        pictureUrl: PICTURE,
+        savedAt: 1,
+      },
+      kept,
+    );
+    const { downloadService, helper, completed } = offlineApp();
+    await helper.downloadImage(PICTURE);
+    await waitFor(() => completed.length > 0);
+    expect(await downloadService.findTasksByUrl(PICTURE)).toMatchObject([{ status: DownloadTaskStatus.complete }]);
+    expect(saved()).toEqual(kept);
+    expect(nativeBlobUtil.downloads).toEqual([]);
+    // The file written for the copy does not stay behind.
+    expect([...nativeBlobUtil.files.keys()].filter((path) => path.includes('/cache/'))).toEqual([]);
   });
 
   it('fails offline as before when the picture is not in the cache', async () => {

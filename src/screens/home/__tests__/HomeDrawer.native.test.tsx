@@ -34,6 +34,7 @@ describe('the home drawer on Android', () => {
     expectDrawer(true);
     const entries = [
       'Category',
+      'Favourites',
       'Rate this App',
       'Share this App',
       'Terms and Condition',

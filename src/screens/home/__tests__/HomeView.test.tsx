@@ -60,11 +60,14 @@ describe('HomeView', () => {
     ]);
   });
 
-  it('opens the privacy policy from the drawer with its page id', async () => {
+  it.each([
+    ['Privacy Policy', { name: '/cms', argument: 'Privacy_Policy' }],
+    ['Favourites', { name: '/favourites', argument: undefined }],
+  ])('opens %s from the drawer', async (entry, route) => {
     renderWithApp({ repository: repositoryWithCategories() });
     await screen.findByText('Category 1');
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
-    fireEvent.press(screen.getByText('Privacy Policy'));
-    expect(currentRoute()).toEqual({ name: '/cms', argument: 'Privacy_Policy' });
+    fireEvent.press(screen.getByText(entry));
+    expect(currentRoute()).toEqual(route);
   });
 });

@@ -11,12 +11,20 @@ export const GIF_TEXTS = {
 } as const;
 
 /** GIFs fade in as the loader does, in a box that keeps its size. */
-const GIF_LOOK: PictureLook = { kind: 'GIF', fadeInMs: LOADER_FADE_IN_MS, animateSize: false, testID: 'gif-picture' };
+const GIF_LOOK: PictureLook<SingleGif> = {
+  kind: 'GIF',
+  fadeInMs: LOADER_FADE_IN_MS,
+  animateSize: false,
+  testID: 'gif-picture',
+  favouriteKind: 'gif',
+  itemId: (gif) => gif.gid ?? gif.imgName,
+};
 
 /** The GIF tab. */
-export function GifView({ mid, categoryName }: DetailTabProps) {
+export function GifView(props: DetailTabProps) {
+  const { mid } = props;
   const bloc = useBloc(GifBloc);
-  const renderEntry = usePictureEntry(bloc, categoryName, GIF_LOOK);
+  const renderEntry = usePictureEntry(bloc, props, GIF_LOOK);
   return (
     <PagedTabList<SingleGif, GifSuccessState>
       bloc={bloc}

@@ -1,4 +1,5 @@
 import { useCallback, type ReactElement } from 'react';
+import { View } from 'react-native';
 
 import type { SingleImage } from '@/core/models/SingleImage';
 import { useBloc } from '@/core/state/BlocProvider';
@@ -7,7 +8,10 @@ import { ShareBarWidget } from '@/widgets/ShareBarWidget';
 import type { ImageSuccessState } from '@/core/state/states';
 import { ContentPicture } from './ContentPicture';
 import { ImageBloc } from './ImageBloc';
+import { EntrySaveControl } from './EntrySaveControl';
 import { PagedTabList, type DetailTabProps, EntryCard, pictureLabel, useEntryWidth } from './PagedTabList';
+import type { JsonObject } from '@/core/models/json';
+import type { FavouriteKind } from '@/platform/favouriteStore';
 import { runPictureAction } from '@/core/contentActions/shareBarActions';
 import { useIsMounted } from '@/core/state/useIsMounted';
 
@@ -16,48 +20,75 @@ export const IMAGE_TEXTS = {
   empty: 'Hay! we will add exiting images here shortly. Thank you.',
 } as const;
 
+/** A listed picture or GIF: its address, and its id, which with its kind and category names it as a favourite. */
+export interface PictureEntryItem {
+  imgName?: string;
+  toJson(): JsonObject;
+}
+
 /** How a tab draws its pictures: their fade-in, whether their box grows to them, their label and test id. */
-export interface PictureLook {
+export interface PictureLook<T extends PictureEntryItem = PictureEntryItem> {
   kind: string;
   fadeInMs: number;
   animateSize: boolean;
   testID: string;
+  favouriteKind: FavouriteKind;
+  itemId: (item: T) => string | undefined;
 }
 
-const PICTURE_LOOK: PictureLook = { kind: 'picture', fadeInMs: 200, animateSize: true, testID: 'image-picture' };
+const PICTURE_LOOK: PictureLook<SingleImage> = {
+  kind: 'picture',
+  fadeInMs: 200,
+  animateSize: true,
+  testID: 'image-picture',
+  favouriteKind: 'picture',
+  itemId: (image) => image.wid ?? image.imgName,
+};
 
 /** Builds a picture entry, as the pictures and GIF tabs list them: the picture, a divider, the share bar. */
-export function usePictureEntry(
+export function usePictureEntry<T extends PictureEntryItem>(
   actions: Parameters<typeof runPictureAction>[0],
-  categoryName: string,
-  look: PictureLook,
-): (entry: { item: { imgName?: string }; index: number }) => ReactElement {
+  { mid, categoryName }: DetailTabProps,
+  look: PictureLook<T>,
+): (entry: { item: T; index: number }) => ReactElement {
   const isMounted = useIsMounted();
   const width = useEntryWidth();
   // The same builder from render to render, so the list's existing entries are not built again.
   return useCallback(
     ({ item, index }) => (
       <EntryCard>
-        <ContentPicture
-          uri={item.imgName ?? ''}
-          width={width}
-          fadeInMs={look.fadeInMs}
-          animateSize={look.animateSize}
-          accessibilityLabel={pictureLabel(categoryName, look.kind, index)}
-          testID={look.testID}
-        />
+        <View>
+          <ContentPicture
+            uri={item.imgName ?? ''}
+            width={width}
+            fadeInMs={look.fadeInMs}
+            animateSize={look.animateSize}
+            accessibilityLabel={pictureLabel(categoryName, look.kind, index)}
+            testID={look.testID}
+          />
+          <EntrySaveControl
+            kind={look.favouriteKind}
+            itemId={look.itemId(item)}
+            mid={mid}
+            categoryName={categoryName}
+            item={item}
+            pictureUrl={item.imgName}
+            itemLabel={pictureLabel(categoryName, look.kind, index)}
+          />
+        </View>
         <DividerWidget />
         <ShareBarWidget isQuote={false} onAction={(code) => runPictureAction(actions, item.imgName, code, isMounted)} />
       </EntryCard>
     ),
-    [actions, categoryName, look, width, isMounted],
+    [actions, mid, categoryName, look, width, isMounted],
   );
 }
 
 /** The pictures tab. */
-export function ImageView({ mid, categoryName }: DetailTabProps) {
+export function ImageView(props: DetailTabProps) {
+  const { mid } = props;
   const bloc = useBloc(ImageBloc);
-  const renderEntry = usePictureEntry(bloc, categoryName, PICTURE_LOOK);
+  const renderEntry = usePictureEntry(bloc, props, PICTURE_LOOK);
   return (
     <PagedTabList<SingleImage, ImageSuccessState>
       bloc={bloc}

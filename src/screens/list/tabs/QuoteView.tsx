@@ -8,7 +8,8 @@ import { DividerWidget } from '@/widgets/DividerWidget';
 import { HtmlView } from '@/widgets/HtmlView';
 import { ShareBarWidget } from '@/widgets/ShareBarWidget';
 import type { QuoteSuccessState } from '@/core/state/states';
-import { PagedTabList, type DetailTabProps, EntryCard } from './PagedTabList';
+import { EntrySaveControl } from './EntrySaveControl';
+import { PagedTabList, type DetailTabProps, EntryCard, pictureLabel } from './PagedTabList';
 import { QuoteBloc } from './QuoteBloc';
 import { runMessageAction } from '@/core/contentActions/shareBarActions';
 import { colors } from '@/theme/colors';
@@ -27,7 +28,7 @@ const messageStyle: TextStyle = {
 };
 
 /** The messages tab. */
-export function QuoteView({ mid }: DetailTabProps) {
+export function QuoteView({ mid, categoryName }: DetailTabProps) {
   const bloc = useBloc(QuoteBloc);
   const openLink = useCallback((address: string) => bloc.openLink(address), [bloc]);
   return (
@@ -38,9 +39,19 @@ export function QuoteView({ mid }: DetailTabProps) {
       emptyText={QUOTE_TEXTS.empty}
       testID="quote-list"
       keyOf={(message) => message.msgId}
-      renderEntry={({ item: message }) => (
+      renderEntry={({ item: message, index }) => (
         <EntryCard>
           <MessageBody body={message.body ?? ''} onOpenLink={openLink} />
+          <EntrySaveControl
+            placement="row"
+            kind="message"
+            itemId={message.msgId}
+            mid={mid}
+            categoryName={categoryName}
+            item={message}
+            pictureUrl={undefined}
+            itemLabel={pictureLabel(categoryName, 'message', index)}
+          />
           <DividerWidget />
           <ShareBarWidget isQuote onAction={(code) => runMessageAction(bloc, message.body, code)} />
         </EntryCard>

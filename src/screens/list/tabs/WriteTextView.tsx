@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { SingleTemplate } from '@/core/models/SingleTemplate';
 import { useBloc } from '@/core/state/BlocProvider';
+import { rememberCategoryName } from '@/core/favourites/categoryNames';
 import { pushNamed } from '@/navigation/navigation';
 import { ThemeHelper, useAppTheme } from '@/theme/ThemeHelper';
 import { AppText } from '@/widgets/AppText';
@@ -31,6 +32,10 @@ export function WriteTextView({ mid, categoryName }: DetailTabProps) {
   const bloc = useBloc(WriteBloc);
   const theme = useAppTheme();
   const width = useEntryWidth();
+  const openEditor = (template: SingleTemplate) => {
+    rememberCategoryName(mid, categoryName);
+    pushNamed('/editor', template);
+  };
   return (
     <PagedTabList<SingleTemplate, WriteNameSuccessState>
       bloc={bloc}
@@ -50,7 +55,7 @@ export function WriteTextView({ mid, categoryName }: DetailTabProps) {
             testID="template-picture"
           />
           <DividerWidget />
-          <Pressable accessibilityRole="button" style={styles.writeRow} onPress={() => pushNamed('/editor', template)}>
+          <Pressable accessibilityRole="button" style={styles.writeRow} onPress={() => openEditor(template)}>
             <AppIcon name="keyboard-return" size={24} color={colors.textStrong} style={styles.turned} />
             <AppText style={[ThemeHelper.generateImageStyle(theme), styles.writeText]}>
               {WRITE_NAME_TEXTS.write}

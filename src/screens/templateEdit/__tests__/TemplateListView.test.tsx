@@ -80,9 +80,11 @@ describe('the card editor', () => {
     expect(await screen.findByText('Generate Card')).toBeTruthy();
     expect(messenger.toasts()).toEqual([GENERATION_FAILED_TEXT]);
     expect(pictureUri()).toBe(cardOf('Asha'));
+    // The card was fetched once already, to be kept under "My cards".
+    const fetchedBefore = platform.fetchedUrls.length;
     fireEvent.press(screen.getByTestId('share-bar-4'));
     await act(() => flushPromises(20));
-    expect(platform.fetchedUrls).toEqual([cardOf('Asha')]);
+    expect(platform.fetchedUrls.slice(fetchedBefore)).toEqual([cardOf('Asha')]);
   });
 
   it('brings the button back when the answer carries no card', async () => {

@@ -13,6 +13,8 @@ import {
 } from '../../../../../test/fakes/FakeCommonRepository';
 import { fakeMessenger } from '../../../../../test/fakes/fakeMessenger';
 import { createFakePlatform } from '../../../../../test/fakes/fakePlatform';
+import { SharedObjectsProvider } from '@/appContext/SharedObjects';
+import { Favourites } from '@/core/favourites/Favourites';
 import { GifListResponse } from '@/core/models/GifListResponse';
 import { MessageListResponse } from '@/core/models/MessageListResponse';
 import { SingleGif } from '@/core/models/SingleGif';
@@ -53,7 +55,19 @@ function setUp() {
     provide(GifBloc, () => blocs.gif),
     provide(QuoteBloc, () => blocs.quote),
   ];
-  const show = (view: ReactElement | null) => <BlocProvider blocs={factories}>{view}</BlocProvider>;
+  // The entries' save controls reach the shared favourites.
+  const shared = {
+    commonRepository: () => repository,
+    downloadRepository: () => {
+      throw new Error('not used');
+    },
+    favourites: () => new Favourites(platform),
+  };
+  const show = (view: ReactElement | null) => (
+    <SharedObjectsProvider factories={shared}>
+      <BlocProvider blocs={factories}>{view}</BlocProvider>
+    </SharedObjectsProvider>
+  );
   return { repository, platform, blocs, show, messenger: fakeMessenger() };
 }
 
