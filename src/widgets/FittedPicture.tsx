@@ -3,14 +3,10 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Utils } from '@/core/utils';
+import type { FittedPictureProps } from './fittedPictureProps';
 import { ShimmerView } from './ShimmerView';
 
-export interface FittedPictureProps {
-  /** Nothing to show yet while undefined or "": the placeholder stays. */
-  uri: string | undefined;
-  label: string;
-  testID: string;
-}
+export type { FittedPictureProps };
 
 /**
  * A picture as wide as a card within the page margins, as high as its proportions ask once it has

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { runMessageAction, runPictureAction } from '@/core/contentActions/shareBarActions';
 import { saveLabel } from '@/core/favourites/Favourites';
@@ -21,6 +21,7 @@ import { LoadWidget } from '@/widgets/LoadWidget';
 import { Screen } from '@/widgets/Screen';
 import { ShareBarWidget } from '@/widgets/ShareBarWidget';
 import { FittedPicture } from '@/widgets/FittedPicture';
+import { GrowingList } from '@/widgets/longList';
 import { FavouritesBloc } from './FavouritesBloc';
 import { FAVOURITES_TEXTS, favouriteRows, type FavouriteRow } from './favouriteRows';
 
@@ -37,7 +38,7 @@ export function FavouritesView() {
   return (
     <Screen title={FAVOURITES_TEXTS.title}>
       {state.loaded ? (
-        <FlatList
+        <GrowingList
           testID="favourites-list"
           data={rows}
           keyExtractor={(row) => row.key}

@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Utils } from '@/core/utils';
+import type { FittedPictureProps } from './fittedPictureProps';
+import { ShimmerView } from './ShimmerView';
+
+export type { FittedPictureProps };
+
+const FILL = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: 'contain' } as const;
+
+/**
+ * The browser's own picture element, as the tiles and the tabs' pictures use: the image library's
+ * view would be shared by the editor's and the favourites' parts of the build, and a module two
+ * parts share is loaded with the app's first scripts. Laid out as the Android twin: as wide as a
+ * card within the page margins, as high as its proportions ask once it has loaded.
+ */
+export function FittedPicture({ uri, label, testID }: FittedPictureProps) {
+  const { width } = useWindowDimensions();
+  const margins = Utils.getMargins();
+  const pictureWidth = width - margins.left - margins.right;
+  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
+  const placeholderHeight = Utils.getHeight();
+  return (
+    <View
+      testID={testID}
+      style={{ width: pictureWidth, height: aspectRatio ? pictureWidth / aspectRatio : placeholderHeight }}
+    >
+      {aspectRatio === undefined ? (
+        <View style={StyleSheet.absoluteFill}>
+          <ShimmerView size={{ width: pictureWidth, height: placeholderHeight }} />
+        </View>
+      ) : null}
+      {uri ? (
+        <img
+          src={uri}
+          alt={label}
+          style={FILL}
+          decoding="async"
+          onLoad={(event) => setAspectRatio(event.currentTarget.naturalWidth / event.currentTarget.naturalHeight)}
+        />
+      ) : null}
+    </View>
+  );
+}
