@@ -1,9 +1,7 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Utils } from '@/core/utils';
-import type { FittedPictureProps } from './fittedPictureProps';
+import { useFittedBox, type FittedPictureProps } from './fittedPictureProps';
 import { ShimmerView } from './ShimmerView';
 
 export type { FittedPictureProps };
@@ -13,16 +11,12 @@ export type { FittedPictureProps };
  * loaded; until then a shimmering placeholder half the screen's width high.
  */
 export function FittedPicture({ uri, label, testID }: FittedPictureProps) {
-  const { width } = useWindowDimensions();
-  const margins = Utils.getMargins();
-  const pictureWidth = width - margins.left - margins.right;
-  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
-  const placeholderHeight = Utils.getHeight();
+  const { loaded, placeholder, box } = useFittedBox();
   return (
-    <View style={{ width: pictureWidth, height: aspectRatio ? pictureWidth / aspectRatio : placeholderHeight }}>
-      {aspectRatio === undefined ? (
+    <View style={box}>
+      {placeholder ? (
         <View style={StyleSheet.absoluteFill}>
-          <ShimmerView size={{ width: pictureWidth, height: placeholderHeight }} />
+          <ShimmerView size={placeholder} />
         </View>
       ) : null}
       <Image
@@ -33,7 +27,7 @@ export function FittedPicture({ uri, label, testID }: FittedPictureProps) {
         contentFit="contain"
         cachePolicy="memory-disk"
         transition={200}
-        onLoad={(event) => setAspectRatio(event.source.width / event.source.height)}
+        onLoad={(event) => loaded(event.source.width / event.source.height)}
       />
     </View>
   );

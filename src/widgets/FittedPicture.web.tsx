@@ -1,8 +1,6 @@
-import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Utils } from '@/core/utils';
-import type { FittedPictureProps } from './fittedPictureProps';
+import { useFittedBox, type FittedPictureProps } from './fittedPictureProps';
 import { ShimmerView } from './ShimmerView';
 
 export type { FittedPictureProps };
@@ -16,19 +14,12 @@ const FILL = { position: 'absolute', top: 0, left: 0, width: '100%', height: '10
  * card within the page margins, as high as its proportions ask once it has loaded.
  */
 export function FittedPicture({ uri, label, testID }: FittedPictureProps) {
-  const { width } = useWindowDimensions();
-  const margins = Utils.getMargins();
-  const pictureWidth = width - margins.left - margins.right;
-  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
-  const placeholderHeight = Utils.getHeight();
+  const { loaded, placeholder, box } = useFittedBox();
   return (
-    <View
-      testID={testID}
-      style={{ width: pictureWidth, height: aspectRatio ? pictureWidth / aspectRatio : placeholderHeight }}
-    >
-      {aspectRatio === undefined ? (
+    <View testID={testID} style={box}>
+      {placeholder ? (
         <View style={StyleSheet.absoluteFill}>
-          <ShimmerView size={{ width: pictureWidth, height: placeholderHeight }} />
+          <ShimmerView size={placeholder} />
         </View>
       ) : null}
       {uri ? (
@@ -37,7 +28,7 @@ export function FittedPicture({ uri, label, testID }: FittedPictureProps) {
           alt={label}
           style={FILL}
           decoding="async"
-          onLoad={(event) => setAspectRatio(event.currentTarget.naturalWidth / event.currentTarget.naturalHeight)}
+          onLoad={(event) => loaded(event.currentTarget.naturalWidth / event.currentTarget.naturalHeight)}
         />
       ) : null}
     </View>
