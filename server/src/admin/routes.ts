@@ -60,7 +60,11 @@ export function registerAdmin(
     async (admin) => {
       await admin.register(cookie);
       await admin.register(formbody, { bodyLimit: 2 * 1024 * 1024 });
+      // A file over the limit arrives cut short and marked, for a message beside its field; the
+      // name comes as sent, so one that climbs folders is refused rather than quietly trimmed.
       await admin.register(multipart, {
+        throwFileSizeLimit: false,
+        preservePath: true,
         limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024 },
       });
 
@@ -99,11 +103,8 @@ export function registerAdmin(
         if (request.isMultipart()) {
           for await (const part of request.parts()) {
             if (part.type === 'file') {
-              const bytes = await part.toBuffer().catch((error: { code?: string }) => {
-                if (error.code === 'FST_REQ_FILE_TOO_LARGE') return null;
-                throw error;
-              });
-              upload = { bytes: bytes ?? Buffer.alloc(0), fileName: part.filename, truncated: bytes === null || part.file.truncated };
+              const bytes = await part.toBuffer();
+              upload = { bytes, fileName: part.filename, truncated: part.file.truncated };
             } else if (typeof part.value === 'string') form[part.fieldname] = part.value;
           }
         } else {

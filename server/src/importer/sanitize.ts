@@ -38,6 +38,7 @@ const KEEP_ALL: sanitizeHtml.IOptions = {
   allowedTags: false,
   allowedAttributes: false,
   allowVulnerableTags: true,
+  allowedSchemesAppliedToAttributes: [],
   parser: { decodeEntities: false },
 };
 
