@@ -20,6 +20,14 @@ async function api<T = { data: Record<string, string>[] }>(route: string, params
   const response = await fetch(`${server.url}${route}?${query(params)}`);
   return (await response.json()) as T;
 }
+async function allPages(route: string, params: Record<string, string> = {}) {
+  const all: Record<string, string>[] = [];
+  for (let page = 1; ; page++) {
+    const { data } = await api(route, { ...params, page: String(page) });
+    if (data.length === 0) return all;
+    all.push(...data);
+  }
+}
 const home = () => api('/movie/catlistnew.html', { page: '1' });
 const messages = (mid: string) => api('/messages/msglistnew.html', { mid, page: '1' });
 
@@ -164,14 +172,19 @@ describe('security: each refusal stores nothing', async () => {
       send: async ({ mid }) => {
         const client = await signedIn();
         const form = await editForm(client, mid);
-        return client.post(`/admin/categories/${mid}/name`, { ...form, name: 'Taken over' }, { origin: 'https://evil.test' });
+        return client.post(
+          `/admin/categories/${mid}/name`,
+          { ...form, name: 'Taken over' },
+          { origin: 'https://evil.test' },
+        );
       },
       status: 403,
       says: /another site/,
     },
     {
       name: 'an upload that is a script',
-      send: () => newCategory({ name: 'poster.png', bytes: Buffer.from('<script>alert(1)</script>'), type: 'image/png' }),
+      send: () =>
+        newCategory({ name: 'poster.png', bytes: Buffer.from('<script>alert(1)</script>'), type: 'image/png' }),
       status: 400,
       says: /not a JPEG, PNG or WebP picture/,
     },
@@ -259,5 +272,162 @@ describe('sign-in limits', () => {
     assert.equal((await client.signIn('alice', PASSWORD)).status, 429);
     clock += 15 * 60_000 + 1;
     assert.equal((await client.signIn('alice', PASSWORD)).status, 303);
+  });
+});
+
+describe('publishing', () => {
+  const form = async (client: AdminClient, path: string) => {
+    const page = await client.get(path);
+    assert.equal(page.status, 200, page.text);
+    return { csrf: field(page.text, 'csrf'), version: field(page.text, 'version') };
+  };
+
+  test('a category is created with its poster, renamed, moved up and deleted, and the listing follows each', async () => {
+    const client = await signedIn();
+    const created = await client.upload(
+      '/admin/categories',
+      { csrf: await client.csrf(), name: '  Lohri Wishes ' },
+      { name: 'poster.png', bytes: png(64, 64) },
+    );
+    assert.equal(created.status, 303, created.text);
+    const mid = /\/admin\/categories\/(\d+)/.exec(created.location!)![1]!;
+    const listed = () => allPages('/movie/catlistnew.html');
+    let all = await listed();
+    const entry = all.at(-1)!;
+    assert.deepEqual([entry.mid, entry.name], [mid, 'Lohri Wishes']);
+    assert.equal((await fetch(entry.poster!)).status, 200);
+
+    await client.post(`/admin/categories/${mid}/name`, {
+      ...(await form(client, `/admin/categories/${mid}`)),
+      name: 'Lohri',
+    });
+    const last = all.at(-2)!;
+    await client.post(`/admin/categories/${mid}/move`, { csrf: await client.csrf(), direction: 'up' });
+    all = await listed();
+    assert.deepEqual(
+      all.slice(-2).map((c) => c.name),
+      ['Lohri', last.name],
+    );
+
+    const confirm = await client.get(`/admin/categories/${mid}/delete`);
+    assert.match(confirm.text, /Delete Lohri\?/);
+    const deleted = await client.post(`/admin/categories/${mid}/delete`, {
+      csrf: field(confirm.text, 'csrf'),
+      version: field(confirm.text, 'version'),
+    });
+    assert.equal(deleted.status, 303);
+    assert.equal(
+      (await listed()).some((c) => c.mid === mid),
+      false,
+    );
+    const changes = (await client.get('/admin/changes')).text;
+    for (const what of [
+      'created category "Lohri Wishes"',
+      `renamed category ${mid} to "Lohri"`,
+      `deleted category ${mid}`,
+    ]) {
+      assert.ok(changes.includes(what.replace(/"/g, '&quot;')), what);
+    }
+    assert.match(changes, /<td>alice<\/td>/);
+  });
+
+  test('bad names get a message beside their field and change nothing', async () => {
+    const client = await signedIn();
+    const mid = (await home()).data[0]!.mid!;
+    const before = await home();
+    for (const [name, says] of [
+      ['   ', /Enter a name/],
+      ['x'.repeat(201), /The name is longer than 200 characters/],
+    ] as const) {
+      const answer = await client.post(`/admin/categories/${mid}/name`, {
+        ...(await form(client, `/admin/categories/${mid}`)),
+        name,
+      });
+      assert.equal(answer.status, 400);
+      assert.match(answer.text, new RegExp(`<p class="error" id="name-error">${says.source}`));
+      assert.match(answer.text, /id="name" name="name" aria-describedby="name-error" aria-invalid="true"/);
+    }
+    assert.deepEqual(await home(), before);
+  });
+
+  test('a message is previewed without saving, then saved; a later save from an older form is refused', async () => {
+    const mid = (await home()).data[0]!.mid!;
+    const alice = await signedIn();
+    const bob = await signedIn('bob');
+    const added = await alice.post(`/admin/categories/${mid}/messages`, {
+      csrf: await alice.csrf(),
+      body: '<p>Happy <b>Lohri</b>!</p>',
+      action: 'save',
+    });
+    assert.equal(added.status, 303, added.text);
+    const id = /\/admin\/messages\/(\d+)/.exec(added.location!)![1]!;
+    const listed = async () =>
+      (await allPages('/messages/msglistnew.html', { mid })).find((m) => m.msg_id === id)?.body;
+    assert.equal(await listed(), '<p>Happy <b>Lohri</b>!</p>');
+
+    const aliceForm = await form(alice, `/admin/messages/${id}`);
+    const bobForm = await form(bob, `/admin/messages/${id}`);
+    const preview = await alice.post(`/admin/messages/${id}`, {
+      ...aliceForm,
+      body: '<p>Warm <i>wishes</i></p>',
+      action: 'preview',
+    });
+    assert.match(preview.text, /<div class="preview"><p>Warm <i>wishes<\/i><\/p><\/div>/);
+    assert.equal(await listed(), '<p>Happy <b>Lohri</b>!</p>');
+
+    const saved = await alice.post(`/admin/messages/${id}`, {
+      ...aliceForm,
+      body: '<p>Warm <i>wishes</i></p>',
+      action: 'save',
+    });
+    assert.equal(saved.status, 303);
+    const late = await bob.post(`/admin/messages/${id}`, { ...bobForm, body: '<p>Overwritten</p>', action: 'save' });
+    assert.equal(late.status, 409);
+    assert.match(late.text, /Someone else saved this since you opened it/);
+    assert.equal(await listed(), '<p>Warm <i>wishes</i></p>');
+  });
+
+  test('the configuration takes the switches and the popup, refusing a build number that is not digits', async () => {
+    const client = await signedIn();
+    const config = () => api<Record<string, unknown>>('/site/velmoranewconfig.html');
+    const before = await config();
+    const fields = {
+      ...(await form(client, '/admin/configuration')),
+      showOnDownload: '1',
+      isOpen: '1',
+      appVersion: 'fifteen',
+      title: 'A new Velmora',
+      msg: 'Update for new cards',
+      packName: 'com.velmora.app',
+    };
+    const refused = await client.post('/admin/configuration', fields);
+    assert.equal(refused.status, 400);
+    assert.match(refused.text, /id="appVersion-error">The build number must be a whole number/);
+    assert.deepEqual(await config(), before);
+
+    assert.equal((await client.post('/admin/configuration', { ...fields, appVersion: '21' })).status, 303);
+    const after = await config();
+    assert.equal(after.showOnDownload, '1');
+    assert.equal(after.showOnGenerated, '0');
+    assert.deepEqual(after.offMsg, {
+      isOpen: 1,
+      appVersion: '21',
+      title: 'A new Velmora',
+      msg: 'Update for new cards',
+      packName: 'com.velmora.app',
+    });
+  });
+
+  test('an information page is saved and served', async () => {
+    const client = await signedIn();
+    const fields = {
+      ...(await form(client, '/admin/pages/Contact_Us')),
+      title: 'Contact us',
+      content: '<p>Write to <a href="mailto:hi@velmora.test">us</a></p>',
+    };
+    assert.equal((await client.post('/admin/pages/Contact_Us', { ...fields, action: 'save' })).status, 303);
+    const page = await api<{ title: string; content: string }>('/page/getpagenew.html', { title: 'Contact_Us' });
+    assert.deepEqual([page.title, page.content], [fields.title, fields.content]);
+    assert.equal((await client.get('/admin/pages/Nope')).status, 404);
   });
 });

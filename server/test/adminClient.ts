@@ -40,7 +40,11 @@ export class AdminClient {
     });
   }
 
-  upload(path: string, fields: Record<string, string>, file: { name: string; bytes: Buffer; type?: string }): Promise<Page> {
+  upload(
+    path: string,
+    fields: Record<string, string>,
+    file: { name: string; bytes: Buffer; type?: string },
+  ): Promise<Page> {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     form.append('poster', new Blob([file.bytes], { type: file.type ?? 'image/png' }), file.name);

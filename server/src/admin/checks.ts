@@ -20,7 +20,8 @@ export const MAX_NAME_LENGTH = 200;
 export function checkName(field: string, value: string): string {
   const name = value.trim();
   if (name === '') throw new FieldError(field, 'Enter a name.');
-  if ([...name].length > MAX_NAME_LENGTH) throw new FieldError(field, `The name is longer than ${MAX_NAME_LENGTH} characters.`);
+  if ([...name].length > MAX_NAME_LENGTH)
+    throw new FieldError(field, `The name is longer than ${MAX_NAME_LENGTH} characters.`);
   if (/\p{Cc}/u.test(name)) throw new FieldError(field, 'The name holds control characters.');
   return name;
 }
@@ -30,13 +31,16 @@ const VOID_TAGS = new Set(['br', 'hr', 'img', 'wbr']);
 /** Why the tags do not nest and close, or null. */
 function unbalanced(text: string): string | null {
   const open: string[] = [];
-  const withoutTags = text.replace(/<(\/?)([A-Za-z][A-Za-z0-9]*)\b[^<>]*?(\/?)>/g, (_tag, closing: string, name: string, self: string) => {
-    const tag = name.toLowerCase();
-    if (VOID_TAGS.has(tag) || self) return '';
-    if (!closing) open.push(tag);
-    else if (open.pop() !== tag) throw new FieldError('', `The closing </${tag}> does not match an open <${tag}>.`);
-    return '';
-  });
+  const withoutTags = text.replace(
+    /<(\/?)([A-Za-z][A-Za-z0-9]*)\b[^<>]*?(\/?)>/g,
+    (_tag, closing: string, name: string, self: string) => {
+      const tag = name.toLowerCase();
+      if (VOID_TAGS.has(tag) || self) return '';
+      if (!closing) open.push(tag);
+      else if (open.pop() !== tag) throw new FieldError('', `The closing </${tag}> does not match an open <${tag}>.`);
+      return '';
+    },
+  );
   if (open.length > 0) return `The <${open[open.length - 1]}> is never closed.`;
   if (/[<>]/.test(withoutTags)) return 'A "<" or ">" is not part of a tag: write &lt; or &gt; for the character.';
   return null;

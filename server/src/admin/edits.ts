@@ -248,7 +248,11 @@ export class ContentEdits {
 
   async page(name: string) {
     if (!(KNOWN_PAGES as readonly string[]).includes(name)) return null;
-    const row = await this.store.database.db.selectFrom('pages').selectAll().where('name', '=', name).executeTakeFirst();
+    const row = await this.store.database.db
+      .selectFrom('pages')
+      .selectAll()
+      .where('name', '=', name)
+      .executeTakeFirst();
     return row ?? { name, title: name.replace(/_/g, ' '), content: '', version: 0, id: 0 };
   }
 
@@ -261,7 +265,10 @@ export class ContentEdits {
         await tx.updateTable('pages').set({ title, content, version: nextVersion }).where('name', '=', name).execute();
         return;
       }
-      const max = await tx.selectFrom('pages').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
+      const max = await tx
+        .selectFrom('pages')
+        .select((eb) => eb.fn.max('id').as('id'))
+        .executeTakeFirst();
       await tx
         .insertInto('pages')
         .values({ name, id: Number(max?.id ?? 0) + 1, title, content })
@@ -275,7 +282,9 @@ export class ContentEdits {
       .select(['value', 'version'])
       .where('key', '=', 'configuration')
       .executeTakeFirst();
-    return row ? { value: JSON.parse(row.value) as Record<string, unknown>, version: row.version } : { value: {}, version: 0 };
+    return row
+      ? { value: JSON.parse(row.value) as Record<string, unknown>, version: row.version }
+      : { value: {}, version: 0 };
   }
 
   async editConfiguration(
@@ -284,7 +293,11 @@ export class ContentEdits {
     next: (before: Record<string, unknown>) => Record<string, unknown>,
   ): Promise<void> {
     await this.edit(admin, 'changed the configuration', async (tx) => {
-      const row = await tx.selectFrom('settings').select(['value', 'version']).where('key', '=', 'configuration').executeTakeFirst();
+      const row = await tx
+        .selectFrom('settings')
+        .select(['value', 'version'])
+        .where('key', '=', 'configuration')
+        .executeTakeFirst();
       if ((row?.version ?? 0) !== version) throw new EditConflict(STALE);
       const value = JSON.stringify(next(row ? (JSON.parse(row.value) as Record<string, unknown>) : {}));
       await tx

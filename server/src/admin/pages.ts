@@ -39,42 +39,43 @@ td,th{text-align:left;border-bottom:1px solid #ddd;padding:.25rem .5rem;vertical
 `;
 
 export function csrfField(session: Session): Html {
-  return html`<input type="hidden" name="csrf" value="${session.csrf}">`;
+  return html`<input type="hidden" name="csrf" value="${session.csrf}" />`;
 }
 
 export function layout(title: string, body: Html, session?: Session, notice?: string): string {
   return html`<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title} · Velmora admin</title>
-<link rel="stylesheet" href="/admin/admin.css">
-</head>
-<body>
-<header>
-<strong>Velmora admin</strong>
-${
-  session
-    ? html`<nav aria-label="Admin">
-<a href="/admin/">Categories</a>
-<a href="/admin/configuration">Configuration</a>
-<a href="/admin/pages/Term_Condition">Terms</a>
-<a href="/admin/pages/Privacy_Policy">Privacy</a>
-<a href="/admin/pages/Contact_Us">Contact</a>
-<a href="/admin/changes">Changes</a>
-</nav>
-<form method="post" action="/admin/sign-out">${csrfField(session)}<button type="submit">Sign out ${session.admin}</button></form>`
-    : ''
-}
-</header>
-<main>
-<h1>${title}</h1>
-${notice ? html`<p class="notice" role="status">${notice}</p>` : ''}
-${body}
-</main>
-</body>
-</html>`.text;
+    <html lang="en">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${title} · Velmora admin</title>
+        <link rel="stylesheet" href="/admin/admin.css" />
+      </head>
+      <body>
+        <header>
+          <strong>Velmora admin</strong>
+          ${
+            session
+              ? html`<nav aria-label="Admin">
+                    <a href="/admin/">Categories</a>
+                    <a href="/admin/configuration">Configuration</a>
+                    <a href="/admin/pages/Term_Condition">Terms</a>
+                    <a href="/admin/pages/Privacy_Policy">Privacy</a>
+                    <a href="/admin/pages/Contact_Us">Contact</a>
+                    <a href="/admin/changes">Changes</a>
+                  </nav>
+                  <form method="post" action="/admin/sign-out">
+                    ${csrfField(session)}<button type="submit">Sign out ${session.admin}</button>
+                  </form>`
+              : ''
+          }
+        </header>
+        <main>
+          <h1>${title}</h1>
+          ${notice ? html`<p class="notice" role="status">${notice}</p>` : ''} ${body}
+        </main>
+      </body>
+    </html>`.text;
 }
 
 /** A problem with the whole form (an edit refused because of another's save). */
@@ -97,23 +98,24 @@ export function field(name: string, label: string, options: FieldOptions = {}): 
   const { type = 'text', value = '', errors = {}, hint, required, autocomplete, accept } = options;
   const error = errors[name];
   const described = [hint ? `${name}-hint` : '', error ? `${name}-error` : ''].filter(Boolean).join(' ');
-  const common = html`id="${name}" name="${name}"${described ? html` aria-describedby="${described}"` : ''}${
+  const common = html`id="${name}"
+  name="${name}"${described ? html` aria-describedby="${described}"` : ''}${
     error ? trusted(' aria-invalid="true"') : ''
   }${required ? trusted(' required') : ''}${autocomplete ? html` autocomplete="${autocomplete}"` : ''}`;
   const input =
     type === 'textarea'
       ? html`<textarea ${common}>${value}</textarea>`
       : type === 'file'
-        ? html`<input type="file" ${common}${accept ? html` accept="${accept}"` : ''}>`
-        : html`<input type="${type}" ${common} value="${value}">`;
-  return html`<label for="${name}">${label}</label>
-${hint ? html`<p id="${name}-hint">${hint}</p>` : ''}
-${error ? html`<p class="error" id="${name}-error">${error}</p>` : ''}
-${input}`;
+        ? html`<input type="file" ${common}${accept ? html` accept="${accept}"` : ''} />`
+        : html`<input type="${type}" ${common} value="${value}" />`;
+  return html`<label for="${name}">${label}</label> ${hint ? html`<p id="${name}-hint">${hint}</p>` : ''}
+    ${error ? html`<p class="error" id="${name}-error">${error}</p>` : ''} ${input}`;
 }
 
 export function checkbox(name: string, label: string, checked: boolean): Html {
-  return html`<label class="checkbox"><input type="checkbox" name="${name}" value="1"${checked ? trusted(' checked') : ''}> ${label}</label>`;
+  return html`<label class="checkbox"
+    ><input type="checkbox" name="${name}" value="1" ${checked ? trusted(' checked') : ''} /> ${label}</label
+  >`;
 }
 
 export const PICTURE_TYPES = 'image/jpeg,image/png,image/webp';

@@ -39,7 +39,9 @@ export const ADMIN_NAME = /^[A-Za-z0-9._-]{1,64}$/;
 /** Why a new account's name or password is refused, or null. */
 export function accountProblem(name: string, password: string): string | null {
   if (!ADMIN_NAME.test(name)) return 'the name must be 1 to 64 letters, digits, ".", "_" or "-"';
-  if ([...password].length < MIN_PASSWORD_LENGTH) return `the password must be at least ${MIN_PASSWORD_LENGTH} characters`;
-  if ([...password].length > MAX_PASSWORD_LENGTH) return `the password must be at most ${MAX_PASSWORD_LENGTH} characters`;
+  if ([...password].length < MIN_PASSWORD_LENGTH)
+    return `the password must be at least ${MIN_PASSWORD_LENGTH} characters`;
+  if ([...password].length > MAX_PASSWORD_LENGTH)
+    return `the password must be at most ${MAX_PASSWORD_LENGTH} characters`;
   return null;
 }

@@ -74,14 +74,17 @@ export function registerAdmin(
         send(reply, status, layout('Refused', html`<p class="problem" role="alert">${message}</p>`));
 
       admin.get('/admin.css', async (_request, reply) =>
-        reply.headers({ ...PAGE_HEADERS, 'content-type': 'text/css; charset=utf-8', 'cache-control': 'no-cache' }).send(STYLE),
+        reply
+          .headers({ ...PAGE_HEADERS, 'content-type': 'text/css; charset=utf-8', 'cache-control': 'no-cache' })
+          .send(STYLE),
       );
 
       // Off until an account exists; then every page but sign-in needs a session, and every
       // POST the session's token and, when the browser says where it comes from, this origin.
       admin.addHook('preHandler', async (request, reply) => {
         const { accounts } = await context();
-        if (!(await accounts.any())) return void (await refuse(reply, 404, 'The admin is off: no admin account exists.'));
+        if (!(await accounts.any()))
+          return void (await refuse(reply, 404, 'The admin is off: no admin account exists.'));
         const path = request.routeOptions.url ?? '';
         if (path === '/admin/admin.css') return;
         if (request.method === 'POST' && !sameOrigin(request)) {
@@ -131,7 +134,12 @@ export function registerAdmin(
           form: Form;
           upload?: Upload;
         }) => Promise<unknown>,
-        showAgain: (params: Record<string, string>, session: Session, form: Form, errors: Errors) => Promise<string | null>,
+        showAgain: (
+          params: Record<string, string>,
+          session: Session,
+          form: Form,
+          errors: Errors,
+        ) => Promise<string | null>,
       ) {
         admin.post<{ Params: Record<string, string> }>(url, async (request, reply) => {
           const session = request.adminSession!;
@@ -142,7 +150,11 @@ export function registerAdmin(
             return refuse(reply, 400, 'The form could not be read.');
           }
           if (!checkToken(session, read.form)) {
-            return refuse(reply, 403, 'This form has expired or did not come from this admin. Reload the page and try again.');
+            return refuse(
+              reply,
+              403,
+              'This form has expired or did not come from this admin. Reload the page and try again.',
+            );
           }
           try {
             return await handle({ request, reply, session, ...read });
@@ -164,7 +176,9 @@ export function registerAdmin(
       const page = (reply: FastifyReply, body: string | null) =>
         body === null ? refuse(reply, 404, 'Not found.') : send(reply, 200, body);
       const saved = (request: FastifyRequest) =>
-        (request.query as Record<string, string>).saved === '1' ? 'Saved. The app shows it at its next request.' : undefined;
+        (request.query as Record<string, string>).saved === '1'
+          ? 'Saved. The app shows it at its next request.'
+          : undefined;
       const integer = (text: string | undefined) => (text && /^\d{1,9}$/.test(text) ? Number(text) : NaN);
 
       // Sign-in and sign-out.
@@ -172,11 +186,11 @@ export function registerAdmin(
         layout(
           'Sign in',
           html`<form method="post" action="/admin/sign-in">
-${error ? html`<p class="problem" role="alert">${error}</p>` : ''}
-${field('name', 'Name', { value: name, required: true, autocomplete: 'username' })}
-${field('password', 'Password', { type: 'password', required: true, autocomplete: 'current-password' })}
-<button type="submit" class="primary">Sign in</button>
-</form>`,
+            ${error ? html`<p class="problem" role="alert">${error}</p>` : ''}
+            ${field('name', 'Name', { value: name, required: true, autocomplete: 'username' })}
+            ${field('password', 'Password', { type: 'password', required: true, autocomplete: 'current-password' })}
+            <button type="submit" class="primary">Sign in</button>
+          </form>`,
         );
       admin.get('/sign-in', async (_request, reply) => send(reply, 200, signInPage()));
       admin.post('/sign-in', async (request, reply) => {
@@ -201,7 +215,8 @@ ${field('password', 'Password', { type: 'password', required: true, autocomplete
       admin.post('/sign-out', async (request, reply) => {
         const session = request.adminSession!;
         const { form } = await readForm(request);
-        if (!checkToken(session, form)) return refuse(reply, 403, 'This form has expired. Reload the page and try again.');
+        if (!checkToken(session, form))
+          return refuse(reply, 403, 'This form has expired. Reload the page and try again.');
         await (await context()).accounts.signOut(session);
         reply.clearCookie(COOKIE, { path: '/admin' });
         return reply.redirect('/admin/sign-in', 303);
@@ -214,34 +229,57 @@ ${field('password', 'Password', { type: 'password', required: true, autocomplete
         return layout(
           'Categories',
           html`<h2>Home grid, in order</h2>
-<ol class="list">
-${home.map(
-  (c, i) => html`<li><img class="poster" src="/media/posters/${c.poster}" alt="">
-<span class="grow"><a href="/admin/categories/${c.mid}">${c.name}</a></span>
-<form method="post" action="/admin/categories/${c.mid}/move">${csrfField(session)}<input type="hidden" name="direction" value="up"><button type="submit"${i === 0 ? trusted(' disabled') : ''} aria-label="Move ${c.name} up">Up</button></form>
-<form method="post" action="/admin/categories/${c.mid}/move">${csrfField(session)}<input type="hidden" name="direction" value="down"><button type="submit"${i === home.length - 1 ? trusted(' disabled') : ''} aria-label="Move ${c.name} down">Down</button></form></li>`,
-)}
-</ol>
-${
-  categories.length > home.length
-    ? html`<h2>Not on the home grid</h2><ul class="list">${categories
-        .filter((c) => !c.home)
-        .map((c) => html`<li><a href="/admin/categories/${c.mid}">${c.name}</a></li>`)}</ul>`
-    : ''
-}
-<h2>New category</h2>
-<form method="post" action="/admin/categories" enctype="multipart/form-data">
-${csrfField(session)}
-${problem(errors)}
-${field('name', 'Name', { value: form.name, errors, required: true })}
-${field('poster', 'Poster', { type: 'file', errors, accept: PICTURE_TYPES, hint: 'A JPEG, PNG or WebP picture of at most 10 MB.', required: true })}
-<button type="submit" class="primary">Create category</button>
-</form>`,
+            <ol class="list">
+              ${home.map(
+                (c, i) =>
+                  html`<li>
+                    <img class="poster" src="/media/posters/${c.poster}" alt="" />
+                    <span class="grow"><a href="/admin/categories/${c.mid}">${c.name}</a></span>
+                    <form method="post" action="/admin/categories/${c.mid}/move">
+                      ${csrfField(session)}<input type="hidden" name="direction" value="up" /><button
+                        type="submit"
+                        ${i === 0 ? trusted(' disabled') : ''}
+                        aria-label="Move ${c.name} up"
+                      >
+                        Up
+                      </button>
+                    </form>
+                    <form method="post" action="/admin/categories/${c.mid}/move">
+                      ${csrfField(session)}<input type="hidden" name="direction" value="down" /><button
+                        type="submit"
+                        ${i === home.length - 1 ? trusted(' disabled') : ''}
+                        aria-label="Move ${c.name} down"
+                      >
+                        Down
+                      </button>
+                    </form>
+                  </li>`,
+              )}
+            </ol>
+            ${
+              categories.length > home.length
+                ? html`<h2>Not on the home grid</h2>
+                    <ul class="list">
+                      ${categories
+                        .filter((c) => !c.home)
+                        .map((c) => html`<li><a href="/admin/categories/${c.mid}">${c.name}</a></li>`)}
+                    </ul>`
+                : ''
+            }
+            <h2>New category</h2>
+            <form method="post" action="/admin/categories" enctype="multipart/form-data">
+              ${csrfField(session)} ${problem(errors)}
+              ${field('name', 'Name', { value: form.name, errors, required: true })}
+              ${field('poster', 'Poster', { type: 'file', errors, accept: PICTURE_TYPES, hint: 'A JPEG, PNG or WebP picture of at most 10 MB.', required: true })}
+              <button type="submit" class="primary">Create category</button>
+            </form>`,
           session,
           notice,
         );
       }
-      admin.get('/', async (request, reply) => page(reply, await categoriesPage(request.adminSession!, {}, {}, saved(request))));
+      admin.get('/', async (request, reply) =>
+        page(reply, await categoriesPage(request.adminSession!, {}, {}, saved(request))),
+      );
       change(
         '/categories',
         async ({ reply, session, form, upload }) => {
@@ -264,36 +302,53 @@ ${field('poster', 'Poster', { type: 'file', errors, accept: PICTURE_TYPES, hint:
         (_params, session, form, errors) => categoriesPage(session, {}, { form: errors.form ?? '' }),
       );
 
-      async function categoryPage(mid: number, session: Session, form: Form = {}, errors: Errors = {}, notice?: string) {
+      async function categoryPage(
+        mid: number,
+        session: Session,
+        form: Form = {},
+        errors: Errors = {},
+        notice?: string,
+      ) {
         const category = Number.isInteger(mid) ? await (await context()).edits.category(mid) : null;
         if (!category) return null;
-        const version = html`<input type="hidden" name="version" value="${form.version ?? String(category.version)}">`;
+        const version = html`<input
+          type="hidden"
+          name="version"
+          value="${form.version ?? String(category.version)}"
+        />`;
         return layout(
           category.name,
           html`${problem(errors)}
-<h2>Name</h2>
-<form method="post" action="/admin/categories/${mid}/name">
-${csrfField(session)}${version}
-${field('name', 'Name', { value: form.name ?? category.name, errors, required: true })}
-<button type="submit" class="primary">Rename</button>
-</form>
-<h2>Poster</h2>
-<img class="poster" src="/media/posters/${category.poster}" alt="The current poster">
-<form method="post" action="/admin/categories/${mid}/poster" enctype="multipart/form-data">
-${csrfField(session)}${version}
-${field('poster', 'New poster', { type: 'file', errors, accept: PICTURE_TYPES, hint: 'A JPEG, PNG or WebP picture of at most 10 MB.', required: true })}
-<button type="submit" class="primary">Change the poster</button>
-</form>
-<h2>Messages</h2>
-<p><a href="/admin/categories/${mid}/messages/new">Write a new message</a></p>
-<ol class="list">
-${category.messages.map(
-  (m) =>
-    html`<li><span class="grow">${sanitizeHtmlFragment(m.body ?? '').replace(/<[^>]*>/g, ' ').slice(0, 120)}</span> <a href="/admin/messages/${m.id}">Edit<span class="visually-hidden"> message ${m.id}</span></a></li>`,
-)}
-</ol>
-<h2>Delete</h2>
-<p><a href="/admin/categories/${mid}/delete">Delete this category…</a></p>`,
+            <h2>Name</h2>
+            <form method="post" action="/admin/categories/${mid}/name">
+              ${csrfField(session)}${version}
+              ${field('name', 'Name', { value: form.name ?? category.name, errors, required: true })}
+              <button type="submit" class="primary">Rename</button>
+            </form>
+            <h2>Poster</h2>
+            <img class="poster" src="/media/posters/${category.poster}" alt="The current poster" />
+            <form method="post" action="/admin/categories/${mid}/poster" enctype="multipart/form-data">
+              ${csrfField(session)}${version}
+              ${field('poster', 'New poster', { type: 'file', errors, accept: PICTURE_TYPES, hint: 'A JPEG, PNG or WebP picture of at most 10 MB.', required: true })}
+              <button type="submit" class="primary">Change the poster</button>
+            </form>
+            <h2>Messages</h2>
+            <p><a href="/admin/categories/${mid}/messages/new">Write a new message</a></p>
+            <ol class="list">
+              ${category.messages.map(
+                (m) =>
+                  html`<li>
+                    <span class="grow"
+                      >${sanitizeHtmlFragment(m.body ?? '')
+                        .replace(/<[^>]*>/g, ' ')
+                        .slice(0, 120)}</span
+                    >
+                    <a href="/admin/messages/${m.id}">Edit<span class="visually-hidden"> message ${m.id}</span></a>
+                  </li>`,
+              )}
+            </ol>
+            <h2>Delete</h2>
+            <p><a href="/admin/categories/${mid}/delete">Delete this category…</a></p>`,
           session,
           notice,
         );
@@ -331,12 +386,16 @@ ${category.messages.map(
         if (!category) return null;
         return layout(
           `Delete ${category.name}?`,
-          html`${problem(errors)}<p>The category, its pictures, GIFs, templates and ${category.messages.length} messages leave the app. This cannot be undone.</p>
-<form method="post" action="/admin/categories/${mid}/delete">
-${csrfField(session)}<input type="hidden" name="version" value="${String(category.version)}">
-<button type="submit" class="danger">Delete ${category.name}</button>
-<a href="/admin/categories/${mid}">Cancel</a>
-</form>`,
+          html`${problem(errors)}
+            <p>
+              The category, its pictures, GIFs, templates and ${category.messages.length} messages leave the app. This
+              cannot be undone.
+            </p>
+            <form method="post" action="/admin/categories/${mid}/delete">
+              ${csrfField(session)}<input type="hidden" name="version" value="${String(category.version)}" />
+              <button type="submit" class="danger">Delete ${category.name}</button>
+              <a href="/admin/categories/${mid}">Cancel</a>
+            </form>`,
           session,
         );
       }
@@ -346,7 +405,9 @@ ${csrfField(session)}<input type="hidden" name="version" value="${String(categor
       change(
         '/categories/:mid/delete',
         async ({ request, reply, session, form }) => {
-          await (await context()).edits.deleteCategory(session.admin, integer(request.params.mid), integer(form.version));
+          await (
+            await context()
+          ).edits.deleteCategory(session.admin, integer(request.params.mid), integer(form.version));
           return reply.redirect('/admin/?saved=1', 303);
         },
         async (params, session, _form, errors) =>
@@ -373,15 +434,20 @@ ${csrfField(session)}<input type="hidden" name="version" value="${String(categor
         return layout(
           existing ? `Message ${existing.id}` : `New message in ${category!.name}`,
           html`${problem(errors)}
-<form method="post" action="${action}">
-${csrfField(session)}
-${existing ? html`<input type="hidden" name="version" value="${form.version ?? String(existing.version)}">` : ''}
-${field('body', 'Message', { type: 'textarea', value: body, errors, required: true, hint: 'HTML: p, br, b, strong, i, em, u, a, h1 to h3, lists and span.' })}
-<button type="submit" name="action" value="preview">Preview</button>
-<button type="submit" name="action" value="save" class="primary">Save</button>
-</form>
-${preview ? html`<h2>Preview</h2><div class="preview">${preview}</div>` : ''}
-<p><a href="/admin/categories/${mid}">Back to the category</a></p>`,
+            <form method="post" action="${action}">
+              ${csrfField(session)}
+              ${existing ? html`<input type="hidden" name="version" value="${form.version ?? String(existing.version)}" />` : ''}
+              ${field('body', 'Message', { type: 'textarea', value: body, errors, required: true, hint: 'HTML: p, br, b, strong, i, em, u, a, h1 to h3, lists and span.' })}
+              <button type="submit" name="action" value="preview">Preview</button>
+              <button type="submit" name="action" value="save" class="primary">Save</button>
+            </form>
+            ${
+              preview
+                ? html`<h2>Preview</h2>
+                    <div class="preview">${preview}</div>`
+                : ''
+            }
+            <p><a href="/admin/categories/${mid}">Back to the category</a></p>`,
           session,
           notice,
         );
@@ -390,7 +456,10 @@ ${preview ? html`<h2>Preview</h2><div class="preview">${preview}</div>` : ''}
         page(reply, await messagePage({ mid: integer(request.params.mid) }, request.adminSession!)),
       );
       admin.get<{ Params: { id: string } }>('/messages/:id', async (request, reply) =>
-        page(reply, await messagePage({ id: integer(request.params.id) }, request.adminSession!, {}, {}, saved(request))),
+        page(
+          reply,
+          await messagePage({ id: integer(request.params.id) }, request.adminSession!, {}, {}, saved(request)),
+        ),
       );
       change(
         '/categories/:mid/messages',
@@ -425,14 +494,23 @@ ${preview ? html`<h2>Preview</h2><div class="preview">${preview}</div>` : ''}
         return layout(
           `Page ${name.replace(/_/g, ' ')}`,
           html`${problem(errors)}
-<form method="post" action="/admin/pages/${name}">
-${csrfField(session)}<input type="hidden" name="version" value="${form.version ?? String(stored.version)}">
-${field('title', 'Title', { value: form.title ?? stored.title, errors, required: true })}
-${field('content', 'Content', { type: 'textarea', value: content, errors, required: true, hint: 'HTML: p, br, b, strong, i, em, u, a, h1 to h3, lists and span.' })}
-<button type="submit" name="action" value="preview">Preview</button>
-<button type="submit" name="action" value="save" class="primary">Save</button>
-</form>
-${preview ? html`<h2>Preview</h2><div class="preview">${preview}</div>` : ''}`,
+            <form method="post" action="/admin/pages/${name}">
+              ${csrfField(session)}<input
+                type="hidden"
+                name="version"
+                value="${form.version ?? String(stored.version)}"
+              />
+              ${field('title', 'Title', { value: form.title ?? stored.title, errors, required: true })}
+              ${field('content', 'Content', { type: 'textarea', value: content, errors, required: true, hint: 'HTML: p, br, b, strong, i, em, u, a, h1 to h3, lists and span.' })}
+              <button type="submit" name="action" value="preview">Preview</button>
+              <button type="submit" name="action" value="save" class="primary">Save</button>
+            </form>
+            ${
+              preview
+                ? html`<h2>Preview</h2>
+                    <div class="preview">${preview}</div>`
+                : ''
+            }`,
           session,
           notice,
         );
@@ -457,28 +535,33 @@ ${preview ? html`<h2>Preview</h2><div class="preview">${preview}</div>` : ''}`,
       // The configuration.
       async function configurationPage(session: Session, form?: Form, errors: Errors = {}, notice?: string) {
         const { value, version } = await (await context()).edits.configuration();
-        const offMsg = (typeof value.offMsg === 'object' && value.offMsg !== null ? value.offMsg : {}) as Record<string, unknown>;
+        const offMsg = (typeof value.offMsg === 'object' && value.offMsg !== null ? value.offMsg : {}) as Record<
+          string,
+          unknown
+        >;
         const text = (key: string, stored: unknown) => form?.[key] ?? (stored === undefined ? '' : String(stored));
         const on = (key: string, stored: unknown) => (form ? form[key] === '1' : String(stored) === '1');
         return layout(
           'Configuration',
           html`${problem(errors)}
-<form method="post" action="/admin/configuration">
-${csrfField(session)}<input type="hidden" name="version" value="${form?.version ?? String(version)}">
-<fieldset><legend>Interstitial ads</legend>
-${checkbox('showOnDownload', 'After a completed download', on('showOnDownload', value.showOnDownload))}
-${checkbox('showOnGenerated', 'After a card is made', on('showOnGenerated', value.showOnGenerated))}
-${checkbox('showOnTextCopy', 'After a message is copied (the app does not act on it yet)', on('showOnTextCopy', value.showOnTextCopy))}
-</fieldset>
-<fieldset><legend>Update popup</legend>
-${checkbox('isOpen', 'Show the update popup', on('isOpen', offMsg.isOpen))}
-${field('appVersion', 'Offered build number', { value: text('appVersion', offMsg.appVersion), errors, hint: 'Installations with a lower build number see the popup.' })}
-${field('title', 'Title', { value: text('title', offMsg.title), errors })}
-${field('msg', 'Message', { type: 'textarea', value: text('msg', offMsg.msg), errors })}
-${field('packName', 'Store package name', { value: text('packName', offMsg.packName), errors })}
-</fieldset>
-<button type="submit" class="primary">Save</button>
-</form>`,
+            <form method="post" action="/admin/configuration">
+              ${csrfField(session)}<input type="hidden" name="version" value="${form?.version ?? String(version)}" />
+              <fieldset>
+                <legend>Interstitial ads</legend>
+                ${checkbox('showOnDownload', 'After a completed download', on('showOnDownload', value.showOnDownload))}
+                ${checkbox('showOnGenerated', 'After a card is made', on('showOnGenerated', value.showOnGenerated))}
+                ${checkbox('showOnTextCopy', 'After a message is copied (the app does not act on it yet)', on('showOnTextCopy', value.showOnTextCopy))}
+              </fieldset>
+              <fieldset>
+                <legend>Update popup</legend>
+                ${checkbox('isOpen', 'Show the update popup', on('isOpen', offMsg.isOpen))}
+                ${field('appVersion', 'Offered build number', { value: text('appVersion', offMsg.appVersion), errors, hint: 'Installations with a lower build number see the popup.' })}
+                ${field('title', 'Title', { value: text('title', offMsg.title), errors })}
+                ${field('msg', 'Message', { type: 'textarea', value: text('msg', offMsg.msg), errors })}
+                ${field('packName', 'Store package name', { value: text('packName', offMsg.packName), errors })}
+              </fieldset>
+              <button type="submit" class="primary">Save</button>
+            </form>`,
           session,
           notice,
         );
@@ -501,7 +584,9 @@ ${field('packName', 'Store package name', { value: text('packName', offMsg.packN
           };
           // Checked before the transaction, so bad input never waits on the lock.
           configurationFrom(values, {});
-          await (await context()).edits.editConfiguration(session.admin, integer(form.version), (before) =>
+          await (
+            await context()
+          ).edits.editConfiguration(session.admin, integer(form.version), (before) =>
             configurationFrom(values, before),
           );
           return reply.redirect('/admin/configuration?saved=1', 303);
@@ -516,9 +601,25 @@ ${field('packName', 'Store package name', { value: text('packName', offMsg.packN
           200,
           layout(
             'Changes',
-            html`<table><thead><tr><th scope="col">When (UTC)</th><th scope="col">Who</th><th scope="col">What</th></tr></thead><tbody>
-${changes.map((c) => html`<tr><td>${c.at.toISOString().replace('T', ' ').slice(0, 19)}</td><td>${c.admin}</td><td>${c.what}</td></tr>`)}
-</tbody></table>`,
+            html`<table>
+              <thead>
+                <tr>
+                  <th scope="col">When (UTC)</th>
+                  <th scope="col">Who</th>
+                  <th scope="col">What</th>
+                </tr>
+              </thead>
+              <tbody>
+                ${changes.map(
+                  (c) =>
+                    html`<tr>
+                      <td>${c.at.toISOString().replace('T', ' ').slice(0, 19)}</td>
+                      <td>${c.admin}</td>
+                      <td>${c.what}</td>
+                    </tr>`,
+                )}
+              </tbody>
+            </table>`,
             request.adminSession,
           ),
         );
