@@ -98,6 +98,8 @@ describe('the admin', { skip: !chromiumPath }, () => {
     await page.goto(`${content.url}/admin/categories/${first!.mid}`);
     await page.getByRole('link', { name: /^Edit/ }).first().click();
     const id = /\/admin\/messages\/(\d+)/.exec(page.url())![1]!;
+    const stored = (await allPages('/messages/msglistnew.html', { mid: first!.mid! })).find((m) => m.msg_id === id);
+    assert.equal(await page.getByLabel('Message').inputValue(), stored?.body, 'the form holds the message as stored');
     await page.getByLabel('Message').fill('<p>Good morning, <b>sunshine</b>!</p>');
     await page.getByRole('button', { name: 'Preview' }).click();
     await page.locator('.preview b', { hasText: 'sunshine' }).waitFor();

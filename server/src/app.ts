@@ -59,10 +59,10 @@ export interface ServerOptions extends ConnectionLimits, ContentOptions {
   /** Worker threads that draw (the cores less one, at most 4). */
   renderWorkers?: number;
   /**
-   * Take the client's address and protocol from X-Forwarded-For and X-Forwarded-Proto: only
-   * behind a proxy that sets them. The admin's cookie is Secure when the protocol is https.
+   * The proxies in front, by address or range (`127.0.0.1,10.0.0.0/8`, or `loopback`), whose
+   * X-Forwarded-For and X-Forwarded-Proto give the client's address and protocol. The admin's cookie is Secure when the protocol is https.
    */
-  trustProxy?: boolean;
+  trustProxy?: string;
   /** The admin's clock, in milliseconds since the epoch (sessions' idle time, sign-in limits). */
   clock?: () => number;
   quiet?: boolean;
@@ -321,7 +321,8 @@ function createApp(options: ServerOptions, openOnReady: boolean): App {
 
   const app = Fastify({
     logger: false,
-    trustProxy: options.trustProxy === true,
+    // Only the named proxies' forwarded headers count; a client's own are ignored.
+    trustProxy: options.trustProxy || false,
     // Getting ready opens the store, and on a first start draws and imports the demo content.
     pluginTimeout: 0,
     // Media kept in memory and repeated listings are answered before routing: the most frequent

@@ -28,7 +28,7 @@ export const USAGE = `Usage: tsx server/src/main.ts [options]
   --fault <rule>        <endpoint>=<kind>[,<kind>...], repeatable (VELMORA_FAULTS, rules separated by ";")
                         endpoints: config allcat catlist templates gifs messages wallpaper generate page *
                         kinds: status:<code> latency:<ms> malformed json empty stall
-  --trust-proxy         client address and protocol from X-Forwarded-For/-Proto (VELMORA_TRUST_PROXY=1)
+  --trust-proxy <addrs> proxies whose X-Forwarded-For/-Proto count (VELMORA_TRUST_PROXY; e.g. loopback,10.0.0.0/8)
   --demo-admin          set a random password for the admin account "demo" and print it once
   --quiet               no request log
   --help                this text
@@ -83,7 +83,7 @@ export function parseCommandLine(
         'render-queue': { type: 'string' },
         'render-workers': { type: 'string' },
         fault: { type: 'string', multiple: true },
-        'trust-proxy': { type: 'boolean' },
+        'trust-proxy': { type: 'string' },
         'demo-admin': { type: 'boolean' },
         quiet: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
@@ -135,7 +135,7 @@ export function parseCommandLine(
       renderQueue: read('render-queue', 'VELMORA_RENDER_QUEUE', (value, from) => count(value, from, 0)),
       renderWorkers: read('render-workers', 'VELMORA_RENDER_WORKERS', (value, from) => count(value, from, 1)),
       faults,
-      trustProxy: values['trust-proxy'] === true || env.VELMORA_TRUST_PROXY === '1',
+      trustProxy: pick(values['trust-proxy'], 'VELMORA_TRUST_PROXY'),
       quiet: values.quiet === true,
     },
   };

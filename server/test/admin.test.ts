@@ -63,6 +63,34 @@ describe('sessions', () => {
     assert.equal((await client.get('/admin/')).status, 200);
   });
 
+  test('the cookie is Secure behind a trusted https proxy, and a forwarded protocol is not trusted otherwise', async () => {
+    const proxied = await startServer({
+      port: 0,
+      dataDir: tempDir(),
+      quiet: true,
+      demo: false,
+      trustProxy: 'loopback',
+    });
+    try {
+      await proxied.setAdminPassword('alice', PASSWORD);
+      for (const [base, secure] of [
+        [proxied.url, true],
+        [server.url, false],
+      ] as const) {
+        const client = new AdminClient(base);
+        const answer = await client.request('/admin/sign-in', {
+          method: 'POST',
+          body: new URLSearchParams({ name: 'alice', password: PASSWORD }),
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-proto': 'https' },
+        });
+        assert.equal(answer.status, 303);
+        assert.equal(/;\s*Secure/i.test(client.setCookie), secure, `${base}: ${client.setCookie}`);
+      }
+    } finally {
+      await proxied.close();
+    }
+  });
+
   test('a session ends after 12 hours idle, and lives on while used', async () => {
     const client = await signedIn();
     clock += 11 * 3600_000;
@@ -345,7 +373,7 @@ describe('publishing', () => {
       });
       assert.equal(answer.status, 400);
       assert.match(answer.text, new RegExp(`<p class="error" id="name-error">${says.source}`));
-      assert.match(answer.text, /id="name" name="name" aria-describedby="name-error" aria-invalid="true"/);
+      assert.match(answer.text, /id="name"\s+name="name"\s+aria-describedby="name-error"\s+aria-invalid="true"/);
     }
     assert.deepEqual(await home(), before);
   });

@@ -63,7 +63,7 @@ export class AdminClient {
 
 /** The value of the first hidden input `name` on the page. */
 export function field(text: string, name: string): string {
-  const match = new RegExp(`name="${name}" value="([^"]*)"`).exec(text);
+  const match = new RegExp(`name="${name}"\\s+value="([^"]*)"`).exec(text);
   if (!match) throw new Error(`no ${name} field on the page`);
   return match[1]!;
 }

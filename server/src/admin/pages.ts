@@ -1,5 +1,6 @@
 import { html, trusted, type Html } from './html.ts';
 import type { Session } from './accounts.ts';
+import { checkHtml } from './checks.ts';
 
 /** Messages beside fields, by field name. */
 export type Errors = Readonly<Record<string, string>>;
@@ -119,3 +120,33 @@ export function checkbox(name: string, label: string, checked: boolean): Html {
 }
 
 export const PICTURE_TYPES = 'image/jpeg,image/png,image/webp';
+
+/**
+ * An HTML field with its Preview and Save buttons, ending the form; after a Preview whose text
+ * passed its checks, the text as the app will show it.
+ */
+export function htmlEditor(
+  name: string,
+  label: string,
+  value: string,
+  form: Readonly<Record<string, string>>,
+  errors: Errors,
+): Html {
+  const preview = form.action === 'preview' && !errors[name] ? trusted(checkHtml(name, value)) : null;
+  return html`${field(name, label, {
+    type: 'textarea',
+    value,
+    errors,
+    required: true,
+    hint: 'HTML: p, br, b, strong, i, em, u, a, h1 to h3, lists and span.',
+  })}
+<button type="submit" name="action" value="preview">Preview</button>
+<button type="submit" name="action" value="save" class="primary">Save</button>
+</form>
+${
+  preview
+    ? html`<h2>Preview</h2>
+        <div class="preview">${preview}</div>`
+    : ''
+}`;
+}

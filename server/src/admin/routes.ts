@@ -11,8 +11,8 @@ import type { ContentStore } from '../store/ContentStore.ts';
 import { Accounts, SESSION_IDLE_MS, type Session } from './accounts.ts';
 import { checkHtml, checkName, configurationFrom, FieldError, storePicture } from './checks.ts';
 import { ContentEdits, EditConflict } from './edits.ts';
-import { html, trusted, type Html } from './html.ts';
-import { checkbox, csrfField, field, layout, PICTURE_TYPES, problem, STYLE, type Errors } from './pages.ts';
+import { html, trusted } from './html.ts';
+import { checkbox, csrfField, field, htmlEditor, layout, PICTURE_TYPES, problem, STYLE, type Errors } from './pages.ts';
 
 const COOKIE = 'velmora_admin';
 const PAGE_HEADERS = {
@@ -429,25 +429,15 @@ export function registerAdmin(
         const body = form.body ?? existing?.body ?? '';
         const action = existing ? `/admin/messages/${existing.id}` : `/admin/categories/${category!.mid}/messages`;
         const mid = existing?.mid ?? category!.mid;
-        let preview: Html | null = null;
-        if (form.action === 'preview' && !errors.body) preview = trusted(checkHtml('body', body));
         return layout(
           existing ? `Message ${existing.id}` : `New message in ${category!.name}`,
           html`${problem(errors)}
             <form method="post" action="${action}">
               ${csrfField(session)}
               ${existing ? html`<input type="hidden" name="version" value="${form.version ?? String(existing.version)}" />` : ''}
-              ${field('body', 'Message', { type: 'textarea', value: body, errors, required: true, hint: 'HTML: p, br, b, strong, i, em, u, a, h1 to h3, lists and span.' })}
-              <button type="submit" name="action" value="preview">Preview</button>
-              <button type="submit" name="action" value="save" class="primary">Save</button>
-            </form>
-            ${
-              preview
-                ? html`<h2>Preview</h2>
-                    <div class="preview">${preview}</div>`
-                : ''
-            }
-            <p><a href="/admin/categories/${mid}">Back to the category</a></p>`,
+              ${htmlEditor('body', 'Message', body, form, errors)}
+              <p><a href="/admin/categories/${mid}">Back to the category</a></p>
+            </form>`,
           session,
           notice,
         );
@@ -489,8 +479,6 @@ export function registerAdmin(
         const stored = await (await context()).edits.page(name);
         if (!stored) return null;
         const content = form.content ?? stored.content;
-        let preview: Html | null = null;
-        if (form.action === 'preview' && !errors.content) preview = trusted(checkHtml('content', content));
         return layout(
           `Page ${name.replace(/_/g, ' ')}`,
           html`${problem(errors)}
@@ -501,16 +489,8 @@ export function registerAdmin(
                 value="${form.version ?? String(stored.version)}"
               />
               ${field('title', 'Title', { value: form.title ?? stored.title, errors, required: true })}
-              ${field('content', 'Content', { type: 'textarea', value: content, errors, required: true, hint: 'HTML: p, br, b, strong, i, em, u, a, h1 to h3, lists and span.' })}
-              <button type="submit" name="action" value="preview">Preview</button>
-              <button type="submit" name="action" value="save" class="primary">Save</button>
-            </form>
-            ${
-              preview
-                ? html`<h2>Preview</h2>
-                    <div class="preview">${preview}</div>`
-                : ''
-            }`,
+              ${htmlEditor('content', 'Content', content, form, errors)}
+            </form>`,
           session,
           notice,
         );
