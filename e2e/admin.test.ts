@@ -12,10 +12,10 @@ import { CHROMIUM_ARGS, chromiumOrSkip, contentServer, PHONE, type ContentServer
 const chromiumPath = chromiumOrSkip();
 const PASSWORD = 'a publisher password';
 
-function posterPng(): Buffer {
+function posterPng(color = '#e07a1f'): Buffer {
   const canvas = createCanvas(120, 120);
   const context = canvas.getContext('2d');
-  context.fillStyle = '#e07a1f';
+  context.fillStyle = color;
   context.fillRect(0, 0, 120, 120);
   return canvas.toBuffer('image/png');
 }
@@ -72,16 +72,26 @@ describe('the admin', { skip: !chromiumPath }, () => {
     await checkPage('categories');
   });
 
-  it('adds a category with a poster, and the home listing shows it', async () => {
-    await page.getByLabel('Name').fill('Makar Sankranti');
+  it('adds a category with a poster and two pictures, and the listings show them', async () => {
+    await page.getByLabel('Name').fill('Kite Day Wishes');
     await page.getByLabel('Poster').setInputFiles({ name: 'kites.png', mimeType: 'image/png', buffer: posterPng() });
     await page.getByRole('button', { name: 'Create category' }).click();
-    await page.getByRole('heading', { name: 'Makar Sankranti' }).waitFor();
+    await page.getByRole('heading', { name: 'Kite Day Wishes' }).waitFor();
     await page.getByRole('status').filter({ hasText: 'Saved' }).waitFor();
     await checkPage('a category');
-    const listed = (await allPages('/movie/catlistnew.html')).find((c) => c.name === 'Makar Sankranti');
+    const listed = (await allPages('/movie/catlistnew.html')).find((c) => c.name === 'Kite Day Wishes');
     assert.ok(listed, 'the new category is on the home grid');
     assert.equal((await fetch(listed.poster!)).status, 200);
+
+    await page.getByLabel('Add pictures').setInputFiles([
+      { name: 'kite-1.png', mimeType: 'image/png', buffer: posterPng('#1f6fe0') },
+      { name: 'kite-2.png', mimeType: 'image/png', buffer: posterPng('#2fa04a') },
+    ]);
+    await page.getByRole('button', { name: 'Add the pictures' }).click();
+    await page.getByRole('img', { name: 'Picture 2' }).waitFor();
+    const pictures = await allPages('/wallpaper/wallpaperlistnew.html', { mid: listed.mid! });
+    assert.equal(pictures.length, 2);
+    for (const picture of pictures) assert.equal((await fetch(picture.img_name!)).status, 200);
   });
 
   it('refuses a file that is not a picture beside its field', async () => {

@@ -359,6 +359,39 @@ describe('publishing', () => {
     assert.match(changes, /<td>alice<\/td>/);
   });
 
+  test('pictures are added many at once, all or none, and deleted, and the pictures tab follows', async () => {
+    const client = await signedIn();
+    const mid = (await home()).data[1]!.mid!;
+    const tab = () => allPages('/wallpaper/wallpaperlistnew.html', { mid });
+    const before = await tab();
+    const files = storedFiles();
+    const csrf = await client.csrf(`/admin/categories/${mid}`);
+    const refused = await client.uploadFiles(`/admin/categories/${mid}/pictures`, { csrf }, 'pictures', [
+      { name: 'one.png', bytes: png(50, 50, '#112233') },
+      { name: 'notes.png', bytes: Buffer.from('just text') },
+    ]);
+    assert.equal(refused.status, 400);
+    assert.match(refused.text, /id="pictures-error">notes\.png: The file is not a JPEG, PNG or WebP picture\./);
+    assert.deepEqual(await tab(), before);
+    assert.deepEqual(storedFiles(), files);
+
+    const added = await client.uploadFiles(`/admin/categories/${mid}/pictures`, { csrf }, 'pictures', [
+      { name: 'one.png', bytes: png(50, 50, '#112233') },
+      { name: 'two.png', bytes: png(50, 50, '#445566') },
+    ]);
+    assert.equal(added.status, 303, added.text);
+    const after = await tab();
+    assert.equal(after.length, before.length + 2);
+    const [first, second] = after.slice(-2);
+    for (const picture of [first!, second!]) assert.equal((await fetch(picture.img_name!)).status, 200);
+
+    await client.post(`/admin/pictures/${first!.wid}/delete`, { csrf, mid });
+    assert.deepEqual(
+      (await tab()).map((p) => p.wid),
+      [...before.map((p) => p.wid), second!.wid],
+    );
+  });
+
   test('bad names get a message beside their field and change nothing', async () => {
     const client = await signedIn();
     const mid = (await home()).data[0]!.mid!;

@@ -6,6 +6,12 @@ export interface Page {
   location: string | null;
 }
 
+export interface UploadFile {
+  name: string;
+  bytes: Buffer;
+  type?: string;
+}
+
 /** A browser's part in the admin: one cookie, forms sent as a browser sends them. */
 export class AdminClient {
   cookie = '';
@@ -40,14 +46,14 @@ export class AdminClient {
     });
   }
 
-  upload(
-    path: string,
-    fields: Record<string, string>,
-    file: { name: string; bytes: Buffer; type?: string },
-  ): Promise<Page> {
+  upload(path: string, fields: Record<string, string>, file: UploadFile): Promise<Page> {
+    return this.uploadFiles(path, fields, 'poster', [file]);
+  }
+
+  uploadFiles(path: string, fields: Record<string, string>, name: string, files: readonly UploadFile[]): Promise<Page> {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
-    form.append('poster', new Blob([file.bytes], { type: file.type ?? 'image/png' }), file.name);
+    for (const file of files) form.append(name, new Blob([file.bytes], { type: file.type ?? 'image/png' }), file.name);
     return this.request(path, { method: 'POST', body: form });
   }
 

@@ -1,4 +1,10 @@
-import { checkPicture, CONTENT_TYPES, formatOf, MAX_PICTURE_BYTES } from '../importer/pictureCheck.ts';
+import {
+  checkPicture,
+  CONTENT_TYPES,
+  formatOf,
+  MAX_PICTURE_BYTES,
+  type PictureFormat,
+} from '../importer/pictureCheck.ts';
 import { MAX_HTML_BYTES, PICTURE_FORMATS } from '../importer/readFolder.ts';
 import { sanitizeHtmlFragment, sanitizingRemoves } from '../importer/sanitize.ts';
 import type { MediaStorage } from '../media/storage.ts';
@@ -70,34 +76,55 @@ export function checkHtml(field: string, text: string): string {
   return clean;
 }
 
-/** Checks an uploaded picture by decoding it and stores it; answers what the media table records. */
-export async function storePicture(
-  field: string,
-  upload: { bytes: Buffer; fileName: string; truncated: boolean } | undefined,
-  media: MediaStorage,
-): Promise<StoredMedia> {
-  if (!upload || upload.bytes.length === 0) throw new FieldError(field, 'Choose a picture.');
+export interface Upload {
+  bytes: Buffer;
+  fileName: string;
+  truncated: boolean;
+}
+
+export interface CheckedPicture {
+  bytes: Buffer;
+  format: PictureFormat;
+  width: number;
+  height: number;
+}
+
+/** Checks an uploaded picture by decoding it; the message names the file when `named`. */
+export async function checkUpload(field: string, upload: Upload | undefined, named = false): Promise<CheckedPicture> {
+  const fail = (message: string): never => {
+    throw new FieldError(field, named && upload ? `${upload.fileName}: ${message}` : message);
+  };
+  if (!upload || upload.bytes.length === 0) return fail('Choose a picture.');
   // The name is never used for storing; one that climbs folders is refused as a sign of a forged request.
   if (/[/\\\p{Cc}]|^\.\.?$/u.test(upload.fileName)) {
     throw new FieldError(field, 'The file name may not hold "/", "\\" or control characters.');
   }
-  if (upload.truncated || upload.bytes.length > MAX_PICTURE_BYTES) {
-    throw new FieldError(field, 'The file is over the limit of 10 MB.');
-  }
+  if (upload.truncated || upload.bytes.length > MAX_PICTURE_BYTES) return fail('The file is over the limit of 10 MB.');
   const format = formatOf(upload.bytes);
-  if (!format || !PICTURE_FORMATS.includes(format)) {
-    throw new FieldError(field, 'The file is not a JPEG, PNG or WebP picture.');
-  }
+  if (!format || !PICTURE_FORMATS.includes(format)) return fail('The file is not a JPEG, PNG or WebP picture.');
   const info = await checkPicture(upload.bytes, format);
-  if (typeof info === 'string') throw new FieldError(field, `The picture ${info}.`);
-  const name = await media.put(upload.bytes, format);
+  if (typeof info === 'string') return fail(`The picture ${info}.`);
+  return { bytes: upload.bytes, format, width: info.width, height: info.height };
+}
+
+/** Puts a checked picture into the media storage; answers what the media table records. */
+export async function putPicture(picture: CheckedPicture, media: MediaStorage): Promise<StoredMedia> {
+  const name = await media.put(picture.bytes, picture.format);
   return {
     name,
-    contentType: CONTENT_TYPES[format],
-    bytes: upload.bytes.length,
-    width: info.width,
-    height: info.height,
+    contentType: CONTENT_TYPES[picture.format],
+    bytes: picture.bytes.length,
+    width: picture.width,
+    height: picture.height,
   };
+}
+
+export async function storePicture(
+  field: string,
+  upload: Upload | undefined,
+  media: MediaStorage,
+): Promise<StoredMedia> {
+  return putPicture(await checkUpload(field, upload), media);
 }
 
 export interface ConfigurationForm {

@@ -28,7 +28,7 @@ async function addMedia(tx: Tx, media: StoredMedia): Promise<void> {
 }
 
 /** A new id for `kind`, kept in the same book the import keeps, under `slug` and `file`. */
-async function newKey(tx: Tx, kind: 'category' | 'message', slug: string, file: string): Promise<number> {
+async function newKey(tx: Tx, kind: 'category' | 'message' | 'picture', slug: string, file: string): Promise<number> {
   const known = await tx
     .selectFrom('content_keys')
     .select('id')
@@ -111,7 +111,14 @@ export class ContentEdits {
       .where('mid', '=', mid)
       .orderBy('position')
       .execute();
-    return { ...category, messages };
+    const pictures = await db
+      .selectFrom('items')
+      .select(['id', 'media'])
+      .where('kind', '=', 'picture')
+      .where('mid', '=', mid)
+      .orderBy('position')
+      .execute();
+    return { ...category, messages, pictures };
   }
 
   async message(id: number) {
@@ -230,6 +237,44 @@ export class ContentEdits {
         .values({ kind: 'message', id, mid, position: Number(last?.position ?? -1) + 1, file, media: null, body })
         .execute();
       return id;
+    });
+  }
+
+  /** Adds pictures at the end of the category's tab, each under a file name from its hash. */
+  async addPictures(admin: string, mid: number, pictures: readonly StoredMedia[]): Promise<void> {
+    await this.edit(admin, `added ${pictures.length} picture(s) to category ${mid}`, async (tx) => {
+      const category = await tx.selectFrom('categories').select('slug').where('mid', '=', mid).executeTakeFirst();
+      if (!category) throw new EditConflict(GONE);
+      const last = await tx
+        .selectFrom('items')
+        .select((eb) => eb.fn.max('position').as('position'))
+        .where('kind', '=', 'picture')
+        .where('mid', '=', mid)
+        .executeTakeFirst();
+      let position = Number(last?.position ?? -1);
+      for (const picture of pictures) {
+        const file = `${picture.name.slice(0, 16)}${picture.name.slice(picture.name.lastIndexOf('.'))}`;
+        const id = await newKey(tx, 'picture', category.slug, file);
+        const listed = await tx
+          .selectFrom('items')
+          .select('id')
+          .where('kind', '=', 'picture')
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (listed) continue;
+        await addMedia(tx, picture);
+        await tx
+          .insertInto('items')
+          .values({ kind: 'picture', id, mid, position: ++position, file, media: picture.name, body: null })
+          .execute();
+      }
+    });
+  }
+
+  async deletePicture(admin: string, id: number): Promise<void> {
+    await this.edit(admin, `deleted picture ${id}`, async (tx) => {
+      const done = await tx.deleteFrom('items').where('kind', '=', 'picture').where('id', '=', id).executeTakeFirst();
+      if (done.numDeletedRows === 0n) throw new EditConflict(GONE);
     });
   }
 

@@ -92,11 +92,12 @@ interface FieldOptions {
   required?: boolean;
   autocomplete?: string;
   accept?: string;
+  multiple?: boolean;
 }
 
 /** A labelled input with its hint and error tied to it for screen readers. */
 export function field(name: string, label: string, options: FieldOptions = {}): Html {
-  const { type = 'text', value = '', errors = {}, hint, required, autocomplete, accept } = options;
+  const { type = 'text', value = '', errors = {}, hint, required, autocomplete, accept, multiple } = options;
   const error = errors[name];
   const described = [hint ? `${name}-hint` : '', error ? `${name}-error` : ''].filter(Boolean).join(' ');
   const common = html`id="${name}"
@@ -107,7 +108,10 @@ export function field(name: string, label: string, options: FieldOptions = {}): 
     type === 'textarea'
       ? html`<textarea ${common}>${value}</textarea>`
       : type === 'file'
-        ? html`<input type="file" ${common}${accept ? html` accept="${accept}"` : ''} />`
+        ? html`<input
+            type="file"
+            ${common}${accept ? html` accept="${accept}"` : ''}${multiple ? trusted(' multiple') : ''}
+          />`
         : html`<input type="${type}" ${common} value="${value}" />`;
   return html`<label for="${name}">${label}</label> ${hint ? html`<p id="${name}-hint">${hint}</p>` : ''}
     ${error ? html`<p class="error" id="${name}-error">${error}</p>` : ''} ${input}`;

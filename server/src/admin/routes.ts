@@ -9,7 +9,16 @@ import type { MediaStorage } from '../media/storage.ts';
 import { KNOWN_PAGES } from '../store/content.ts';
 import type { ContentStore } from '../store/ContentStore.ts';
 import { Accounts, SESSION_IDLE_MS, type Session } from './accounts.ts';
-import { checkHtml, checkName, configurationFrom, FieldError, storePicture } from './checks.ts';
+import {
+  checkHtml,
+  checkName,
+  checkUpload,
+  configurationFrom,
+  FieldError,
+  putPicture,
+  storePicture,
+  type Upload,
+} from './checks.ts';
 import { ContentEdits, EditConflict } from './edits.ts';
 import { html, trusted } from './html.ts';
 import { checkbox, csrfField, field, htmlEditor, layout, PICTURE_TYPES, problem, STYLE, type Errors } from './pages.ts';
@@ -30,11 +39,8 @@ export interface AdminContext {
 }
 
 type Form = Record<string, string>;
-interface Upload {
-  bytes: Buffer;
-  fileName: string;
-  truncated: boolean;
-}
+/** Pictures one request may add at once. */
+const MAX_FILES = 10;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -99,15 +105,18 @@ export function registerAdmin(
         request.adminSession = session;
       });
 
-      /** Reads an urlencoded form, or a multipart one with at most one file; checks its token. */
-      async function readForm(request: FastifyRequest): Promise<{ form: Form; upload?: Upload }> {
+      /** Reads an urlencoded form, or a multipart one with at most `files` files. */
+      async function readForm(request: FastifyRequest, files = 1) {
         const form: Form = {};
-        let upload: Upload | undefined;
+        const uploads: Upload[] = [];
         if (request.isMultipart()) {
-          for await (const part of request.parts()) {
+          for await (const part of request.parts({ limits: { files } })) {
             if (part.type === 'file') {
               const bytes = await part.toBuffer();
-              upload = { bytes, fileName: part.filename, truncated: part.file.truncated };
+              // A file input left empty still sends a part, with no name and no bytes.
+              if (part.filename !== '' || bytes.length > 0) {
+                uploads.push({ bytes, fileName: part.filename, truncated: part.file.truncated });
+              }
             } else if (typeof part.value === 'string') form[part.fieldname] = part.value;
           }
         } else {
@@ -115,7 +124,7 @@ export function registerAdmin(
             if (typeof value === 'string') form[key] = value;
           }
         }
-        return { form, upload };
+        return { form, upload: uploads[0], uploads };
       }
 
       function checkToken(session: Session, form: Form): boolean {
@@ -133,6 +142,7 @@ export function registerAdmin(
           session: Session;
           form: Form;
           upload?: Upload;
+          uploads: Upload[];
         }) => Promise<unknown>,
         showAgain: (
           params: Record<string, string>,
@@ -140,12 +150,13 @@ export function registerAdmin(
           form: Form,
           errors: Errors,
         ) => Promise<string | null>,
+        files = 1,
       ) {
         admin.post<{ Params: Record<string, string> }>(url, async (request, reply) => {
           const session = request.adminSession!;
           let read;
           try {
-            read = await readForm(request);
+            read = await readForm(request, files);
           } catch {
             return refuse(reply, 400, 'The form could not be read.');
           }
@@ -332,6 +343,25 @@ export function registerAdmin(
               ${field('poster', 'New poster', { type: 'file', errors, accept: PICTURE_TYPES, hint: 'A JPEG, PNG or WebP picture of at most 10 MB.', required: true })}
               <button type="submit" class="primary">Change the poster</button>
             </form>
+            <h2>Pictures</h2>
+            <ul class="list">
+              ${category.pictures.map(
+                (p, i) =>
+                  html`<li>
+                    <img class="poster" src="/media/pictures/${p.media}" alt="Picture ${i + 1}" />
+                    <span class="grow">Picture ${i + 1}</span>
+                    <form method="post" action="/admin/pictures/${p.id}/delete">
+                      ${csrfField(session)}<input type="hidden" name="mid" value="${String(mid)}" />
+                      <button type="submit" class="danger">Delete picture ${i + 1}</button>
+                    </form>
+                  </li>`,
+              )}
+            </ul>
+            <form method="post" action="/admin/categories/${mid}/pictures" enctype="multipart/form-data">
+              ${csrfField(session)}
+              ${field('pictures', 'Add pictures', { type: 'file', errors, accept: PICTURE_TYPES, multiple: true, required: true, hint: `Up to ${MAX_FILES} JPEG, PNG or WebP pictures of at most 10 MB each; if one is refused, none is added.` })}
+              <button type="submit" class="primary">Add the pictures</button>
+            </form>
             <h2>Messages</h2>
             <p><a href="/admin/categories/${mid}/messages/new">Write a new message</a></p>
             <ol class="list">
@@ -379,6 +409,33 @@ export function registerAdmin(
           return reply.redirect(`/admin/categories/${mid}?saved=1`, 303);
         },
         (params, session, _form, errors) => showCategory(params, session, {}, errors),
+      );
+
+      change(
+        '/categories/:mid/pictures',
+        async ({ request, reply, session, uploads }) => {
+          const mid = integer(request.params.mid);
+          const { edits, media } = await context();
+          if (!(await edits.category(mid))) throw new EditConflict('This category has been deleted.');
+          if (uploads.length === 0) throw new FieldError('pictures', 'Choose one or more pictures.');
+          // Every file is checked before any is stored.
+          const checked = [];
+          for (const upload of uploads) checked.push(await checkUpload('pictures', upload, true));
+          const stored = [];
+          for (const picture of checked) stored.push(await putPicture(picture, media));
+          await edits.addPictures(session.admin, mid, stored);
+          return reply.redirect(`/admin/categories/${mid}?saved=1`, 303);
+        },
+        (params, session, _form, errors) => showCategory(params, session, {}, errors),
+        MAX_FILES,
+      );
+      change(
+        '/pictures/:id/delete',
+        async ({ request, reply, session, form }) => {
+          await (await context()).edits.deletePicture(session.admin, integer(request.params.id));
+          return reply.redirect(`/admin/categories/${integer(form.mid)}?saved=1`, 303);
+        },
+        (_params, session, form, errors) => showCategory({ mid: form.mid ?? '' }, session, {}, errors),
       );
 
       async function deletePage(mid: number, session: Session, errors: Errors = {}) {
