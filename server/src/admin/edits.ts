@@ -72,6 +72,19 @@ async function freeSlug(tx: Tx, name: string): Promise<string> {
   return slug;
 }
 
+/** The category's slug and the last position of its tab of `kind` (-1 when empty); refused when it has gone. */
+async function tabEnd(tx: Tx, kind: 'message' | 'picture', mid: number): Promise<{ slug: string; last: number }> {
+  const category = await tx.selectFrom('categories').select('slug').where('mid', '=', mid).executeTakeFirst();
+  if (!category) throw new EditConflict(GONE);
+  const row = await tx
+    .selectFrom('items')
+    .select((eb) => eb.fn.max('position').as('position'))
+    .where('kind', '=', kind)
+    .where('mid', '=', mid)
+    .executeTakeFirst();
+  return { slug: category.slug, last: Number(row?.position ?? -1) };
+}
+
 /** What admins change, each in one transaction that every server hears of, and recorded. */
 export class ContentEdits {
   constructor(
@@ -216,14 +229,7 @@ export class ContentEdits {
 
   async addMessage(admin: string, mid: number, body: string): Promise<number> {
     return this.edit(admin, `added a message to category ${mid}`, async (tx) => {
-      const category = await tx.selectFrom('categories').select('slug').where('mid', '=', mid).executeTakeFirst();
-      if (!category) throw new EditConflict(GONE);
-      const last = await tx
-        .selectFrom('items')
-        .select((eb) => eb.fn.max('position').as('position'))
-        .where('kind', '=', 'message')
-        .where('mid', '=', mid)
-        .executeTakeFirst();
+      const { slug, last } = await tabEnd(tx, 'message', mid);
       // The file name the export writes it under; the id settles it, so it is unique in the category.
       const max = await tx
         .selectFrom('content_keys')
@@ -231,10 +237,10 @@ export class ContentEdits {
         .where('kind', '=', 'message')
         .executeTakeFirst();
       const file = `message-${Math.max(FIRST_ID.message, Number(max?.id ?? 0) + 1)}.html`;
-      const id = await newKey(tx, 'message', category.slug, file);
+      const id = await newKey(tx, 'message', slug, file);
       await tx
         .insertInto('items')
-        .values({ kind: 'message', id, mid, position: Number(last?.position ?? -1) + 1, file, media: null, body })
+        .values({ kind: 'message', id, mid, position: last + 1, file, media: null, body })
         .execute();
       return id;
     });
@@ -243,18 +249,11 @@ export class ContentEdits {
   /** Adds pictures at the end of the category's tab, each under a file name from its hash. */
   async addPictures(admin: string, mid: number, pictures: readonly StoredMedia[]): Promise<void> {
     await this.edit(admin, `added ${pictures.length} picture(s) to category ${mid}`, async (tx) => {
-      const category = await tx.selectFrom('categories').select('slug').where('mid', '=', mid).executeTakeFirst();
-      if (!category) throw new EditConflict(GONE);
-      const last = await tx
-        .selectFrom('items')
-        .select((eb) => eb.fn.max('position').as('position'))
-        .where('kind', '=', 'picture')
-        .where('mid', '=', mid)
-        .executeTakeFirst();
-      let position = Number(last?.position ?? -1);
+      const { slug, last } = await tabEnd(tx, 'picture', mid);
+      let position = last;
       for (const picture of pictures) {
         const file = `${picture.name.slice(0, 16)}${picture.name.slice(picture.name.lastIndexOf('.'))}`;
-        const id = await newKey(tx, 'picture', category.slug, file);
+        const id = await newKey(tx, 'picture', slug, file);
         const listed = await tx
           .selectFrom('items')
           .select('id')
