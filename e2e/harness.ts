@@ -66,6 +66,8 @@ export function chromiumOrSkip(): string | undefined {
 
 export interface ContentServer {
   url: string;
+  /** Creates an admin account (or sets its password) on this server's store. */
+  setAdminPassword(name: string, password: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -80,6 +82,7 @@ export async function contentServer(options: ContentServerOptions = {}): Promise
   const server = await startServer({ ...options, host: '127.0.0.1', port: 0, dataDir, quiet: true });
   return {
     url: server.url,
+    setAdminPassword: (name, password) => server.setAdminPassword(name, password),
     close: async () => {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

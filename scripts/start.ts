@@ -57,7 +57,7 @@ async function start(): Promise<void> {
   }
   process.on('SIGINT', () => stop(0));
   process.on('SIGTERM', () => stop(0));
-  run(['--import', 'tsx', 'server/src/main.ts']);
+  run(['--import', 'tsx', 'server/src/main.ts', '--demo-admin']);
   run(['node_modules/expo/bin/cli', 'start', '--web', '--port', String(webPort)]);
 }
 

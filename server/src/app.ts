@@ -17,6 +17,8 @@ import { closeIfBodyUnread, httpServerOptions, refuseTunnels, type ConnectionLim
 import { maskToken } from './mask.ts';
 import { acceptsWebp, matchesEtag, MEDIA_PREFIX, parseMediaPath, type MediaFile } from './media.ts';
 import { RenderDropped, RenderPool, RenderQueueFull, type RenderStats } from './render/pool.ts';
+import { Accounts } from './admin/accounts.ts';
+import { registerAdmin } from './admin/routes.ts';
 import { cardTextParam, iidParam, midParam, pageParam, ParamError, titleParam, type Query } from './params.ts';
 import type { ItemRow } from './store/ContentStore.ts';
 import type { ItemKind } from './store/schema.ts';
@@ -56,6 +58,13 @@ export interface ServerOptions extends ConnectionLimits, ContentOptions {
   renderQueue?: number;
   /** Worker threads that draw (the cores less one, at most 4). */
   renderWorkers?: number;
+  /**
+   * The proxies in front, by address or range (`127.0.0.1,10.0.0.0/8`, or `loopback`), whose
+   * X-Forwarded-For and X-Forwarded-Proto give the client's address and protocol. The admin's cookie is Secure when the protocol is https.
+   */
+  trustProxy?: string;
+  /** The admin's clock, in milliseconds since the epoch (sessions' idle time, sign-in limits). */
+  clock?: () => number;
   quiet?: boolean;
   /** Where request lines go; stdout by default. */
   log?: (line: string) => void;
@@ -189,6 +198,7 @@ interface App {
   open(): Promise<void>;
   importFolder(dir: string): Promise<ImportSummary>;
   exportFolder(dir: string): Promise<void>;
+  setAdminPassword(name: string, password: string): Promise<void>;
 }
 
 /** Answers how long to wait before trying again, in the API's error form. */
@@ -311,6 +321,8 @@ function createApp(options: ServerOptions, openOnReady: boolean): App {
 
   const app = Fastify({
     logger: false,
+    // Only the named proxies' forwarded headers count; a client's own are ignored.
+    trustProxy: options.trustProxy || false,
     // Getting ready opens the store, and on a first start draws and imports the demo content.
     pluginTimeout: 0,
     // Media kept in memory and repeated listings are answered before routing: the most frequent
@@ -375,6 +387,14 @@ function createApp(options: ServerOptions, openOnReady: boolean): App {
     reply.header('access-control-allow-methods', 'GET, HEAD').header('vary', 'Access-Control-Request-Headers');
     reply.code(204).headers(API_HEADERS).send();
   });
+  registerAdmin(
+    app,
+    async () => {
+      const { store, media } = await open();
+      return { store, media: media.files };
+    },
+    options.clock,
+  );
   const sendWebPage = webRoot ? serveWebBuild(app, webRoot) : undefined;
 
   const url = (folder: string, file: string) => `${origin}${MEDIA_PREFIX}${folder}/${file}`;
@@ -649,6 +669,10 @@ function createApp(options: ServerOptions, openOnReady: boolean): App {
       const { store, media } = await open();
       return exportFolder(dir, store, media.files);
     },
+    setAdminPassword: async (name, password) => {
+      const { store } = await open();
+      await new Accounts(store.database.db, options.clock).setPassword(name, password);
+    },
   };
 }
 
@@ -668,6 +692,8 @@ export interface RunningServer {
   importFolder(dir: string): Promise<ImportSummary>;
   /** Writes the content this server serves as a content folder. */
   exportFolder(dir: string): Promise<void>;
+  /** Creates an admin account, or sets its password and ends its sessions. */
+  setAdminPassword(name: string, password: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -679,6 +705,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     open,
     importFolder: importThrough,
     exportFolder: exportThrough,
+    setAdminPassword,
   } = createApp(options, false);
   const host = options.host ?? DEFAULT_HOST;
   await app.listen({ host, port: options.port ?? DEFAULT_PORT });
@@ -700,6 +727,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     stats,
     importFolder: importThrough,
     exportFolder: exportThrough,
+    setAdminPassword,
     close: () => app.close(),
   };
 }

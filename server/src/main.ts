@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { startServer, type RunningServer } from './app.ts';
 import { contentPaths } from './contentService.ts';
 import { ENDPOINTS, faultsFor, type FaultTable } from './faults.ts';
@@ -37,10 +38,19 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
+  // The demo account's password is new on every start and shown only here, once.
+  let demoAdmin: string[] = [];
+  if (parsed.demoAdmin) {
+    const password = randomBytes(12).toString('base64url');
+    await server.setAdminPassword('demo', password);
+    demoAdmin = [`  admin: ${server.publicUrl}/admin/ as "demo" with the password ${password} (new at every start)`];
+  }
+
   const lines = [
     `Velmora demo content server listening on ${server.url}`,
     ...(server.publicUrl !== server.url ? [`  picture URLs use ${server.publicUrl}`] : []),
     ...(options.webRoot ? [`  web app served from ${options.webRoot}`] : []),
+    ...demoAdmin,
     ...describeFaults((options.faults as FaultTable | undefined) ?? {}),
   ];
   process.stdout.write(`${lines.join('\n')}\n`);

@@ -28,6 +28,8 @@ export const USAGE = `Usage: tsx server/src/main.ts [options]
   --fault <rule>        <endpoint>=<kind>[,<kind>...], repeatable (VELMORA_FAULTS, rules separated by ";")
                         endpoints: config allcat catlist templates gifs messages wallpaper generate page *
                         kinds: status:<code> latency:<ms> malformed json empty stall
+  --trust-proxy <addrs> proxies whose X-Forwarded-For/-Proto count (VELMORA_TRUST_PROXY; e.g. loopback,10.0.0.0/8)
+  --demo-admin          set a random password for the admin account "demo" and print it once
   --quiet               no request log
   --help                this text
 `;
@@ -55,7 +57,7 @@ function port(value: string, from: string): number {
 export function parseCommandLine(
   argv: readonly string[],
   env: Readonly<Record<string, string | undefined>>,
-): { help: true } | { help: false; options: ServerOptions & { host: string; port: number } } {
+): { help: true } | { help: false; demoAdmin: boolean; options: ServerOptions & { host: string; port: number } } {
   let values;
   try {
     ({ values } = parseArgs({
@@ -81,6 +83,8 @@ export function parseCommandLine(
         'render-queue': { type: 'string' },
         'render-workers': { type: 'string' },
         fault: { type: 'string', multiple: true },
+        'trust-proxy': { type: 'string' },
+        'demo-admin': { type: 'boolean' },
         quiet: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
@@ -110,6 +114,7 @@ export function parseCommandLine(
 
   return {
     help: false,
+    demoAdmin: values['demo-admin'] === true,
     options: {
       host: pick(values.host, 'VELMORA_HOST') ?? DEFAULT_HOST,
       port:
@@ -130,6 +135,7 @@ export function parseCommandLine(
       renderQueue: read('render-queue', 'VELMORA_RENDER_QUEUE', (value, from) => count(value, from, 0)),
       renderWorkers: read('render-workers', 'VELMORA_RENDER_WORKERS', (value, from) => count(value, from, 1)),
       faults,
+      trustProxy: pick(values['trust-proxy'], 'VELMORA_TRUST_PROXY'),
       quiet: values.quiet === true,
     },
   };

@@ -2,12 +2,18 @@ import { parseArgs } from 'node:util';
 import { contentPaths, mediaStorage } from '../contentService.ts';
 import { ContentStore } from '../store/ContentStore.ts';
 import { openDatabase } from '../store/database.ts';
+import { Accounts } from '../admin/accounts.ts';
+import { accountProblem } from '../admin/passwords.ts';
+import { readPasswordTwice } from '../admin/askPassword.ts';
 import { exportFolder, ImportRefused, importFolder } from './contentFolder.ts';
 
 const USAGE = `Usage: npm run content -- <import|export> DIR [options]
+       npm run content -- add-admin NAME [options]
 
   import DIR            put the content folder DIR in place of the served content, in one transaction
   export DIR            write the served content as a content folder into DIR (empty or new)
+  add-admin NAME        create the admin account NAME, or set its password (its sessions end);
+                        the password is asked twice, from the terminal or standard input
 
   --database-url <url>  PostgreSQL the servers share                (DATABASE_URL)
   --data-dir <dir>      the embedded database when there is none    (VELMORA_DATA_DIR, default server/.data)
@@ -41,7 +47,7 @@ async function main(): Promise<number> {
     return 0;
   }
   const [command, dir, ...rest] = positionals;
-  if ((command !== 'import' && command !== 'export') || !dir || rest.length > 0) {
+  if ((command !== 'import' && command !== 'export' && command !== 'add-admin') || !dir || rest.length > 0) {
     process.stderr.write(USAGE);
     return 2;
   }
@@ -53,11 +59,30 @@ async function main(): Promise<number> {
     s3Bucket: values['s3-bucket'] ?? env('VELMORA_S3_BUCKET'),
     s3Endpoint: values['s3-endpoint'] ?? env('VELMORA_S3_ENDPOINT'),
   };
+  let password: string | undefined;
+  if (command === 'add-admin') {
+    const nameProblem = accountProblem(dir, 'x'.repeat(100));
+    if (nameProblem) {
+      process.stderr.write(`${nameProblem}\n`);
+      return 2;
+    }
+    password = await readPasswordTwice();
+    const problem = accountProblem(dir, password);
+    if (problem) {
+      process.stderr.write(`${problem}\n`);
+      return 1;
+    }
+  }
   const paths = contentPaths(options);
   const database = await openDatabase({ databaseUrl: options.databaseUrl, dataDir: paths.dataDir });
   const store = new ContentStore(database);
   const media = mediaStorage(options);
   try {
+    if (command === 'add-admin') {
+      await new Accounts(database.db).setPassword(dir, password!);
+      process.stdout.write(`the admin account ${dir} can sign in at /admin/\n`);
+      return 0;
+    }
     if (command === 'export') {
       await exportFolder(dir, store, media);
       process.stdout.write(`exported the content to ${dir}\n`);

@@ -19,7 +19,7 @@ export interface PictureInfo {
 }
 
 /** The format the bytes are in, read from their signature, whatever the file is called. */
-function formatOf(bytes: Buffer): PictureFormat | null {
+export function formatOf(bytes: Buffer): PictureFormat | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
   if (bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';

@@ -47,9 +47,9 @@ const FILE_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9._-]{0,126}[A-Za-z0-9])?$/;
 const PAGE_NAME = /^[A-Za-z0-9_]{1,64}$/;
 const MID = /^[1-9]\d{0,8}$/;
 const COLOR = /^#[0-9A-Fa-f]{6}$/;
-const MAX_HTML_BYTES = 1024 * 1024;
+export const MAX_HTML_BYTES = 1024 * 1024;
 
-const PICTURE_FORMATS: readonly PictureFormat[] = ['jpg', 'png', 'webp'];
+export const PICTURE_FORMATS: readonly PictureFormat[] = ['jpg', 'png', 'webp'];
 const TEMPLATE_FORMATS: readonly PictureFormat[] = ['jpg', 'png'];
 
 /** Names compare by their UTF-16 code units, the same on every machine and locale. */

@@ -32,3 +32,17 @@ const OPTIONS: sanitizeHtml.IOptions = {
 export function sanitizeHtmlFragment(html: string): string {
   return sanitizeHtml(html, OPTIONS);
 }
+
+/** The same parse with nothing removed: what the sanitiser would write if it kept everything. */
+const KEEP_ALL: sanitizeHtml.IOptions = {
+  allowedTags: false,
+  allowedAttributes: false,
+  allowVulnerableTags: true,
+  allowedSchemesAppliedToAttributes: [],
+  parser: { decodeEntities: false },
+};
+
+/** Whether sanitising removes anything from `html`: a script, an event attribute, a link that runs. */
+export function sanitizingRemoves(html: string): boolean {
+  return sanitizeHtml(html, OPTIONS) !== sanitizeHtml(html, KEEP_ALL);
+}

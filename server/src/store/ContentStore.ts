@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Insertable, type Kysely, type Selectable, type Transaction } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import { CHANGE_CHANNEL, type Database } from './database.ts';
 import { FIRST_ID, PAGE_SIZE, type Box, type Content, type StoredMedia } from './content.ts';
@@ -318,7 +318,7 @@ export class ContentStore {
           )
           .execute();
       }
-      const items: ItemTable[] = [];
+      const items: Insertable<ItemTable>[] = [];
       for (const category of content.categories) {
         const mid = mids.get(category.slug)!;
         for (const [kind, entries] of entriesOf(category)) {
@@ -375,20 +375,27 @@ export class ContentStore {
       await setSetting(tx, SETTING_CONFIGURATION, JSON.stringify(content.configuration));
       await setSetting(tx, SETTING_IMPORTED, new Date().toISOString());
 
-      // Pictures nothing lists any more are no longer served.
-      await tx
-        .deleteFrom('media')
-        .where('name', 'not in', tx.selectFrom('categories').select('poster'))
-        .where(
-          'name',
-          'not in',
-          tx.selectFrom('items').select('media').where('media', 'is not', null).$castTo<{ media: string }>(),
-        )
-        .execute();
+      await dropUnlistedMedia(tx);
       await sql`select pg_notify(${CHANGE_CHANNEL}, '')`.execute(tx);
     });
     // This process hears its own notification too, but need not wait for it.
     this.changed();
+  }
+
+  /**
+   * Runs one edit in a transaction, taking turns with imports; every server hears of it when it
+   * commits. `edit` answers what the caller gets back.
+   */
+  async edit<T>(edit: (tx: Transaction<Schema>) => Promise<T>): Promise<T> {
+    const result = await this.db.transaction().execute(async (tx) => {
+      await sql`select pg_advisory_xact_lock(hashtext(${CHANGE_CHANNEL}))`.execute(tx);
+      const done = await edit(tx);
+      await dropUnlistedMedia(tx);
+      await sql`select pg_notify(${CHANGE_CHANNEL}, '')`.execute(tx);
+      return done;
+    });
+    this.changed();
+    return result;
   }
 
   /** Everything an export writes back, in the order the content lists it. */
@@ -447,7 +454,7 @@ export class ContentStore {
   }
 }
 
-function templateRow(row: ItemTable): TemplateRow {
+function templateRow(row: Selectable<ItemTable>): TemplateRow {
   return {
     id: String(row.id),
     mid: String(row.mid),
@@ -482,11 +489,25 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
   return out;
 }
 
+/** Pictures nothing lists any more are no longer served. */
+async function dropUnlistedMedia(tx: Transaction<Schema>): Promise<void> {
+  await tx
+    .deleteFrom('media')
+    .where('name', 'not in', tx.selectFrom('categories').select('poster'))
+    .where(
+      'name',
+      'not in',
+      tx.selectFrom('items').select('media').where('media', 'is not', null).$castTo<{ media: string }>(),
+    )
+    .execute();
+}
+
+/** Sets a setting; its version changes, so an edit begun before is refused. */
 async function setSetting(tx: Transaction<Schema>, key: string, value: string): Promise<void> {
   await tx
     .insertInto('settings')
     .values({ key, value })
-    .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value, version: sql<number>`nextval('content_versions')` }))
     .execute();
 }
 

@@ -96,6 +96,47 @@ const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  '0003_admin': {
+    async up(db: Kysely<unknown>) {
+      // Every save of an edited row takes a fresh number, so a form opened before any other save
+      // (an admin's or an import's) is refused rather than written over it.
+      await sql`create sequence content_versions`.execute(db);
+      const version = sql`nextval('content_versions')`;
+      for (const table of ['categories', 'items', 'pages', 'settings']) {
+        await db.schema
+          .alterTable(table)
+          .addColumn('version', 'integer', (c) => c.notNull().defaultTo(version))
+          .execute();
+      }
+      await db.schema
+        .createTable('admins')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('password', 'text', (c) => c.notNull())
+        .addColumn('created', 'timestamptz', (c) => c.notNull().defaultTo(sql`now()`))
+        .execute();
+      // `id` is the hash of the cookie's token: what the database holds cannot be used as a cookie.
+      await db.schema
+        .createTable('admin_sessions')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('admin', 'text', (c) => c.notNull().references('admins.name').onDelete('cascade'))
+        .addColumn('csrf', 'text', (c) => c.notNull())
+        .addColumn('last_seen', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('admin_attempts')
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('admin_attempts_key').on('admin_attempts').columns(['key', 'at']).execute();
+      await db.schema
+        .createTable('admin_changes')
+        .addColumn('id', 'serial', (c) => c.primaryKey())
+        .addColumn('at', 'bigint', (c) => c.notNull())
+        .addColumn('admin', 'text', (c) => c.notNull())
+        .addColumn('what', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

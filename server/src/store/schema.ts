@@ -20,6 +20,7 @@ export interface CategoryTable {
   name: string;
   /** Stored media name of the home tile's picture. */
   poster: string;
+  version: Generated<number>;
 }
 
 export interface HomeTable {
@@ -56,6 +57,7 @@ export interface ItemTable {
   box_width: number | null;
   box_height: number | null;
   color: string | null;
+  version: Generated<number>;
 }
 
 /** Every stored picture, by its content-hashed name. Only names listed here are served. */
@@ -72,11 +74,40 @@ export interface PageTable {
   id: number;
   title: string;
   content: string;
+  version: Generated<number>;
 }
 
 export interface SettingTable {
   key: string;
   value: string;
+  version: Generated<number>;
+}
+
+export interface AdminTable {
+  name: string;
+  /** scrypt hash with its salt and cost: `scrypt$N$r$p$salt$hash`. */
+  password: string;
+  created: Generated<Date>;
+}
+
+/** Times are milliseconds since the epoch, from the server's clock. */
+export interface AdminSessionTable {
+  id: string;
+  admin: string;
+  csrf: string;
+  last_seen: number;
+}
+
+export interface AdminAttemptTable {
+  key: string;
+  at: number;
+}
+
+export interface AdminChangeTable {
+  id: Generated<number>;
+  at: number;
+  admin: string;
+  what: string;
 }
 
 /** Drawn cards: what they show, so any server can draw one again, and the hash of their bytes. */
@@ -109,4 +140,8 @@ export interface Schema {
   settings: SettingTable;
   cards: CardTable;
   media_variants: MediaVariantTable;
+  admins: AdminTable;
+  admin_sessions: AdminSessionTable;
+  admin_attempts: AdminAttemptTable;
+  admin_changes: AdminChangeTable;
 }
