@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { API_PATHS, startServer, type RunningServer } from '../src/app.ts';
-import { demoMediaPath, getEncoded, query, tempDir } from './helpers.ts';
+import { describe, it } from 'node:test';
+import { API_PATHS } from '../src/app.ts';
+import { demoMediaPath, getEncoded, loopbackServer, query } from './helpers.ts';
 
 /** Accept-Encoding headers and the encoding each must get. */
 const NEGOTIATIONS: [acceptEncoding: string | undefined, encoding: string | undefined][] = [
@@ -18,23 +18,17 @@ const NEGOTIATIONS: [acceptEncoding: string | undefined, encoding: string | unde
 ];
 
 describe('compressed answers', () => {
-  let server: RunningServer;
-  // Made here, not in the hook: a folder made in a hook goes when the hook ends.
-  const dataDir = tempDir();
-  before(async () => {
-    server = await startServer({ port: 0, dataDir, quiet: true });
-  });
-  after(() => server.close());
+  const server = loopbackServer();
 
   it('sends listings as the client takes them, the first time and when answering again', async () => {
     // The pictures page is answered again from the kept listings; the grouped list never is.
     const targets = [`${API_PATHS.wallpaper}?${query({ mid: '12', page: '1' })}`, `${API_PATHS.allcat}?${query()}`];
     for (const target of targets) {
-      const plain = (await getEncoded(`${server.url}${target}&n=plain`)).body.toString();
+      const plain = (await getEncoded(`${server().url}${target}&n=plain`)).body.toString();
       assert.ok(plain.length > 1024, `${target} is long enough to compress`);
       for (const [index, [acceptEncoding, encoding]] of NEGOTIATIONS.entries()) {
         // An unknown key is ignored, and makes a target of its own: the first answer is the route's.
-        const url = `${server.url}${target}&n=${index}`;
+        const url = `${server().url}${target}&n=${index}`;
         for (const round of ['first', 'again']) {
           const headers: Record<string, string> = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
           const label = `${target} with ${acceptEncoding} (${round})`;
@@ -51,7 +45,7 @@ describe('compressed answers', () => {
   });
 
   it('sends a compressed HEAD answer without a body, with the headers of the GET', async () => {
-    const target = `${server.url}${API_PATHS.wallpaper}?${query({ mid: '13', page: '1' })}`;
+    const target = `${server().url}${API_PATHS.wallpaper}?${query({ mid: '13', page: '1' })}`;
     for (let round = 0; round < 2; round++) {
       const get = await getEncoded(target, { 'accept-encoding': 'br' });
       const head = await getEncoded(target, { 'accept-encoding': 'br' }, 'HEAD');
@@ -70,11 +64,11 @@ describe('compressed answers', () => {
     ];
     for (const target of targets) {
       for (let round = 0; round < 2; round++) {
-        const answer = await getEncoded(server.url + target, { 'accept-encoding': 'br, gzip' });
+        const answer = await getEncoded(server().url + target, { 'accept-encoding': 'br, gzip' });
         assert.equal(answer.status, 200, target);
         assert.equal(answer.headers['content-encoding'], undefined, target);
         const etag = String(answer.headers.etag);
-        const again = await getEncoded(server.url + target, { 'accept-encoding': 'br, gzip', 'if-none-match': etag });
+        const again = await getEncoded(server().url + target, { 'accept-encoding': 'br, gzip', 'if-none-match': etag });
         assert.equal(again.status, 304, target);
       }
     }

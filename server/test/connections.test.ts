@@ -1,19 +1,8 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { after, before, describe, it } from 'node:test';
-import { API_PATHS, startServer, type RunningServer, type ServerOptions } from '../src/app.ts';
-import { demoMediaPath, query, rawGet, rawRequest, tempDir } from './helpers.ts';
-
-function serverFor(options: ServerOptions): () => RunningServer {
-  let server: RunningServer | undefined;
-  // Made here, not in the hook: a folder made in a hook goes when the hook ends.
-  const dataDir = tempDir();
-  before(async () => {
-    server = await startServer({ port: 0, dataDir, quiet: true, ...options });
-  });
-  after(() => server?.close());
-  return () => server!;
-}
+import { describe, it } from 'node:test';
+import { API_PATHS } from '../src/app.ts';
+import { demoMediaPath, loopbackServer, query, rawGet, rawRequest } from './helpers.ts';
 
 interface Connection {
   /** Everything the server sent, as text. */
@@ -56,7 +45,7 @@ async function closesWithin(connection: Connection, ms: number): Promise<boolean
 const listing = `${API_PATHS.catlist}?${query({ page: '1' })}`;
 
 describe('slow clients', () => {
-  const server = serverFor({ headersTimeoutMs: 300, requestTimeoutMs: 600, faults: ['page=latency:1500'] });
+  const server = loopbackServer({ headersTimeoutMs: 300, requestTimeoutMs: 600, faults: ['page=latency:1500'] });
 
   it('closes connections that trickle their headers or body, a byte at a time', async () => {
     const cases: [label: string, head: string][] = [
@@ -109,7 +98,7 @@ describe('slow clients', () => {
 
 describe('requests no handler reads whole', () => {
   // The default limits: what closes these connections is the answer, not a timeout.
-  const server = serverFor({});
+  const server = loopbackServer({});
 
   it('answers a GET that carries a body, then closes its connection without waiting for the body', async () => {
     // The listing twice: the second is answered from the kept listings, before routing.

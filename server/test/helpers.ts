@@ -3,10 +3,10 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { after } from 'node:test';
+import { after, before } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from '../src/app.ts';
+import { buildServer, startServer, type RunningServer, type ServerOptions } from '../src/app.ts';
 import { contentPaths } from '../src/contentService.ts';
 import { demoFolder } from '../src/demo/demoFolder.ts';
 import type { MediaKind } from '../src/media.ts';
@@ -20,6 +20,18 @@ export function tempDir(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-server-test-'));
   after(() => rmSync(dir, { recursive: true, force: true }));
   return dir;
+}
+
+/** A server on a loopback port for the suite, with a data folder of its own, closed after it. */
+export function loopbackServer(options: ServerOptions = {}): () => RunningServer {
+  let server: RunningServer | undefined;
+  // Made here, not in the hook: a folder made in a hook goes when the hook ends.
+  const dataDir = tempDir();
+  before(async () => {
+    server = await startServer({ port: 0, dataDir, quiet: true, ...options });
+  });
+  after(() => server?.close());
+  return () => server!;
 }
 
 /** The query string the app sends: tkn and defaultId first, then the call's own keys, form-encoded. */

@@ -2,21 +2,10 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import querystring from 'node:querystring';
-import { after, before, describe, it } from 'node:test';
-import { API_PATHS, startServer, type RunningServer, type ServerOptions } from '../src/app.ts';
+import { describe, it } from 'node:test';
+import { API_PATHS, startServer } from '../src/app.ts';
 import { maskToken } from '../src/mask.ts';
-import { demoMediaPath, query, rawGet, rawRequest, tempDir, testServer, TOKEN } from './helpers.ts';
-
-/** A server on a loopback port for the suite, closed after it. */
-function loopbackServer(options: ServerOptions): () => RunningServer {
-  let server: RunningServer | undefined;
-  const dataDir = tempDir();
-  before(async () => {
-    server = await startServer({ port: 0, dataDir, quiet: true, ...options });
-  });
-  after(() => server?.close());
-  return () => server!;
-}
+import { demoMediaPath, loopbackServer, query, rawGet, rawRequest, tempDir, testServer, TOKEN } from './helpers.ts';
 
 /** Whether the text, read as it is or decoded up to four times, in any case, holds the token. */
 function revealsToken(text: string): boolean {

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { startServer, type RunningServer } from '../src/app.ts';
-import { getEncoded, tempDir } from './helpers.ts';
+import { getEncoded, loopbackServer, tempDir } from './helpers.ts';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -52,13 +51,7 @@ function exportedBuild(): string {
 
 describe('the web build', () => {
   const root = exportedBuild();
-  let server: RunningServer;
-  // Made here, not in the hook: a folder made in a hook goes when the hook ends.
-  const dataDir = tempDir();
-  before(async () => {
-    server = await startServer({ port: 0, dataDir, quiet: true, webRoot: root });
-  });
-  after(() => server.close());
+  const server = loopbackServer({ webRoot: root });
   const file = (name: string) => readFileSync(path.join(root, name));
 
   it('sends each file compressed as the client takes it, from its twin when fresh, with its caching', async () => {
@@ -86,7 +79,10 @@ describe('the web build', () => {
     ];
     for (const [target, acceptEncoding, served, encoding, cache] of cases) {
       const label = `${target} with "${acceptEncoding}"`;
-      const answer = await getEncoded(server.url + target, acceptEncoding ? { 'accept-encoding': acceptEncoding } : {});
+      const answer = await getEncoded(
+        server().url + target,
+        acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+      );
       assert.equal(answer.status, 200, label);
       assert.equal(answer.headers['content-encoding'], encoding, label);
       assert.ok(answer.decoded().equals(file(served)), `${label}: not the file as it is now`);
@@ -111,10 +107,13 @@ describe('the web build', () => {
       ['/', 'br'],
       [`/${FILES.picture}`, 'br'],
     ] as const) {
-      const first = await getEncoded(server.url + target, { 'accept-encoding': acceptEncoding });
+      const first = await getEncoded(server().url + target, { 'accept-encoding': acceptEncoding });
       const etag = String(first.headers.etag);
       tags.add(etag);
-      const again = await getEncoded(server.url + target, { 'accept-encoding': acceptEncoding, 'if-none-match': etag });
+      const again = await getEncoded(server().url + target, {
+        'accept-encoding': acceptEncoding,
+        'if-none-match': etag,
+      });
       assert.equal(again.status, 304, `${target} ${acceptEncoding}`);
       assert.equal(again.body.length, 0);
     }
@@ -130,7 +129,10 @@ describe('the web build', () => {
       [`/${FILES.bare}`, 'br', file(FILES.bare), undefined],
     ];
     for (const [target, acceptEncoding, bytes, encoding] of cases) {
-      const answer = await getEncoded(server.url + target, { 'accept-encoding': acceptEncoding, range: 'bytes=5-24' });
+      const answer = await getEncoded(server().url + target, {
+        'accept-encoding': acceptEncoding,
+        range: 'bytes=5-24',
+      });
       assert.equal(answer.status, 206, target);
       assert.equal(answer.headers['content-encoding'], encoding, target);
       assert.ok(answer.body.equals(bytes.subarray(5, 25)), target);
@@ -139,7 +141,7 @@ describe('the web build', () => {
   });
 
   it('answers HEAD with the headers of the compressed file and no body', async () => {
-    const head = await getEncoded(`${server.url}/${FILES.chunk}`, { 'accept-encoding': 'br' }, 'HEAD');
+    const head = await getEncoded(`${server().url}/${FILES.chunk}`, { 'accept-encoding': 'br' }, 'HEAD');
     assert.equal(head.status, 200);
     assert.equal(head.headers['content-encoding'], 'br');
     assert.equal(Number(head.headers['content-length']), file(`${FILES.chunk}.br`).length);
