@@ -8,6 +8,8 @@ const FIRST_SCREEN_LIMIT_MS = 5000;
 interface PageRequest {
   address: string;
   answer: Promise<Response>;
+  /** The app has taken the answer; it is read once. */
+  taken?: boolean;
 }
 
 // The page's first script sends the home screen's first page before the app's code has arrived;
@@ -54,7 +56,7 @@ export function sendFirstPageAhead(address: string): void {
 /** The answer the page's own script asked for at `address`, once; nothing when it asked elsewhere or not at all. */
 export function takeFirstPageSentAhead(address: string): Promise<Response> | undefined {
   const sent = shared.velmoraFirstPage;
-  if (sent?.address !== address) return undefined;
-  shared.velmoraFirstPage = { address: '', answer: sent.answer };
+  if (!sent || sent.taken || sent.address !== address) return undefined;
+  sent.taken = true;
   return sent.answer;
 }
