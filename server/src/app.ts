@@ -84,10 +84,10 @@ export const API_PATHS: Readonly<Record<Endpoint, string>> = {
 };
 
 /**
- * Listings may be kept a minute by a browser or a CDN, and revalidated with their tag after;
- * an import reaches everyone within that.
+ * Browsers and CDNs may keep a listing but ask again with its tag every time, so an import or
+ * an admin's save shows at the next request; an unchanged listing costs a bodiless 304.
  */
-const LISTING_CACHE = 'public, max-age=60';
+const LISTING_CACHE = 'public, no-cache';
 
 /**
  * A listing's bytes in each encoding with their headers, put together once; each form has a

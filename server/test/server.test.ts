@@ -186,7 +186,7 @@ describe('listening', () => {
         'access-control-allow-origin',
       ])
         assert.equal(again.headers.get(name), first.headers.get(name), name);
-      assert.equal(first.headers.get('cache-control'), 'public, max-age=60');
+      assert.equal(first.headers.get('cache-control'), 'public, no-cache');
       const revalidated = await fetch(target, { headers: { 'if-none-match': first.headers.get('etag')! } });
       assert.equal(revalidated.status, 304);
       assert.equal(await revalidated.text(), '');
