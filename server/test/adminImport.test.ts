@@ -51,7 +51,8 @@ async function signedIn(): Promise<AdminClient> {
   return client;
 }
 /** The change log's rows. */
-const changes = async (client: AdminClient) => /<tbody>[\s\S]*<\/tbody>/.exec((await client.get('/admin/changes')).text)![0];
+const changes = async (client: AdminClient) =>
+  /<tbody>[\s\S]*<\/tbody>/.exec((await client.get('/admin/changes')).text)![0];
 
 function uploadZip(client: AdminClient, bytes: Buffer, fields: Record<string, string>, name = 'content.zip') {
   return client.uploadFiles('/admin/import', fields, 'zip', [{ name, bytes, type: 'application/zip' }]);
@@ -241,7 +242,9 @@ describe('a good zip is imported and served at the next request', () => {
       'categories/.padding-1': { bytes: randomBytes(6 * 2 ** 20), options: { level: 0 } },
       'categories/.padding-2': { bytes: randomBytes(6 * 2 ** 20), options: { level: 0 } },
     } satisfies Record<string, ZipEntry>;
-    const inFolder = Object.fromEntries(Object.entries(files).map(([name, entry]) => [`velmora-content/${name}`, entry]));
+    const inFolder = Object.fromEntries(
+      Object.entries(files).map(([name, entry]) => [`velmora-content/${name}`, entry]),
+    );
     const bytes = zip({ ...inFolder, '__MACOSX/velmora-content/._home.json': 'fork' });
     assert.ok(bytes.length > 11 * 2 ** 20);
     const answer = await importZip(bytes, {}, 'festivals.zip');

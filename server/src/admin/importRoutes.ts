@@ -33,10 +33,10 @@ function importPage(session: Session, errors: Errors = {}, problems: readonly Im
   return layout(
     'Import a content folder',
     html`<p class="problem">
-        Importing <strong>replaces all the served content</strong>: every category with its pictures, GIFs,
-        templates and messages, the home grid, the grouped list, the information pages and the configuration
-        become what the zip holds, as <code>npm run content -- import DIR</code> does. Changes made here that are
-        not in the zip are lost. A category or file that keeps its folder and file name keeps its id.
+        Importing <strong>replaces all the served content</strong>: every category with its pictures, GIFs, templates
+        and messages, the home grid, the grouped list, the information pages and the configuration become what the zip
+        holds, as <code>npm run content -- import DIR</code> does. Changes made here that are not in the zip are lost. A
+        category or file that keeps its folder and file name keeps its id.
       </p>
       <p>If any file is refused, nothing is imported and every problem is listed here.</p>
       <form method="post" action="/admin/import" enctype="multipart/form-data">
@@ -57,7 +57,8 @@ function importPage(session: Session, errors: Errors = {}, problems: readonly Im
           name="zip"
           accept=".zip,application/zip"
           required
-          aria-describedby="${described}"${error ? trusted(' aria-invalid="true"') : ''}
+          aria-describedby="${described}"
+          ${error ? trusted(' aria-invalid="true"') : ''}
         />
         ${errors.confirm ? html`<p class="error" id="confirm-error">${errors.confirm}</p>` : ''}
         ${checkbox('confirm', 'I understand that this replaces all the served content.', false)}
@@ -109,7 +110,11 @@ export function registerImportRoutes(admin: FastifyInstance, parts: ImportRouteP
         return refuse(reply, 400, 'The form could not be read.');
       }
       if (forged || !checkToken(session, form)) {
-        return refuse(reply, 403, 'This form has expired or did not come from this admin. Reload the page and try again.');
+        return refuse(
+          reply,
+          403,
+          'This form has expired or did not come from this admin. Reload the page and try again.',
+        );
       }
       try {
         if (!upload) throw new FieldError('zip', 'Choose a .zip file.');

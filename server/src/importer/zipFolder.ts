@@ -172,6 +172,7 @@ export async function unpackZip(
 
     const root = path.resolve(into);
     const total = { bytes: 0, limit: limits.totalBytes };
+    await mkdir(root, { recursive: true });
     for (const folder of [...folders].sort()) {
       if (folder.split('/')[0] !== MAC_FORKS) await mkdir(inside(root, folder), { recursive: true });
     }
@@ -216,11 +217,11 @@ async function contentRoot(root: string): Promise<string> {
   return root;
 }
 
-/** Runs `use` on a fresh folder under the system's temporary folder, removed afterwards whatever happens. */
-export async function withTemporaryFolder<T>(use: (dir: string) => Promise<T>): Promise<T> {
+/** Runs `work` in a fresh folder under the system's temporary folder, removed afterwards whatever happens. */
+export async function withTemporaryFolder<T>(work: (dir: string) => Promise<T>): Promise<T> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-import-'));
   try {
-    return await use(dir);
+    return await work(dir);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
