@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { createCanvas } from '@napi-rs/canvas';
+import { zipSync } from 'fflate';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { DEFAULT_TOKEN } from '../server/src/app.ts';
@@ -142,5 +143,40 @@ describe('the admin', { skip: !chromiumPath }, () => {
     await page.getByRole('link', { name: 'Changes' }).click();
     await page.getByRole('cell', { name: 'changed the configuration' }).waitFor();
     await checkPage('changes');
+  });
+
+  it('imports a zipped content folder in place of the content, after listing what it refuses', async () => {
+    const folder = (message: string) =>
+      Buffer.from(
+        zipSync({
+          'festivals/home.json': Buffer.from('["kite-festival"]'),
+          'festivals/categories/kite-festival/category.json': Buffer.from('{"name": "Kite Festival"}'),
+          'festivals/categories/kite-festival/poster.png': posterPng('#d0402a'),
+          'festivals/categories/kite-festival/messages/01.html': Buffer.from(message),
+        }),
+      );
+    await page.getByRole('link', { name: 'Import' }).click();
+    await page.getByRole('heading', { name: 'Import a content folder' }).waitFor();
+    await checkPage('import');
+    const upload = async (zip: Buffer) => {
+      await page
+        .getByLabel('Content folder (.zip)')
+        .setInputFiles({ name: 'festivals.zip', mimeType: 'application/zip', buffer: zip });
+      await page.getByLabel('I understand that this replaces all the served content.').check();
+      await page.getByRole('button', { name: 'Import and replace the content' }).click();
+    };
+
+    await upload(folder('<script>alert(1)</script>'));
+    await page.getByText('categories/kite-festival/messages/01.html').waitFor();
+    await page.getByText('holds no text the app can show').waitFor();
+    await checkPage('a refused import');
+    assert.ok((await allPages('/movie/catlistnew.html')).length > 1, 'the content stays as it was');
+
+    await upload(folder('<p>Up, up and away</p>'));
+    await page.getByRole('status').filter({ hasText: 'Imported 1 category and 1 item' }).waitFor();
+    assert.deepEqual(
+      (await allPages('/movie/catlistnew.html')).map((c) => c.name),
+      ['Kite Festival'],
+    );
   });
 });

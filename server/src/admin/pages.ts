@@ -63,6 +63,7 @@ export function layout(title: string, body: Html, session?: Session, notice?: st
                     <a href="/admin/pages/Term_Condition">Terms</a>
                     <a href="/admin/pages/Privacy_Policy">Privacy</a>
                     <a href="/admin/pages/Contact_Us">Contact</a>
+                    <a href="/admin/import">Import</a>
                     <a href="/admin/changes">Changes</a>
                   </nav>
                   <form method="post" action="/admin/sign-out">

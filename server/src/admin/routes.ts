@@ -21,6 +21,7 @@ import {
 } from './checks.ts';
 import { ContentEdits, EditConflict } from './edits.ts';
 import { html, trusted } from './html.ts';
+import { registerImportRoutes } from './importRoutes.ts';
 import { checkbox, csrfField, field, htmlEditor, layout, PICTURE_TYPES, problem, STYLE, type Errors } from './pages.ts';
 
 const COOKIE = 'velmora_admin';
@@ -54,12 +55,12 @@ export function registerAdmin(
   open: () => Promise<AdminContext>,
   now: () => number = Date.now,
 ): void {
-  let parts: { accounts: Accounts; edits: ContentEdits; media: MediaStorage } | undefined;
+  let parts: { accounts: Accounts; edits: ContentEdits; media: MediaStorage; store: ContentStore } | undefined;
   const context = async () => {
     if (parts) return parts;
     const { store, media } = await open();
     const accounts = new Accounts(store.database.db, now);
-    return (parts = { accounts, edits: new ContentEdits(store, accounts), media });
+    return (parts = { accounts, edits: new ContentEdits(store, accounts), media, store });
   };
 
   app.register(
@@ -630,6 +631,8 @@ export function registerAdmin(
         },
         (_params, session, form, errors) => configurationPage(session, form, errors),
       );
+
+      registerImportRoutes(admin, { context, send, refuse, checkToken });
 
       admin.get('/changes', async (request, reply) => {
         const changes = await (await context()).accounts.changes();

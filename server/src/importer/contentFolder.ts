@@ -1,8 +1,10 @@
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { Transaction } from 'kysely';
 import type { MediaStorage } from '../media/storage.ts';
 import type { ContentStore } from '../store/ContentStore.ts';
 import type { Content } from '../store/content.ts';
+import type { Schema } from '../store/schema.ts';
 import type { PictureInfo } from './pictureCheck.ts';
 import { readContentFolder } from './readFolder.ts';
 
@@ -13,22 +15,27 @@ export interface ImportSummary {
   items: number;
 }
 
-/** Checks the folder, then puts it in place of the store's content in one transaction. */
+/**
+ * Checks the folder, then puts it in place of the store's content in one transaction; `also`
+ * runs in that transaction, told what is imported (to record who imported it).
+ */
 export async function importFolder(
   dir: string,
   store: ContentStore,
   media: MediaStorage,
   checked?: ReadonlyMap<string, PictureInfo>,
+  also?: (tx: Transaction<Schema>, summary: ImportSummary) => Promise<void>,
 ): Promise<ImportSummary> {
   const content = await readContentFolder(dir, { media, checked });
-  await store.replace(content);
-  return {
+  const summary = {
     categories: content.categories.length,
     items: content.categories.reduce(
       (sum, c) => sum + c.pictures.length + c.gifs.length + c.templates.length + c.messages.length,
       0,
     ),
   };
+  await store.replace(content, also && ((tx) => also(tx, summary)));
+  return summary;
 }
 
 const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;

@@ -254,9 +254,10 @@ export class ContentStore {
 
   /**
    * Puts `content` in place of everything listed before, in one transaction that every server
-   * hears about when it commits. Ids stay with their slug and file name across imports.
+   * hears about when it commits. Ids stay with their slug and file name across imports. `also`
+   * runs in the same transaction, before it commits.
    */
-  async replace(content: Content): Promise<void> {
+  async replace(content: Content, also?: (tx: Transaction<Schema>) => Promise<void>): Promise<void> {
     await this.db.transaction().execute(async (tx) => {
       // One import at a time, whichever process runs it.
       await sql`select pg_advisory_xact_lock(hashtext(${CHANGE_CHANNEL}))`.execute(tx);
@@ -376,6 +377,7 @@ export class ContentStore {
       await setSetting(tx, SETTING_IMPORTED, new Date().toISOString());
 
       await dropUnlistedMedia(tx);
+      await also?.(tx);
       await sql`select pg_notify(${CHANGE_CHANNEL}, '')`.execute(tx);
     });
     // This process hears its own notification too, but need not wait for it.
