@@ -9,7 +9,8 @@ const transformIgnorePatterns = [
 ];
 
 const nativeModuleFakes = {
-  '^react-native-google-mobile-ads$': '<rootDir>/test/nativeModules/googleMobileAds.tsx',
+  // The index, and the library's own modules that the ads adapters import.
+  '^react-native-google-mobile-ads(/src/.*)?$': '<rootDir>/test/nativeModules/googleMobileAds.tsx',
   '^react-native-share$': '<rootDir>/test/nativeModules/share.ts',
   '^react-native-blob-util$': '<rootDir>/test/nativeModules/blobUtil.ts',
   '^expo-sqlite$': '<rootDir>/test/nativeModules/expoSqlite.ts',

@@ -3,9 +3,10 @@
  */
 // The lint resolver reads both paths as the browser twin; jest, as Android, reads the first as the library's.
 // eslint-disable-next-line import/no-duplicates
-import { decodeEntities, namedCharacters } from '../decodeEntities';
+import { decodeEntities } from '../decodeEntities';
 // eslint-disable-next-line import/no-duplicates
 import { decodeEntities as decodeEntitiesInBrowser } from '../decodeEntities.web';
+import { namedCharacters } from '../namedCharacters';
 
 // Android decodes with the app's own decoder, the browser with its own parser: both must read a body alike.
 describe.each([
