@@ -5,11 +5,12 @@
  * test/nativeModules, with React Native's own URL class as the global one.
  */
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|@react-native-firebase/.*|@noble/.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|@react-native-firebase/.*))',
 ];
 
 const nativeModuleFakes = {
-  '^react-native-google-mobile-ads$': '<rootDir>/test/nativeModules/googleMobileAds.tsx',
+  // The index, and the library's own modules that the ads adapters import.
+  '^react-native-google-mobile-ads(/src/.*)?$': '<rootDir>/test/nativeModules/googleMobileAds.tsx',
   '^react-native-share$': '<rootDir>/test/nativeModules/share.ts',
   '^react-native-blob-util$': '<rootDir>/test/nativeModules/blobUtil.ts',
   '^expo-sqlite$': '<rootDir>/test/nativeModules/expoSqlite.ts',

@@ -48,4 +48,19 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...transformOptions, transform: { ...transformOptions.transform, inlineRequires: { blockList } } };
 };
 
+// react-native-google-mobile-ads exports only its index, whose consent API brings a consent-string
+// decoder; the ads adapters import the library's own modules instead (googleMobileAds.native.ts),
+// resolved here as its files. expo-sqlite requires Expo's dev tools client in code that only runs
+// in development, so a production build leaves it out.
+const ADS_MODULES = 'react-native-google-mobile-ads/src/';
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (moduleName.startsWith(ADS_MODULES))
+    return resolve({ ...context, unstable_enablePackageExports: false }, moduleName, platform);
+  if (!context.dev && moduleName === 'expo/devtools' && /[\\/]expo-sqlite[\\/]/.test(context.originModulePath))
+    return { type: 'empty' };
+  return resolve(context, moduleName, platform);
+};
+
 module.exports = config;

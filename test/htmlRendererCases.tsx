@@ -55,6 +55,16 @@ export function describeHostileHtml(platform: string, { drawn, textAndBoxTypes }
       ['a script left open', 'Hi<script>alert(1)', 'Hi'],
       ['escaped markup, shown as text', '&lt;img src=x onerror=alert(1)&gt;', '<img src=x onerror=alert(1)>'],
       [
+        'markup spelt with numeric references, shown as text',
+        '&#60;script&#x3E;alert(1)&#x3c;/script&#62;&#0;',
+        '<script>alert(1)</script>\ufffd',
+      ],
+      [
+        'named references in text, decoded once',
+        '<p>Caf&eacute; &amp;amp; cr&egrave;me&nbsp;&hearts;</p>',
+        'Café &amp; crème\u00a0♥',
+      ],
+      [
         'markup in a text area, shown as text',
         '<textarea><img src=x onerror=alert(1)></textarea>',
         '<img src=x onerror=alert(1)>',
@@ -94,6 +104,11 @@ export function describeHostileHtml(platform: string, { drawn, textAndBoxTypes }
         ['https://one.example'],
       ],
       ['a link around a paragraph', '<a href="https://ok.example"><p>ok</p></a>', ['https://ok.example']],
+      [
+        'an address spelt with numeric references',
+        '<a href="https&#58;&#x2F;/ok.example/&#x3F;q=caf&#233;">ok</a>',
+        ['https://ok.example/?q=café'],
+      ],
     ])('opens %s', (_case, html, opened) => {
       expect(drawn(html).opened).toEqual(opened);
     });
@@ -102,6 +117,8 @@ export function describeHostileHtml(platform: string, { drawn, textAndBoxTypes }
       'javascript:alert(1)',
       ' JaVaScRiPt:alert(1)',
       'jav&#x09;ascript:alert(1)',
+      '&#106;&#x61;vascript&#58;alert(1)',
+      'javascript&colon;alert(1)',
       'data:text/html,<script>alert(1)</script>',
       'intent://scan#Intent;scheme=zxing;end',
       'file:///sdcard/x',

@@ -1,9 +1,10 @@
+import { decodeHTMLStrict } from 'entities';
 import sanitizeHtml from 'sanitize-html';
 
 /**
  * Message and page HTML keeps what the app draws and nothing that runs or embeds: scripts,
  * styles, event attributes, frames and objects go, and so do links other than http(s) and mail.
- * Entities are kept as written, so text the author escaped stays text.
+ * Entities are kept as written, so text the author escaped stays text; see `namedAsCharacters`.
  */
 const OPTIONS: sanitizeHtml.IOptions = {
   allowedTags: ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'a', 'h1', 'h2', 'h3', 'ul', 'ol', 'li', 'span'],
@@ -29,8 +30,33 @@ const OPTIONS: sanitizeHtml.IOptions = {
   parser: { decodeEntities: false },
 };
 
+// What a decoded reference may not hold as a bare character: its markup meaning.
+const MARKUP: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const KEPT_NAMES = new Set(['amp', 'lt', 'gt', 'quot', 'apos']);
+
+/**
+ * Writes each named character reference as its character, but for the five that spell markup
+ * (`&amp;`, `&lt;`, `&gt;`, `&quot;`, `&apos;`), so the app needs no table of HTML's two thousand
+ * names. A name that stands for markup under another spelling (`&LT;`, `&nvlt;`) is written with
+ * those five, and an unknown name, like a numeric reference, is kept. The sanitiser has already
+ * escaped every ampersand that does not start a reference ending in ";".
+ */
+function namedAsCharacters(html: string): string {
+  return html.replace(/&([A-Za-z][A-Za-z0-9]*);/g, (reference, name: string) => {
+    if (KEPT_NAMES.has(name)) return reference;
+    const decoded = decodeHTMLStrict(reference);
+    return decoded === reference ? reference : decoded.replace(/[&<>"']/g, (char) => MARKUP[char]!);
+  });
+}
+
 export function sanitizeHtmlFragment(html: string): string {
-  return sanitizeHtml(html, OPTIONS);
+  return namedAsCharacters(sanitizeHtml(html, OPTIONS));
 }
 
 /** The same parse with nothing removed: what the sanitiser would write if it kept everything. */

@@ -1,6 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
+import { sha256Hex } from '@/core/sha256';
 import type { KeptResponse, ResponseStore } from '@/platform/responseStore';
 
 /** A record read from a kept answer, with the time that answer arrived. */
@@ -15,7 +13,7 @@ export interface Kept<T> {
  * never written to the device in clear and a change of either starts the store afresh.
  */
 export function storeScope(baseUrl: string, accessToken: string): string {
-  return bytesToHex(sha256(utf8ToBytes(`${baseUrl}\n${accessToken}`)));
+  return sha256Hex(`${baseUrl}\n${accessToken}`);
 }
 
 /**

@@ -1,12 +1,12 @@
 import { View } from 'react-native';
+
+import { errorMessage } from '@/core/errors';
 import {
   AdEventType,
   BannerAd as SdkBannerAd,
   BannerAdSize,
   InterstitialAd as SdkInterstitialAd,
-} from 'react-native-google-mobile-ads';
-
-import { errorMessage } from '@/core/errors';
+} from '@/platform/adapters/googleMobileAds.native';
 import type { Ads, BannerAd, FullScreenCallbacks, InterstitialAd } from '@/platform/ads';
 
 /** The library's error event carries the phase it failed in: loading, or showing. */

@@ -1,5 +1,4 @@
-import mobileAds from 'react-native-google-mobile-ads';
-
+import { mobileAds } from '@/platform/adapters/googleMobileAds.native';
 import type { MobileAdsSdk } from '@/platform/mobileAds';
 
 export const mobileAdsSdk: MobileAdsSdk = {
