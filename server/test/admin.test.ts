@@ -560,7 +560,7 @@ describe('publishing', () => {
 
     const preview = await alice.post(`/admin/templates/${iid}`, { ...aliceForm, ...box, action: 'preview' });
     assert.equal(preview.status, 200, preview.text);
-    const address = /<img\s+class="card"\s+data-card\s+src="([^"]+)"/.exec(preview.text)![1]!.replace(/&amp;/g, '&');
+    const address = /<img\s+class="card"[^>]*\ssrc="([^"]+)"/.exec(preview.text)![1]!.replace(/&amp;/g, '&');
     assert.equal(address, `/admin/templates/${iid}/card.png?x=40&y=300&width=400&height=120&color=%230A7F3C&text=Ravi`);
     assert.equal(await cardName(iid), before);
 
@@ -593,6 +593,24 @@ describe('publishing', () => {
     assert.equal(late.status, 409);
     assert.match(late.text, /Someone else saved this since you opened it/);
     assert.equal(await cardName(iid, 'Ravi'), path.basename(card.data.generatedImg));
+  });
+
+  test("pages run only the admin's own script file, under a policy that allows no other", async () => {
+    const client = await signedIn();
+    const mid = (await home()).data[0]!.mid!;
+    const iid = (await templates(mid)).data[0]!.iid!;
+    for (const address of ['/admin/', `/admin/categories/${mid}`, `/admin/templates/${iid}`]) {
+      const response = await fetch(`${server.url}${address}`, { headers: { cookie: client.cookie } });
+      const policy = response.headers.get('content-security-policy')!;
+      assert.match(policy, /script-src 'self';/);
+      assert.doesNotMatch(policy, /unsafe/);
+      const text = await response.text();
+      assert.deepEqual(text.match(/<script[^>]*>/g), ['<script src="/admin/admin.js" defer>'], address);
+      assert.doesNotMatch(text, /\son[a-z]+=/, address);
+    }
+    const script = await fetch(`${server.url}/admin/admin.js`);
+    assert.equal(script.headers.get('content-type'), 'text/javascript; charset=utf-8');
+    assert.match(await script.text(), /XMLHttpRequest/);
   });
 
   test('bad names get a message beside their field and change nothing', async () => {

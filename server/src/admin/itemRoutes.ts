@@ -73,7 +73,7 @@ export function itemSections(category: Category, session: Session, errors: Error
   const media = MEDIA_KINDS.map((kind) => {
     const tab = TABS[kind];
     const items = lists[kind];
-    return html`<h2 id="${tab.path}">${tab.one === 'GIF' ? 'GIFs' : `${tab.one}s`}</h2>
+    return html`<h2 id="tab-${tab.path}">${tab.one === 'GIF' ? 'GIFs' : `${tab.one}s`}</h2>
       <ol class="list">
         ${items.map((item, i) => {
           const name = `${tab.one} ${i + 1}`;
@@ -95,7 +95,12 @@ export function itemSections(category: Category, session: Session, errors: Error
           </li>`;
         })}
       </ol>
-      <form method="post" action="/admin/categories/${mid}/${tab.path}" enctype="multipart/form-data" data-progress>
+      <form
+        method="post"
+        action="/admin/categories/${mid}/${tab.path}"
+        enctype="multipart/form-data"
+        data-progress="${tab.path}"
+      >
         ${csrfField(session)}
         ${field(tab.path, `Add ${tab.many}`, {
           type: 'file',
@@ -112,7 +117,7 @@ export function itemSections(category: Category, session: Session, errors: Error
   });
   const messages = category.messages;
   return html`${media}
-    <h2 id="messages">Messages</h2>
+    <h2 id="tab-messages">Messages</h2>
     <p><a href="/admin/categories/${mid}/messages/new">Write a new message</a></p>
     <ol class="list">
       ${messages.map(
@@ -164,7 +169,7 @@ export function registerItemRoutes(kit: AdminKit, showCategory: ShowAgain): void
         const stored = [];
         for (const picture of checked) stored.push(await putPicture(picture, media));
         await edits.addItems(session.admin, kind, mid, stored);
-        return reply.redirect(`/admin/categories/${mid}?saved=1#${tab.path}`, 303);
+        return reply.redirect(`/admin/categories/${mid}?saved=1#tab-${tab.path}`, 303);
       },
       (params, session, _form, errors) => showCategory(params, session, {}, errors),
       MAX_FILES,
@@ -177,7 +182,7 @@ export function registerItemRoutes(kit: AdminKit, showCategory: ShowAgain): void
       `/${tab.path}/:id/delete`,
       async ({ request, reply, session, form }) => {
         await (await context()).edits.deleteItem(session.admin, kind, integer(request.params.id));
-        return reply.redirect(`/admin/categories/${integer(form.mid)}?saved=1#${tab.path}`, 303);
+        return reply.redirect(`/admin/categories/${integer(form.mid)}?saved=1#tab-${tab.path}`, 303);
       },
       (_params, session, form, errors) => showFrom(form, session, errors),
     );
@@ -233,13 +238,11 @@ export function registerItemRoutes(kit: AdminKit, showCategory: ShowAgain): void
       });
     return layout(
       `Template in ${template.category}`,
-      html`<p><a href="/admin/categories/${template.mid}#templates">Back to ${template.category}</a></p>
+      html`<p><a href="/admin/categories/${template.mid}#tab-templates">Back to ${template.category}</a></p>
         ${problem(errors)}
         <h2>Text box</h2>
         <p id="stage-hint">
-          The picture is ${w}×${h} pixels. Give the box's left and top edges, width and height in its pixels below, or
-          drag on the picture to draw the box and drag the box to move it; with the box focused, arrow keys move it and
-          Shift with an arrow key resizes it.
+          The picture is ${w}×${h} pixels. Give the box's left and top edges, width and height in its pixels below.
         </p>
         <div class="stage" data-stage data-width="${String(w)}" data-height="${String(h)}">
           <img
@@ -272,6 +275,7 @@ export function registerItemRoutes(kit: AdminKit, showCategory: ShowAgain): void
         <img
           class="card"
           data-card
+          data-sample="${SAMPLE_TEXT}"
           src="${cardAddress(id, shown.box, shown.color, shown.text)}"
           width="${String(w)}"
           height="${String(h)}"

@@ -57,6 +57,7 @@ export function layout(title: string, body: Html, session?: Session, notice?: st
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>${title} · Velmora admin</title>
         <link rel="stylesheet" href="/admin/admin.css" />
+        <script src="/admin/admin.js" defer></script>
       </head>
       <body>
         <header>

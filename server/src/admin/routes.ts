@@ -1,4 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -21,7 +22,7 @@ const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
   'content-security-policy':
-    "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+    "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
   'x-frame-options': 'DENY',
   'referrer-policy': 'same-origin',
 };
@@ -31,6 +32,9 @@ export interface AdminContext {
   media: MediaStorage;
   render: (job: RenderJob) => Promise<Buffer>;
 }
+
+/** The admin's one script: dragging, live previews and upload progress, on forms that work without it. */
+const SCRIPT = readFileSync(new URL('./admin.js', import.meta.url), 'utf8');
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -74,6 +78,11 @@ export function registerAdmin(
           .headers({ ...PAGE_HEADERS, 'content-type': 'text/css; charset=utf-8', 'cache-control': 'no-cache' })
           .send(STYLE),
       );
+      admin.get('/admin.js', async (_request, reply) =>
+        reply
+          .headers({ ...PAGE_HEADERS, 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' })
+          .send(SCRIPT),
+      );
 
       // Off until an account exists; then every page but sign-in needs a session, and every
       // POST the session's token and, when the browser says where it comes from, this origin.
@@ -82,7 +91,7 @@ export function registerAdmin(
         if (!(await accounts.any()))
           return void (await refuse(reply, 404, 'The admin is off: no admin account exists.'));
         const path = request.routeOptions.url ?? '';
-        if (path === '/admin/admin.css') return;
+        if (path === '/admin/admin.css' || path === '/admin/admin.js') return;
         if (request.method === 'POST' && !sameOrigin(request)) {
           return void (await refuse(reply, 403, 'This request came from another site.'));
         }
