@@ -256,6 +256,24 @@ describe('the admin', { skip: !chromiumPath }, () => {
     assert.equal(configuration.offMsg.appVersion, '99');
   });
 
+  it('makes a group of the grouped list by keyboard, and the grouped list the app reads shows it', async () => {
+    await page.getByRole('link', { name: 'Groups' }).click();
+    await page.getByRole('heading', { name: 'Groups', level: 1 }).waitFor();
+    await page.getByLabel('Name', { exact: true }).focus();
+    await page.keyboard.type('Kites and Festivals');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Kites and Festivals' }).waitFor();
+    await page.getByLabel('Add a category to Kites and Festivals').selectOption({ label: 'Kite Day Wishes' });
+    await page.getByRole('button', { name: 'Add', exact: true }).last().click();
+    await page.getByRole('button', { name: 'Remove Kite Day Wishes from Kites and Festivals' }).waitFor();
+    await checkPage('groups');
+    const grouped = await api<{ data: { name: string; data?: { name: string }[] }[] }>('/movie/allcatnew.html');
+    assert.deepEqual(
+      grouped.data.find((g) => g.name === 'Kites and Festivals')?.data?.map((c) => c.name),
+      ['Kite Day Wishes'],
+    );
+  });
+
   it('lists the changes made', async () => {
     await page.getByRole('link', { name: 'Changes' }).click();
     await page.getByRole('cell', { name: 'changed the configuration' }).waitFor();

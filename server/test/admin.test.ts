@@ -613,6 +613,74 @@ describe('publishing', () => {
     assert.match(await script.text(), /XMLHttpRequest/);
   });
 
+  test('groups are made, filled, reordered, renamed and deleted, the grouped list following; an older form is refused', async () => {
+    const alice = await signedIn();
+    const bob = await signedIn('bob');
+    const grouped = async () =>
+      (await api<{ data: { name: string; data?: { mid: string }[] }[] }>('/movie/allcatnew.html')).data.map((g) => [
+        g.name,
+        (g.data ?? []).map((c) => c.mid),
+      ]);
+    const before = await grouped();
+    const [a, b, c] = (await home()).data.map((entry) => entry.mid!);
+
+    const created = await alice.post('/admin/groups', { csrf: await alice.csrf(), name: ' Festivals ' });
+    assert.equal(created.status, 303, created.text);
+    const position = /#group-(\d+)$/.exec(created.location!)![1]!;
+    const groupForm = async (client: AdminClient) => {
+      const page = (await client.get('/admin/groups')).text;
+      const section = page.slice(page.indexOf(`id="group-${position}"`));
+      return { csrf: field(page, 'csrf'), version: field(section, 'version') };
+    };
+    for (const mid of [a, b, c]) {
+      const added = await alice.post(`/admin/groups/${position}/categories`, { ...(await groupForm(alice)), mid });
+      assert.equal(added.status, 303, added.text);
+    }
+    assert.deepEqual(await grouped(), [...before, ['Festivals', [a, b, c]]]);
+
+    const again = await alice.post(`/admin/groups/${position}/categories`, { ...(await groupForm(alice)), mid: a! });
+    assert.equal(again.status, 409);
+    assert.match(again.text, /in this group already/);
+
+    const bobForm = await groupForm(bob);
+    await alice.post(`/admin/groups/${position}/categories/${c}/move`, {
+      ...(await groupForm(alice)),
+      direction: 'up',
+    });
+    await alice.post(`/admin/groups/${position}/categories/${a}/remove`, await groupForm(alice));
+    assert.deepEqual((await grouped()).at(-1), ['Festivals', [c, b]]);
+
+    const late = await bob.post(`/admin/groups/${position}/name`, { ...bobForm, [`name-${position}`]: 'Stale' });
+    assert.equal(late.status, 409);
+    assert.match(late.text, /Someone else saved this since you opened it/);
+    const blank = await alice.post(`/admin/groups/${position}/name`, {
+      ...(await groupForm(alice)),
+      [`name-${position}`]: ' ',
+    });
+    assert.equal(blank.status, 400);
+    assert.match(blank.text, new RegExp(`id="name-${position}-error">Enter a name`));
+    await alice.post(`/admin/groups/${position}/name`, { ...(await groupForm(alice)), [`name-${position}`]: 'Feasts' });
+    assert.deepEqual((await grouped()).at(-1), ['Feasts', [c, b]]);
+
+    const confirm = await alice.get(`/admin/groups/${position}/delete`);
+    assert.match(confirm.text, /Delete the group Feasts\?/);
+    const deleted = await alice.post(`/admin/groups/${position}/delete`, {
+      csrf: field(confirm.text, 'csrf'),
+      version: field(confirm.text, 'version'),
+    });
+    assert.equal(deleted.status, 303, deleted.text);
+    assert.deepEqual(await grouped(), before);
+    const changes = (await alice.get('/admin/changes')).text;
+    for (const what of [
+      'created group "Festivals"',
+      `moved category ${c} up in group "Festivals"`,
+      'renamed group "Festivals" to "Feasts"',
+      'deleted group "Feasts"',
+    ]) {
+      assert.ok(changes.includes(what.replace(/"/g, '&quot;')), what);
+    }
+  });
+
   test('bad names get a message beside their field and change nothing', async () => {
     const client = await signedIn();
     const mid = (await home()).data[0]!.mid!;

@@ -8,9 +8,10 @@ import type { Accounts } from './accounts.ts';
 /** The item was saved by someone else since the form was opened, or has gone. */
 export class EditConflict extends Error {}
 
-const nextVersion = sql<number>`nextval('content_versions')`;
-const STALE = 'Someone else saved this since you opened it. Nothing was changed: reload the page to see their version.';
-const GONE = 'This has been deleted since you opened it. Nothing was changed.';
+export const nextVersion = sql<number>`nextval('content_versions')`;
+export const STALE =
+  'Someone else saved this since you opened it. Nothing was changed: reload the page to see their version.';
+export const GONE = 'This has been deleted since you opened it. Nothing was changed.';
 
 /** Kinds stored as pictures, each in its own tab of a category. */
 export type MediaKind = Exclude<ItemKind, 'message'>;

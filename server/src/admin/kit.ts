@@ -4,6 +4,7 @@ import type { RenderJob } from '../render/jobs.ts';
 import type { Accounts, Session } from './accounts.ts';
 import type { Upload } from './checks.ts';
 import type { ContentEdits } from './edits.ts';
+import type { GroupEdits } from './groupEdits.ts';
 import type { Errors } from './pages.ts';
 
 export type Form = Record<string, string>;
@@ -17,6 +18,7 @@ export const integer = (text: string | undefined) => (text && /^\d{1,9}$/.test(t
 export interface AdminParts {
   accounts: Accounts;
   edits: ContentEdits;
+  groups: GroupEdits;
   media: MediaStorage;
   /** Draws with the server's renderer, as the app's requests are drawn. */
   render: (job: RenderJob) => Promise<Buffer>;

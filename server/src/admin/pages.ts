@@ -66,6 +66,7 @@ export function layout(title: string, body: Html, session?: Session, notice?: st
             session
               ? html`<nav aria-label="Admin">
                     <a href="/admin/">Categories</a>
+                    <a href="/admin/groups">Groups</a>
                     <a href="/admin/configuration">Configuration</a>
                     <a href="/admin/pages/Term_Condition">Terms</a>
                     <a href="/admin/pages/Privacy_Policy">Privacy</a>

@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -12,6 +13,8 @@ import type { ContentStore } from '../store/ContentStore.ts';
 import { Accounts, SESSION_IDLE_MS, type Session } from './accounts.ts';
 import { checkHtml, checkName, configurationFrom, FieldError, storePicture, type Upload } from './checks.ts';
 import { ContentEdits, EditConflict } from './edits.ts';
+import { GroupEdits } from './groupEdits.ts';
+import { registerGroupRoutes } from './groupRoutes.ts';
 import { html, trusted } from './html.ts';
 import { itemSections, registerItemRoutes } from './itemRoutes.ts';
 import { integer, type AdminKit, type AdminParts, type ChangeArgs, type Form, type ShowAgain } from './kit.ts';
@@ -34,7 +37,7 @@ export interface AdminContext {
 }
 
 /** The admin's one script: dragging, live previews and upload progress, on forms that work without it. */
-const SCRIPT = readFileSync(new URL('./admin.js', import.meta.url), 'utf8');
+const SCRIPT = readFileSync(path.join(__dirname, 'admin.js'), 'utf8');
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -53,7 +56,8 @@ export function registerAdmin(
     if (parts) return parts;
     const { store, media, render } = await open();
     const accounts = new Accounts(store.database.db, now);
-    return (parts = { accounts, edits: new ContentEdits(store, accounts), media, render });
+    const edits = new ContentEdits(store, accounts);
+    return (parts = { accounts, edits, groups: new GroupEdits(store, accounts), media, render });
   };
 
   app.register(
@@ -361,6 +365,7 @@ export function registerAdmin(
       );
 
       registerItemRoutes(kit, showCategory);
+      registerGroupRoutes(kit);
 
       async function deletePage(mid: number, session: Session, errors: Errors = {}) {
         const category = Number.isInteger(mid) ? await (await context()).edits.category(mid) : null;
