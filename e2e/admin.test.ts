@@ -134,6 +134,18 @@ describe('the admin', { skip: !chromiumPath }, () => {
     const pictures = await allPages('/wallpaper/wallpaperlistnew.html', { mid: listed.mid! });
     assert.equal(pictures.length, 2);
     for (const picture of pictures) assert.equal((await fetch(picture.img_name!)).status, 200);
+
+    // Reordered by keyboard: the page opens again at the moved picture, and the tab follows.
+    const order = pictures.map((picture) => picture.wid!);
+    await page.getByRole('button', { name: 'Move picture 1 down' }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(new RegExp(`#picture-${order[0]}$`));
+    await page.waitForFunction((id) => document.activeElement?.id === id, `picture-${order[0]}`);
+    const moved = await allPages('/wallpaper/wallpaperlistnew.html', { mid: listed.mid! });
+    assert.deepEqual(
+      moved.map((picture) => picture.wid),
+      [order[1], order[0]],
+    );
   });
 
   it('refuses a file that is not a picture beside its field', async () => {

@@ -231,4 +231,12 @@
   }
 
   setUp(document);
+
+  // After a move or an upload the page opens at the item or section it changed: the keyboard
+  // carries on from there rather than from the top.
+  const target = window.location.hash && document.getElementById(decodeURIComponent(window.location.hash.slice(1)));
+  if (target) {
+    if (!target.matches('a, button, input, select, textarea')) target.tabIndex = -1;
+    target.focus();
+  }
 })();
