@@ -73,7 +73,7 @@ export function itemSections(category: Category, session: Session, errors: Error
   const media = MEDIA_KINDS.map((kind) => {
     const tab = TABS[kind];
     const items = lists[kind];
-    return html`<h2 id="tab-${tab.path}">${tab.one === 'GIF' ? 'GIFs' : `${tab.one}s`}</h2>
+    return html`<h2 id="tab-${tab.path}">${tab.many[0]!.toUpperCase() + tab.many.slice(1)}</h2>
       <ol class="list">
         ${items.map((item, i) => {
           const name = `${tab.one} ${i + 1}`;

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
+import { join } from 'node:path';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -37,7 +37,7 @@ export interface AdminContext {
 }
 
 /** The admin's one script: dragging, live previews and upload progress, on forms that work without it. */
-const SCRIPT = readFileSync(path.join(__dirname, 'admin.js'), 'utf8');
+const SCRIPT = readFileSync(join(__dirname, 'admin.js'), 'utf8');
 
 declare module 'fastify' {
   interface FastifyRequest {
