@@ -1,5 +1,6 @@
 // The publisher's path through the admin in Chromium, at phone width: each change shows in the listings the app reads.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import { createCanvas } from '@napi-rs/canvas';
@@ -7,8 +8,18 @@ import { zipSync } from 'fflate';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { DEFAULT_TOKEN } from '../server/src/app.ts';
+import { MediaStore } from '../server/src/media.ts';
 import { assertAccessible } from './accessibility.ts';
-import { CHROMIUM_ARGS, chromiumOrSkip, contentServer, PHONE, type ContentServer } from './harness.ts';
+import {
+  APP_CONTENT_URL,
+  CHROMIUM_ARGS,
+  chromiumOrSkip,
+  contentServer,
+  PHONE,
+  startBrowserSession,
+  type BrowserSession,
+  type ContentServer,
+} from './harness.ts';
 
 const chromiumPath = chromiumOrSkip();
 const PASSWORD = 'a publisher password';
@@ -21,10 +32,23 @@ function posterPng(color = '#e07a1f'): Buffer {
   return canvas.toBuffer('image/png');
 }
 
+/** A picture of noise, which compresses badly: large enough for an upload to take a while. */
+function noisyPng(): Buffer {
+  const canvas = createCanvas(400, 400);
+  const context = canvas.getContext('2d');
+  const pixels = context.createImageData(400, 400);
+  pixels.data.set(randomBytes(pixels.data.length));
+  for (let i = 3; i < pixels.data.length; i += 4) pixels.data[i] = 255;
+  context.putImageData(pixels, 0, 0);
+  return canvas.toBuffer('image/png');
+}
+
 describe('the admin', { skip: !chromiumPath }, () => {
   let content: ContentServer;
   let browser: Browser;
   let page: Page;
+  /** The app's web build, for journeys that end in the app. */
+  let app: BrowserSession | undefined;
 
   const api = async <T>(route: string, params: Record<string, string> = {}): Promise<T> => {
     const query = new URLSearchParams({ tkn: DEFAULT_TOKEN, defaultId: 'velmora', ...params });
@@ -56,6 +80,7 @@ describe('the admin', { skip: !chromiumPath }, () => {
     page = await context.newPage();
   });
   after(async () => {
+    await app?.close();
     await browser?.close();
     await content?.close();
   });
@@ -86,13 +111,42 @@ describe('the admin', { skip: !chromiumPath }, () => {
 
     await page.getByLabel('Add pictures').setInputFiles([
       { name: 'kite-1.png', mimeType: 'image/png', buffer: posterPng('#1f6fe0') },
-      { name: 'kite-2.png', mimeType: 'image/png', buffer: posterPng('#2fa04a') },
+      { name: 'kite-2.png', mimeType: 'image/png', buffer: noisyPng() },
     ]);
+    // A slow connection, so the upload's progress can be seen.
+    const network = await page.context().newCDPSession(page);
+    await network.send('Network.enable');
+    const throttle = (uploadThroughput: number) =>
+      network.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput,
+      });
+    await throttle(100_000);
     await page.getByRole('button', { name: 'Add the pictures' }).click();
+    const progress = page.getByRole('progressbar', { name: 'Sending the pictures' });
+    await progress.waitFor();
+    await page.waitForFunction(() => (document.querySelector('progress')?.value ?? 0) > 0);
+    await checkPage('an upload in progress');
+    await throttle(-1);
     await page.getByRole('img', { name: 'Picture 2' }).waitFor();
+    await network.detach();
     const pictures = await allPages('/wallpaper/wallpaperlistnew.html', { mid: listed.mid! });
     assert.equal(pictures.length, 2);
     for (const picture of pictures) assert.equal((await fetch(picture.img_name!)).status, 200);
+
+    // Reordered by keyboard: the page opens again at the moved picture, and the tab follows.
+    const order = pictures.map((picture) => picture.wid!);
+    await page.getByRole('button', { name: 'Move picture 1 down' }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(new RegExp(`#picture-${order[0]}$`));
+    await page.waitForFunction((id) => document.activeElement?.id === id, `picture-${order[0]}`);
+    const moved = await allPages('/wallpaper/wallpaperlistnew.html', { mid: listed.mid! });
+    assert.deepEqual(
+      moved.map((picture) => picture.wid),
+      [order[1], order[0]],
+    );
   });
 
   it('refuses a file that is not a picture beside its field', async () => {
@@ -121,6 +175,82 @@ describe('the admin', { skip: !chromiumPath }, () => {
     assert.equal(listed?.body, '<p>Good morning, <b>sunshine</b>!</p>');
   });
 
+  it("places a template's box by dragging, sees the card, and the app's card editor makes the card from the new box", async () => {
+    const morning = (await allPages('/movie/catlistnew.html')).find((c) => c.name === 'Good Morning')!;
+    await page.goto(`${content.url}/admin/categories/${morning.mid}`);
+    await page.getByRole('link', { name: 'Place the text box of template 1', exact: true }).click();
+    await page.getByRole('heading', { name: 'Template in Good Morning' }).waitFor();
+    await checkPage('a template');
+    const field = (name: string) => page.getByRole('spinbutton', { name, exact: true });
+    const picture = page.getByRole('img', { name: 'The template, on which the box is placed' });
+    const card = page.getByRole('img', { name: /^The card with/ });
+
+    // A drag below the box it has draws the box there, in the template's 720×540 pixels.
+    const frame = (await picture.boundingBox())!;
+    await page.mouse.move(frame.x + frame.width * 0.1, frame.y + frame.height * 0.7);
+    await page.mouse.down();
+    await page.mouse.move(frame.x + frame.width * 0.3, frame.y + frame.height * 0.8, { steps: 4 });
+    await page.mouse.move(frame.x + frame.width * 0.5, frame.y + frame.height * 0.9, { steps: 4 });
+    await page.mouse.up();
+    const near = async (name: string, expected: number) => {
+      const value = Number(await field(name).inputValue());
+      assert.ok(Math.abs(value - expected) <= 3, `${name} is ${value}, not near ${expected}`);
+      return value;
+    };
+    const box = {
+      x: await near('Left edge', 72),
+      y: await near('Top edge', 378),
+      width: await near('Width', 288),
+      height: await near('Height', 108),
+    };
+    // By keyboard, the box grows a step to the right.
+    await page.getByRole('group', { name: 'Text box' }).press('Shift+ArrowRight');
+    box.width += 7;
+    assert.equal(Number(await field('Width').inputValue()), box.width);
+    await page.getByLabel('Text colour').fill('#0a7f3c');
+    await page.waitForFunction(
+      ({ width }) => {
+        const img = document.querySelector<HTMLImageElement>('img[data-card]');
+        return (
+          !!img &&
+          img.src.includes(`width=${width}&`) &&
+          img.src.includes('0A7F3C') &&
+          img.complete &&
+          img.naturalWidth > 0
+        );
+      },
+      { width: box.width },
+    );
+    const preview = (await card.getAttribute('src'))!;
+    const previewBytes = await (await page.request.get(new URL(preview, content.url).href)).body();
+    assert.equal(previewBytes.subarray(1, 4).toString(), 'PNG');
+    await checkPage('a template being placed');
+
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('status').filter({ hasText: 'Saved' }).waitFor();
+    assert.equal(Number(await field('Width').inputValue()), box.width);
+
+    app ??= await startBrowserSession(chromiumPath!);
+    const { page: appPage } = await app.openApp(content);
+    await appPage.getByRole('button', { name: 'Good Morning', exact: true }).first().click();
+    await appPage.getByTestId('tab-writeName').first().click();
+    await appPage.getByText(' Click here to Write Name !!').first().click();
+    await appPage.getByLabel('Text for the card').fill('Asha Devi');
+    await appPage.getByRole('button', { name: 'Generate Card' }).click();
+    const made = appPage.locator('img[src*="/media/cards/"]').first();
+    await made.waitFor({ state: 'attached' });
+    const address = (await made.getAttribute('src'))!;
+    const [first] = await allPages('/templates/templatelist.html', { mid: morning.mid! });
+    const media = new URL(first!.img_name!).pathname.split('/').pop()!;
+    assert.equal(
+      address.split('/').pop(),
+      MediaStore.cardFileName({ media, box, color: '#0A7F3C' }, 'Asha Devi'),
+      'the card is drawn from the saved box',
+    );
+    const madeBytes = Buffer.from(await (await fetch(address.replace(APP_CONTENT_URL, content.url))).arrayBuffer());
+    assert.ok(madeBytes.equals(previewBytes), 'the app makes the card the preview showed');
+  });
+
   it('changes the configuration, and the configuration the app reads follows', async () => {
     await page.getByRole('link', { name: 'Configuration' }).click();
     await page.getByRole('heading', { name: 'Configuration' }).waitFor();
@@ -137,6 +267,24 @@ describe('the admin', { skip: !chromiumPath }, () => {
     assert.equal(configuration.showOnDownload, '0');
     assert.equal(configuration.offMsg.isOpen, 1);
     assert.equal(configuration.offMsg.appVersion, '99');
+  });
+
+  it('makes a group of the grouped list by keyboard, and the grouped list the app reads shows it', async () => {
+    await page.getByRole('link', { name: 'Groups' }).click();
+    await page.getByRole('heading', { name: 'Groups', level: 1 }).waitFor();
+    await page.getByLabel('Name', { exact: true }).focus();
+    await page.keyboard.type('Kites and Festivals');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Kites and Festivals' }).waitFor();
+    await page.getByLabel('Add a category to Kites and Festivals').selectOption({ label: 'Kite Day Wishes' });
+    await page.getByRole('button', { name: 'Add', exact: true }).last().click();
+    await page.getByRole('button', { name: 'Remove Kite Day Wishes from Kites and Festivals' }).waitFor();
+    await checkPage('groups');
+    const grouped = await api<{ data: { name: string; data?: { name: string }[] }[] }>('/movie/allcatnew.html');
+    assert.deepEqual(
+      grouped.data.find((g) => g.name === 'Kites and Festivals')?.data?.map((c) => c.name),
+      ['Kite Day Wishes'],
+    );
   });
 
   it('lists the changes made', async () => {

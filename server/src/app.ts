@@ -391,7 +391,7 @@ function createApp(options: ServerOptions, openOnReady: boolean): App {
     app,
     async () => {
       const { store, media } = await open();
-      return { store, media: media.files };
+      return { store, media: media.files, render: (job) => pool.render(job) };
     },
     options.clock,
   );

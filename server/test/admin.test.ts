@@ -3,7 +3,9 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startServer, type RunningServer } from '../src/app.ts';
-import { AdminClient, field, png } from './adminClient.ts';
+import { defaultBox } from '../src/importer/readFolder.ts';
+import { MediaStore } from '../src/media.ts';
+import { AdminClient, field, gif, png } from './adminClient.ts';
 import { query, tempDir } from './helpers.ts';
 
 const PASSWORD = 'correct horse battery';
@@ -30,6 +32,12 @@ async function allPages(route: string, params: Record<string, string> = {}) {
 }
 const home = () => api('/movie/catlistnew.html', { page: '1' });
 const messages = (mid: string) => api('/messages/msglistnew.html', { mid, page: '1' });
+const templates = (mid: string) => api('/templates/templatelist.html', { mid, page: '1' });
+/** The file name of the card the app gets for the template and text. */
+async function cardName(iid: string, text = 'Asha') {
+  const answer = await api<{ data: { generatedImg: string } }>('/painter/generate.php', { iid, text });
+  return path.basename(answer.data.generatedImg);
+}
 
 function storedFiles(): string[] {
   return readdirSync(path.join(dataDir, 'media'), { recursive: true, withFileTypes: true })
@@ -106,7 +114,7 @@ describe('security: each refusal stores nothing', async () => {
   const posterPng = png();
   interface Row {
     name: string;
-    send: (context: { mid: string; message: string }) => Promise<{ status: number; text: string }>;
+    send: (context: { mid: string; message: string; template: string }) => Promise<{ status: number; text: string }>;
     status: number;
     says: RegExp;
   }
@@ -128,6 +136,29 @@ describe('security: each refusal stores nothing', async () => {
       version: field(page.text, 'version'),
       body,
       action: 'save',
+    });
+  };
+
+  const upload = async (mid: string, tab: string, file: { name: string; bytes: Buffer; type?: string }) => {
+    const client = await signedIn();
+    return client.uploadFiles(`/admin/categories/${mid}/${tab}`, { csrf: await client.csrf() }, tab, [
+      tab === 'gifs' ? { name: 'fine.gif', bytes: gif(), type: 'image/gif' } : { name: 'fine.png', bytes: png(50, 40) },
+      file,
+    ]);
+  };
+  const placeBox = async (template: string, fields: Record<string, string>) => {
+    const client = await signedIn();
+    const page = await client.get(`/admin/templates/${template}`);
+    return client.post(`/admin/templates/${template}`, {
+      csrf: field(page.text, 'csrf'),
+      version: field(page.text, 'version'),
+      x: '10',
+      y: '10',
+      width: '100',
+      height: '50',
+      color: '#123456',
+      action: 'save',
+      ...fields,
     });
   };
 
@@ -235,6 +266,43 @@ describe('security: each refusal stores nothing', async () => {
       says: /over the limit of 10 MB/,
     },
     {
+      name: 'a GIF upload that is a script, after a good file',
+      send: ({ mid }) =>
+        upload(mid, 'gifs', { name: 'hello.gif', bytes: Buffer.from('<script>alert(1)</script>'), type: 'image/gif' }),
+      status: 400,
+      says: /hello\.gif: The file is not a GIF picture\./,
+    },
+    {
+      name: 'a GIF among templates',
+      send: ({ mid }) => upload(mid, 'templates', { name: 'moving.gif', bytes: gif(), type: 'image/gif' }),
+      status: 400,
+      says: /moving\.gif: The file is not a JPEG or PNG picture\./,
+    },
+    {
+      name: '../ in a template file name',
+      send: ({ mid }) => upload(mid, 'templates', { name: '../../card.png', bytes: png() }),
+      status: 400,
+      says: /file name may not hold/,
+    },
+    {
+      name: 'a template box past the picture',
+      send: ({ template }) => placeBox(template, { x: '700', width: '100' }),
+      status: 400,
+      says: /id="width-error">The box runs past the picture&#39;s right edge: at most 20 wide here\./,
+    },
+    {
+      name: 'a template box of no height',
+      send: ({ template }) => placeBox(template, { height: '0' }),
+      status: 400,
+      says: /id="height-error">The height must be at least 1\./,
+    },
+    {
+      name: 'a template colour that is not hex',
+      send: ({ template }) => placeBox(template, { color: 'red;background:url(x)' }),
+      status: 400,
+      says: /id="color-error">Give the colour as # and six hex digits/,
+    },
+    {
       name: 'a message with a script',
       send: ({ message }) => messageEdit(message, '<p>Hello</p><script>alert(1)</script>'),
       status: 400,
@@ -265,16 +333,23 @@ describe('security: each refusal stores nothing', async () => {
       const listing = await home();
       const mid = listing.data[0]!.mid!;
       const message = (await messages(mid)).data[0]!.msg_id!;
-      const before = { listing, messages: await messages(mid), files: storedFiles() };
+      const template = (await templates(mid)).data[0]!.iid!;
+      const snapshot = async () => ({
+        listing: await home(),
+        messages: await messages(mid),
+        gifs: await api('/gifs/giflistnew.html', { mid, page: '1' }),
+        templates: await templates(mid),
+        card: await cardName(template),
+        files: storedFiles(),
+      });
+      const before = await snapshot();
       const changes = (await (await signedIn()).get('/admin/changes')).text.split('<tr>').length;
 
-      const answer = await row.send({ mid, message });
+      const answer = await row.send({ mid, message, template });
       assert.equal(answer.status, row.status, answer.text);
       assert.match(answer.text, row.says);
 
-      assert.deepEqual(await home(), before.listing);
-      assert.deepEqual(await messages(mid), before.messages);
-      assert.deepEqual(storedFiles(), before.files);
+      assert.deepEqual(await snapshot(), before);
       assert.equal((await (await signedIn()).get('/admin/changes')).text.split('<tr>').length, changes);
     });
   }
@@ -390,6 +465,220 @@ describe('publishing', () => {
       (await tab()).map((p) => p.wid),
       [...before.map((p) => p.wid), second!.wid],
     );
+  });
+
+  test('GIFs and templates are added many at once and deleted; a new template takes the band across its middle', async () => {
+    const client = await signedIn();
+    const mid = (await home()).data[2]!.mid!;
+    const csrf = await client.csrf(`/admin/categories/${mid}`);
+    const gifTab = () => allPages('/gifs/giflistnew.html', { mid });
+    const templateTab = () => allPages('/templates/templatelist.html', { mid });
+    const [gifsBefore, templatesBefore] = [await gifTab(), await templateTab()];
+
+    const addedGifs = await client.uploadFiles(`/admin/categories/${mid}/gifs`, { csrf }, 'gifs', [
+      { name: 'one.gif', bytes: gif(30, 30, '#ff0000'), type: 'image/gif' },
+      { name: 'two.gif', bytes: gif(30, 30, '#00ff00'), type: 'image/gif' },
+    ]);
+    assert.equal(addedGifs.status, 303, addedGifs.text);
+    const gifs = (await gifTab()).slice(gifsBefore.length);
+    assert.equal(gifs.length, 2);
+    for (const each of gifs) {
+      const served = await fetch(each.img_name!);
+      assert.equal(served.headers.get('content-type'), 'image/gif');
+    }
+
+    const addedTemplates = await client.uploadFiles(`/admin/categories/${mid}/templates`, { csrf }, 'templates', [
+      { name: 'wide.png', bytes: png(300, 200, '#fafafa') },
+    ]);
+    assert.equal(addedTemplates.status, 303, addedTemplates.text);
+    const template = (await templateTab()).at(-1)!;
+    assert.equal((await templateTab()).length, templatesBefore.length + 1);
+    const media = path.basename(new URL(template.img_name!).pathname);
+    assert.equal(
+      await cardName(template.iid!),
+      MediaStore.cardFileName({ media, box: defaultBox(300, 200), color: '#222222' }, 'Asha'),
+    );
+
+    await client.post(`/admin/gifs/${gifs[0]!.gid}/delete`, { csrf, mid });
+    await client.post(`/admin/templates/${template.iid}/delete`, { csrf, mid });
+    assert.deepEqual(
+      (await gifTab()).map((g) => g.gid),
+      [...gifsBefore.map((g) => g.gid), gifs[1]!.gid],
+    );
+    assert.deepEqual(await templateTab(), templatesBefore);
+    const changes = (await client.get('/admin/changes')).text;
+    for (const what of [
+      `added 2 GIF(s) to category ${mid}`,
+      `deleted GIF ${gifs[0]!.gid}`,
+      `deleted template ${template.iid}`,
+    ]) {
+      assert.ok(changes.includes(what), what);
+    }
+  });
+
+  test('pictures, GIFs, templates and messages move up and down, and the listings follow at once', async () => {
+    const client = await signedIn();
+    const mid = (await home()).data[0]!.mid!;
+    const csrf = await client.csrf(`/admin/categories/${mid}`);
+    for (const [route, tab, key] of [
+      ['/wallpaper/wallpaperlistnew.html', 'pictures', 'wid'],
+      ['/gifs/giflistnew.html', 'gifs', 'gid'],
+      ['/templates/templatelist.html', 'templates', 'iid'],
+      ['/messages/msglistnew.html', 'messages', 'msg_id'],
+    ] as const) {
+      const order = async () => (await allPages(route, { mid })).map((item) => item[key]!);
+      const before = await order();
+      assert.ok(before.length >= 3, `${tab} has items to move`);
+      const moved = await client.post(`/admin/${tab}/${before[0]}/move`, { csrf, mid, direction: 'down' });
+      assert.equal(moved.status, 303, moved.text);
+      assert.equal(
+        moved.location,
+        `/admin/categories/${mid}?saved=1#${tab === 'gifs' ? 'gif' : tab.slice(0, -1)}-${before[0]}`,
+      );
+      await client.post(`/admin/${tab}/${before.at(-1)}/move`, { csrf, mid, direction: 'up' });
+      // At an end nothing moves.
+      await client.post(`/admin/${tab}/${before[1]}/move`, { csrf, mid, direction: 'up' });
+      const expected = [...before];
+      [expected[0], expected[1]] = [expected[1]!, expected[0]!];
+      expected.splice(-2, 2, before.at(-1)!, before.at(-2)!);
+      assert.deepEqual(await order(), expected, tab);
+    }
+    const page = (await client.get(`/admin/categories/${mid}`)).text;
+    assert.match(page, /<button\s+type="submit"\s+disabled\s+aria-label="Move picture 1 up"/);
+    assert.match(page, /aria-label="Move picture 1 down"/);
+  });
+
+  test("a template's box is previewed without saving and saved, the app's cards follow, and a later save from an older form is refused", async () => {
+    const mid = (await home()).data[0]!.mid!;
+    const iid = (await templates(mid)).data[0]!.iid!;
+    const alice = await signedIn();
+    const bob = await signedIn('bob');
+    const before = await cardName(iid);
+    const aliceForm = await form(alice, `/admin/templates/${iid}`);
+    const bobForm = await form(bob, `/admin/templates/${iid}`);
+    const box = { x: '40', y: '300', width: '400', height: '120', color: '#0a7f3c', text: 'Ravi' };
+
+    const preview = await alice.post(`/admin/templates/${iid}`, { ...aliceForm, ...box, action: 'preview' });
+    assert.equal(preview.status, 200, preview.text);
+    const address = /<img\s+class="card"[^>]*\ssrc="([^"]+)"/.exec(preview.text)![1]!.replace(/&amp;/g, '&');
+    assert.equal(address, `/admin/templates/${iid}/card.png?x=40&y=300&width=400&height=120&color=%230A7F3C&text=Ravi`);
+    assert.equal(await cardName(iid), before);
+
+    const drawn = await fetch(`${server.url}${address}`, { headers: { cookie: alice.cookie } });
+    assert.equal(drawn.headers.get('content-type'), 'image/png');
+    const previewBytes = Buffer.from(await drawn.arrayBuffer());
+    assert.equal(
+      (await new AdminClient(server.url).get(address)).location,
+      '/admin/sign-in',
+      'the preview needs a session',
+    );
+    assert.equal((await alice.get(address.replace('x=40', 'x=400'))).status, 400);
+
+    const saved = await alice.post(`/admin/templates/${iid}`, { ...aliceForm, ...box, action: 'save' });
+    assert.equal(saved.status, 303, saved.text);
+    const card = await api<{ data: { generatedImg: string } }>('/painter/generate.php', { iid, text: 'Ravi' });
+    const media = path.basename(new URL((await templates(mid)).data[0]!.img_name!).pathname);
+    const placed = { x: 40, y: 300, width: 400, height: 120 };
+    assert.equal(
+      path.basename(card.data.generatedImg),
+      MediaStore.cardFileName({ media, box: placed, color: '#0A7F3C' }, 'Ravi'),
+    );
+    assert.deepEqual(
+      Buffer.from(await (await fetch(card.data.generatedImg)).arrayBuffer()),
+      previewBytes,
+      'the app gets the card the preview showed',
+    );
+
+    const late = await bob.post(`/admin/templates/${iid}`, { ...bobForm, ...box, x: '0', action: 'save' });
+    assert.equal(late.status, 409);
+    assert.match(late.text, /Someone else saved this since you opened it/);
+    assert.equal(await cardName(iid, 'Ravi'), path.basename(card.data.generatedImg));
+  });
+
+  test("pages run only the admin's own script file, under a policy that allows no other", async () => {
+    const client = await signedIn();
+    const mid = (await home()).data[0]!.mid!;
+    const iid = (await templates(mid)).data[0]!.iid!;
+    for (const address of ['/admin/', `/admin/categories/${mid}`, `/admin/templates/${iid}`]) {
+      const response = await fetch(`${server.url}${address}`, { headers: { cookie: client.cookie } });
+      const policy = response.headers.get('content-security-policy')!;
+      assert.match(policy, /script-src 'self';/);
+      assert.doesNotMatch(policy, /unsafe/);
+      const text = await response.text();
+      assert.deepEqual(text.match(/<script[^>]*>/g), ['<script src="/admin/admin.js" defer>'], address);
+      assert.doesNotMatch(text, /\son[a-z]+=/, address);
+    }
+    const script = await fetch(`${server.url}/admin/admin.js`);
+    assert.equal(script.headers.get('content-type'), 'text/javascript; charset=utf-8');
+    assert.match(await script.text(), /XMLHttpRequest/);
+  });
+
+  test('groups are made, filled, reordered, renamed and deleted, the grouped list following; an older form is refused', async () => {
+    const alice = await signedIn();
+    const bob = await signedIn('bob');
+    const grouped = async () =>
+      (await api<{ data: { name: string; data?: { mid: string }[] }[] }>('/movie/allcatnew.html')).data.map((g) => [
+        g.name,
+        (g.data ?? []).map((c) => c.mid),
+      ]);
+    const before = await grouped();
+    const [a, b, c] = (await home()).data.map((entry) => entry.mid!);
+
+    const created = await alice.post('/admin/groups', { csrf: await alice.csrf(), name: ' Festivals ' });
+    assert.equal(created.status, 303, created.text);
+    const position = /#group-(\d+)$/.exec(created.location!)![1]!;
+    const groupForm = async (client: AdminClient) => {
+      const page = (await client.get('/admin/groups')).text;
+      const section = page.slice(page.indexOf(`id="group-${position}"`));
+      return { csrf: field(page, 'csrf'), version: field(section, 'version') };
+    };
+    for (const mid of [a, b, c]) {
+      const added = await alice.post(`/admin/groups/${position}/categories`, { ...(await groupForm(alice)), mid });
+      assert.equal(added.status, 303, added.text);
+    }
+    assert.deepEqual(await grouped(), [...before, ['Festivals', [a, b, c]]]);
+
+    const again = await alice.post(`/admin/groups/${position}/categories`, { ...(await groupForm(alice)), mid: a! });
+    assert.equal(again.status, 409);
+    assert.match(again.text, /in this group already/);
+
+    const bobForm = await groupForm(bob);
+    await alice.post(`/admin/groups/${position}/categories/${c}/move`, {
+      ...(await groupForm(alice)),
+      direction: 'up',
+    });
+    await alice.post(`/admin/groups/${position}/categories/${a}/remove`, await groupForm(alice));
+    assert.deepEqual((await grouped()).at(-1), ['Festivals', [c, b]]);
+
+    const late = await bob.post(`/admin/groups/${position}/name`, { ...bobForm, [`name-${position}`]: 'Stale' });
+    assert.equal(late.status, 409);
+    assert.match(late.text, /Someone else saved this since you opened it/);
+    const blank = await alice.post(`/admin/groups/${position}/name`, {
+      ...(await groupForm(alice)),
+      [`name-${position}`]: ' ',
+    });
+    assert.equal(blank.status, 400);
+    assert.match(blank.text, new RegExp(`id="name-${position}-error">Enter a name`));
+    await alice.post(`/admin/groups/${position}/name`, { ...(await groupForm(alice)), [`name-${position}`]: 'Feasts' });
+    assert.deepEqual((await grouped()).at(-1), ['Feasts', [c, b]]);
+
+    const confirm = await alice.get(`/admin/groups/${position}/delete`);
+    assert.match(confirm.text, /Delete the group Feasts\?/);
+    const deleted = await alice.post(`/admin/groups/${position}/delete`, {
+      csrf: field(confirm.text, 'csrf'),
+      version: field(confirm.text, 'version'),
+    });
+    assert.equal(deleted.status, 303, deleted.text);
+    assert.deepEqual(await grouped(), before);
+    const changes = (await alice.get('/admin/changes')).text;
+    for (const what of [
+      'created group "Festivals"',
+      `moved category ${c} up in group "Festivals"`,
+      'renamed group "Festivals" to "Feasts"',
+      'deleted group "Feasts"',
+    ]) {
+      assert.ok(changes.includes(what.replace(/"/g, '&quot;')), what);
+    }
   });
 
   test('bad names get a message beside their field and change nothing', async () => {

@@ -1,4 +1,5 @@
 import { createCanvas } from '@napi-rs/canvas';
+import { applyPalette, GIFEncoder, quantize } from 'gifenc';
 
 export interface Page {
   status: number;
@@ -80,4 +81,17 @@ export function png(width = 40, height = 30, color = '#c04080'): Buffer {
   context.fillStyle = color;
   context.fillRect(0, 0, width, height);
   return canvas.toBuffer('image/png');
+}
+
+export function gif(width = 40, height = 30, color = '#2080c0'): Buffer {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = color;
+  context.fillRect(0, 0, width, height);
+  const { data } = context.getImageData(0, 0, width, height);
+  const palette = quantize(data, 16);
+  const encoder = GIFEncoder();
+  encoder.writeFrame(applyPalette(data, palette), width, height, { palette });
+  encoder.finish();
+  return Buffer.from(encoder.bytes());
 }

@@ -8,7 +8,7 @@ import {
 import { MAX_HTML_BYTES, PICTURE_FORMATS } from '../importer/readFolder.ts';
 import { sanitizeHtmlFragment, sanitizingRemoves } from '../importer/sanitize.ts';
 import type { MediaStorage } from '../media/storage.ts';
-import type { StoredMedia } from '../store/content.ts';
+import type { Box, StoredMedia } from '../store/content.ts';
 
 /** An input refused, with the field it belongs to and why. */
 export class FieldError extends Error {
@@ -89,8 +89,24 @@ export interface CheckedPicture {
   height: number;
 }
 
-/** Checks an uploaded picture by decoding it; the message names the file when `named`. */
-export async function checkUpload(field: string, upload: Upload | undefined, named = false): Promise<CheckedPicture> {
+const FORMAT_NAMES: Readonly<Record<PictureFormat, string>> = { jpg: 'JPEG', png: 'PNG', webp: 'WebP', gif: 'GIF' };
+
+/** The formats in words: "JPEG, PNG or WebP". */
+export function formatWords(formats: readonly PictureFormat[]): string {
+  const names = formats.map((format) => FORMAT_NAMES[format]);
+  return names.length > 1 ? `${names.slice(0, -1).join(', ')} or ${names.at(-1)}` : names[0]!;
+}
+
+/**
+ * Checks an uploaded picture, in one of `formats`, by decoding it; the message names the file
+ * when `named`.
+ */
+export async function checkUpload(
+  field: string,
+  upload: Upload | undefined,
+  named = false,
+  formats: readonly PictureFormat[] = PICTURE_FORMATS,
+): Promise<CheckedPicture> {
   const fail = (message: string): never => {
     throw new FieldError(field, named && upload ? `${upload.fileName}: ${message}` : message);
   };
@@ -101,7 +117,7 @@ export async function checkUpload(field: string, upload: Upload | undefined, nam
   }
   if (upload.truncated || upload.bytes.length > MAX_PICTURE_BYTES) return fail('The file is over the limit of 10 MB.');
   const format = formatOf(upload.bytes);
-  if (!format || !PICTURE_FORMATS.includes(format)) return fail('The file is not a JPEG, PNG or WebP picture.');
+  if (!format || !formats.includes(format)) return fail(`The file is not a ${formatWords(formats)} picture.`);
   const info = await checkPicture(upload.bytes, format);
   if (typeof info === 'string') return fail(`The picture ${info}.`);
   return { bytes: upload.bytes, format, width: info.width, height: info.height };
@@ -172,4 +188,41 @@ export function configurationFrom(form: ConfigurationForm, before: Record<string
     showOnTextCopy: form.showOnTextCopy ? '1' : '0',
     offMsg,
   };
+}
+
+const COLOR = /^#[0-9A-Fa-f]{6}$/;
+
+/**
+ * A template's text box from its form, in whole pixels, lying inside the `width`×`height`
+ * picture, and its colour as #RRGGBB (upper case, as the import stores it).
+ */
+export function checkBox(
+  form: Readonly<Record<string, string | undefined>>,
+  width: number,
+  height: number,
+): { box: Box; color: string } {
+  const whole = (name: string, label: string, least: number) => {
+    const text = (form[name] ?? '').trim();
+    if (!/^\d{1,5}$/.test(text)) throw new FieldError(name, `Give the ${label} as a whole number of pixels.`);
+    const value = Number(text);
+    if (value < least) throw new FieldError(name, `The ${label} must be at least ${least}.`);
+    return value;
+  };
+  const box = {
+    x: whole('x', 'left edge', 0),
+    y: whole('y', 'top edge', 0),
+    width: whole('width', 'width', 1),
+    height: whole('height', 'height', 1),
+  };
+  if (box.x >= width) throw new FieldError('x', `The left edge must be less than the picture's width, ${width}.`);
+  if (box.y >= height) throw new FieldError('y', `The top edge must be less than the picture's height, ${height}.`);
+  if (box.x + box.width > width) {
+    throw new FieldError('width', `The box runs past the picture's right edge: at most ${width - box.x} wide here.`);
+  }
+  if (box.y + box.height > height) {
+    throw new FieldError('height', `The box runs past the picture's bottom edge: at most ${height - box.y} high here.`);
+  }
+  const color = (form.color ?? '').trim();
+  if (!COLOR.test(color)) throw new FieldError('color', 'Give the colour as # and six hex digits, such as #222222.');
+  return { box, color: color.toUpperCase() };
 }

@@ -1,15 +1,26 @@
 import { sql, type Transaction } from 'kysely';
-import { FIRST_ID, KNOWN_PAGES, type StoredMedia } from '../store/content.ts';
+import { defaultBox, DEFAULT_COLOR } from '../importer/readFolder.ts';
+import { FIRST_ID, KNOWN_PAGES, type Box, type StoredMedia } from '../store/content.ts';
 import type { ContentStore } from '../store/ContentStore.ts';
-import type { Schema } from '../store/schema.ts';
+import type { ItemKind, Schema } from '../store/schema.ts';
 import type { Accounts } from './accounts.ts';
 
 /** The item was saved by someone else since the form was opened, or has gone. */
 export class EditConflict extends Error {}
 
-const nextVersion = sql<number>`nextval('content_versions')`;
-const STALE = 'Someone else saved this since you opened it. Nothing was changed: reload the page to see their version.';
-const GONE = 'This has been deleted since you opened it. Nothing was changed.';
+export const nextVersion = sql<number>`nextval('content_versions')`;
+export const STALE =
+  'Someone else saved this since you opened it. Nothing was changed: reload the page to see their version.';
+export const GONE = 'This has been deleted since you opened it. Nothing was changed.';
+
+/** Kinds stored as pictures, each in its own tab of a category. */
+export type MediaKind = Exclude<ItemKind, 'message'>;
+export const KIND_WORDS: Readonly<Record<ItemKind, string>> = {
+  picture: 'picture',
+  gif: 'GIF',
+  template: 'template',
+  message: 'message',
+};
 
 type Tx = Transaction<Schema>;
 
@@ -28,7 +39,7 @@ async function addMedia(tx: Tx, media: StoredMedia): Promise<void> {
 }
 
 /** A new id for `kind`, kept in the same book the import keeps, under `slug` and `file`. */
-async function newKey(tx: Tx, kind: 'category' | 'message' | 'picture', slug: string, file: string): Promise<number> {
+async function newKey(tx: Tx, kind: 'category' | ItemKind, slug: string, file: string): Promise<number> {
   const known = await tx
     .selectFrom('content_keys')
     .select('id')
@@ -73,7 +84,7 @@ async function freeSlug(tx: Tx, name: string): Promise<string> {
 }
 
 /** The category's slug and the last position of its tab of `kind` (-1 when empty); refused when it has gone. */
-async function tabEnd(tx: Tx, kind: 'message' | 'picture', mid: number): Promise<{ slug: string; last: number }> {
+async function tabEnd(tx: Tx, kind: ItemKind, mid: number): Promise<{ slug: string; last: number }> {
   const category = await tx.selectFrom('categories').select('slug').where('mid', '=', mid).executeTakeFirst();
   if (!category) throw new EditConflict(GONE);
   const row = await tx
@@ -124,14 +135,59 @@ export class ContentEdits {
       .where('mid', '=', mid)
       .orderBy('position')
       .execute();
-    const pictures = await db
+    const media = async (kind: MediaKind) =>
+      db
+        .selectFrom('items')
+        .select(['id', 'media'])
+        .where('kind', '=', kind)
+        .where('mid', '=', mid)
+        .orderBy('position')
+        .execute();
+    const [pictures, gifs, templates] = await Promise.all([media('picture'), media('gif'), media('template')]);
+    return { ...category, messages, pictures, gifs, templates };
+  }
+
+  /** A template with its box, its picture's size and its category's name. */
+  async template(id: number) {
+    const row = await this.store.database.db
       .selectFrom('items')
-      .select(['id', 'media'])
-      .where('kind', '=', 'picture')
-      .where('mid', '=', mid)
-      .orderBy('position')
-      .execute();
-    return { ...category, messages, pictures };
+      .innerJoin('categories', 'categories.mid', 'items.mid')
+      .innerJoin('media', 'media.name', 'items.media')
+      .select([
+        'items.id',
+        'items.mid',
+        'items.media',
+        'items.box_x',
+        'items.box_y',
+        'items.box_width',
+        'items.box_height',
+        'items.color',
+        'items.version',
+        'categories.name',
+        'media.width',
+        'media.height',
+      ])
+      .where('items.kind', '=', 'template')
+      .where('items.id', '=', id)
+      .executeTakeFirst();
+    if (!row) return null;
+    const fallback = defaultBox(row.width, row.height);
+    return {
+      id: row.id,
+      mid: row.mid,
+      media: row.media!,
+      category: row.name,
+      version: row.version,
+      width: row.width,
+      height: row.height,
+      box: {
+        x: row.box_x ?? fallback.x,
+        y: row.box_y ?? fallback.y,
+        width: row.box_width ?? fallback.width,
+        height: row.box_height ?? fallback.height,
+      },
+      color: row.color ?? DEFAULT_COLOR,
+    };
   }
 
   async message(id: number) {
@@ -174,13 +230,13 @@ export class ContentEdits {
   }
 
   /** Throws why an update found no row: another save, or a deletion. */
-  private async refuse(tx: Tx, table: 'categories' | 'items', id: number): Promise<never> {
+  private async refuse(tx: Tx, table: 'categories' | 'items', id: number, kind: ItemKind = 'message'): Promise<never> {
     const column = table === 'categories' ? 'mid' : 'id';
     const row = await tx
       .selectFrom(table)
       .select(column)
       .where(column, '=', id)
-      .$if(table === 'items', (q) => q.where('kind', '=', 'message'))
+      .$if(table === 'items', (q) => q.where('kind', '=', kind))
       .executeTakeFirst();
     throw new EditConflict(row ? STALE : GONE);
   }
@@ -246,34 +302,106 @@ export class ContentEdits {
     });
   }
 
-  /** Adds pictures at the end of the category's tab, each under a file name from its hash. */
-  async addPictures(admin: string, mid: number, pictures: readonly StoredMedia[]): Promise<void> {
-    await this.edit(admin, `added ${pictures.length} picture(s) to category ${mid}`, async (tx) => {
-      const { slug, last } = await tabEnd(tx, 'picture', mid);
+  /**
+   * Adds pictures, GIFs or templates at the end of the category's tab, each under a file name
+   * from its hash; one already in the tab is not added twice. Templates take the band across the
+   * middle and the colour a content folder's template without a sidecar takes.
+   */
+  async addItems(admin: string, kind: MediaKind, mid: number, files: readonly StoredMedia[]): Promise<void> {
+    await this.edit(admin, `added ${files.length} ${KIND_WORDS[kind]}(s) to category ${mid}`, async (tx) => {
+      const { slug, last } = await tabEnd(tx, kind, mid);
       let position = last;
-      for (const picture of pictures) {
-        const file = `${picture.name.slice(0, 16)}${picture.name.slice(picture.name.lastIndexOf('.'))}`;
-        const id = await newKey(tx, 'picture', slug, file);
+      for (const stored of files) {
+        const file = `${stored.name.slice(0, 16)}${stored.name.slice(stored.name.lastIndexOf('.'))}`;
+        const id = await newKey(tx, kind, slug, file);
         const listed = await tx
           .selectFrom('items')
           .select('id')
-          .where('kind', '=', 'picture')
+          .where('kind', '=', kind)
           .where('id', '=', id)
           .executeTakeFirst();
         if (listed) continue;
-        await addMedia(tx, picture);
+        await addMedia(tx, stored);
+        const box = kind === 'template' ? defaultBox(stored.width, stored.height) : null;
         await tx
           .insertInto('items')
-          .values({ kind: 'picture', id, mid, position: ++position, file, media: picture.name, body: null })
+          .values({
+            kind,
+            id,
+            mid,
+            position: ++position,
+            file,
+            media: stored.name,
+            body: null,
+            box_x: box?.x ?? null,
+            box_y: box?.y ?? null,
+            box_width: box?.width ?? null,
+            box_height: box?.height ?? null,
+            color: box ? DEFAULT_COLOR : null,
+          })
           .execute();
       }
     });
   }
 
-  async deletePicture(admin: string, id: number): Promise<void> {
-    await this.edit(admin, `deleted picture ${id}`, async (tx) => {
-      const done = await tx.deleteFrom('items').where('kind', '=', 'picture').where('id', '=', id).executeTakeFirst();
+  async deleteItem(admin: string, kind: ItemKind, id: number): Promise<void> {
+    await this.edit(admin, `deleted ${KIND_WORDS[kind]} ${id}`, async (tx) => {
+      const done = await tx.deleteFrom('items').where('kind', '=', kind).where('id', '=', id).executeTakeFirst();
       if (done.numDeletedRows === 0n) throw new EditConflict(GONE);
+    });
+  }
+
+  /**
+   * Swaps the item with its neighbour in its tab, numbering the tab from 0 again; at an end
+   * nothing moves. Answers the item's category.
+   */
+  async moveItem(admin: string, kind: ItemKind, id: number, direction: 'up' | 'down'): Promise<number> {
+    return this.edit(admin, `moved ${KIND_WORDS[kind]} ${id} ${direction}`, async (tx) => {
+      const item = await tx
+        .selectFrom('items')
+        .select('mid')
+        .where('kind', '=', kind)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!item) throw new EditConflict(GONE);
+      const ids = (
+        await tx
+          .selectFrom('items')
+          .select('id')
+          .where('kind', '=', kind)
+          .where('mid', '=', item.mid)
+          .orderBy('position')
+          .orderBy('id')
+          .execute()
+      ).map((row) => row.id);
+      const at = ids.indexOf(id);
+      const to = direction === 'up' ? at - 1 : at + 1;
+      if (to < 0 || to >= ids.length) return item.mid;
+      [ids[at], ids[to]] = [ids[to]!, ids[at]!];
+      for (const [position, each] of ids.entries()) {
+        await tx.updateTable('items').set({ position }).where('kind', '=', kind).where('id', '=', each).execute();
+      }
+      return item.mid;
+    });
+  }
+
+  async placeTemplateBox(admin: string, id: number, version: number, box: Box, color: string): Promise<void> {
+    await this.edit(admin, `placed the text box of template ${id}`, async (tx) => {
+      const done = await tx
+        .updateTable('items')
+        .set({
+          box_x: box.x,
+          box_y: box.y,
+          box_width: box.width,
+          box_height: box.height,
+          color,
+          version: nextVersion,
+        })
+        .where('kind', '=', 'template')
+        .where('id', '=', id)
+        .where('version', '=', version)
+        .executeTakeFirst();
+      if (done.numUpdatedRows === 0n) await this.refuse(tx, 'items', id, 'template');
     });
   }
 

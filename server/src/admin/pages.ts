@@ -16,7 +16,7 @@ header form{margin:0 0 0 auto}
 main{max-width:50rem;margin:0 auto;padding:1rem}
 h1{font-size:1.5rem}
 label{display:block;font-weight:600;margin-top:1rem}
-input[type=text],input[type=password],textarea{width:100%;padding:.5rem;font:inherit;border:1px solid #666;border-radius:4px}
+input[type=text],input[type=password],input[type=number],select,textarea{width:100%;padding:.5rem;font:inherit;border:1px solid #666;border-radius:4px}
 textarea{min-height:10rem}
 button{font:inherit;padding:.4rem .9rem;margin-top:.5rem;border:1px solid #5b2a86;border-radius:4px;background:#fff;color:#5b2a86;cursor:pointer}
 button.primary{background:#5b2a86;color:#fff}
@@ -37,6 +37,12 @@ table{border-collapse:collapse;width:100%}
 td,th{text-align:left;border-bottom:1px solid #ddd;padding:.25rem .5rem;vertical-align:top}
 .visually-hidden{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
 .checkbox{display:flex;gap:.5rem;align-items:center;font-weight:400}
+.boxfields{display:grid;grid-template-columns:repeat(auto-fit,minmax(8rem,1fr));gap:0 1rem}
+.stage{position:relative;display:inline-block;max-width:100%;line-height:0;touch-action:none;user-select:none;cursor:crosshair}
+.stage img{max-width:100%;height:auto}
+.box{position:absolute;border:2px dashed #f0a500;background:rgba(240,165,0,.2);cursor:move}
+img.card{max-width:100%;height:auto;border:1px solid #666}
+progress{width:100%;height:1.25rem}
 `;
 
 export function csrfField(session: Session): Html {
@@ -51,6 +57,7 @@ export function layout(title: string, body: Html, session?: Session, notice?: st
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>${title} · Velmora admin</title>
         <link rel="stylesheet" href="/admin/admin.css" />
+        <script src="/admin/admin.js" defer></script>
       </head>
       <body>
         <header>
@@ -59,6 +66,7 @@ export function layout(title: string, body: Html, session?: Session, notice?: st
             session
               ? html`<nav aria-label="Admin">
                     <a href="/admin/">Categories</a>
+                    <a href="/admin/groups">Groups</a>
                     <a href="/admin/configuration">Configuration</a>
                     <a href="/admin/pages/Term_Condition">Terms</a>
                     <a href="/admin/pages/Privacy_Policy">Privacy</a>
@@ -86,7 +94,7 @@ export function problem(errors: Errors): Html {
 }
 
 interface FieldOptions {
-  type?: 'text' | 'password' | 'textarea' | 'file';
+  type?: 'text' | 'password' | 'textarea' | 'file' | 'number';
   value?: string;
   errors?: Errors;
   hint?: string;
@@ -94,11 +102,13 @@ interface FieldOptions {
   autocomplete?: string;
   accept?: string;
   multiple?: boolean;
+  min?: number;
+  max?: number;
 }
 
 /** A labelled input with its hint and error tied to it for screen readers. */
 export function field(name: string, label: string, options: FieldOptions = {}): Html {
-  const { type = 'text', value = '', errors = {}, hint, required, autocomplete, accept, multiple } = options;
+  const { type = 'text', value = '', errors = {}, hint, required, autocomplete, accept, multiple, min, max } = options;
   const error = errors[name];
   const described = [hint ? `${name}-hint` : '', error ? `${name}-error` : ''].filter(Boolean).join(' ');
   const common = html`id="${name}"
@@ -113,7 +123,16 @@ export function field(name: string, label: string, options: FieldOptions = {}): 
             type="file"
             ${common}${accept ? html` accept="${accept}"` : ''}${multiple ? trusted(' multiple') : ''}
           />`
-        : html`<input type="${type}" ${common} value="${value}" />`;
+        : type === 'number'
+          ? html`<input
+              type="number"
+              ${common}
+              value="${value}"
+              inputmode="numeric"
+              step="1"
+              ${min === undefined ? '' : html` min="${min}"`}${max === undefined ? '' : html` max="${max}"`}
+            />`
+          : html`<input type="${type}" ${common} value="${value}" />`;
   return html`<label for="${name}">${label}</label> ${hint ? html`<p id="${name}-hint">${hint}</p>` : ''}
     ${error ? html`<p class="error" id="${name}-error">${error}</p>` : ''} ${input}`;
 }

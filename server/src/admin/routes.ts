@@ -1,27 +1,24 @@
 import { timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MAX_PICTURE_BYTES } from '../importer/pictureCheck.ts';
-import { sanitizeHtmlFragment } from '../importer/sanitize.ts';
 import type { MediaStorage } from '../media/storage.ts';
+import type { RenderJob } from '../render/jobs.ts';
 import { KNOWN_PAGES } from '../store/content.ts';
 import type { ContentStore } from '../store/ContentStore.ts';
 import { Accounts, SESSION_IDLE_MS, type Session } from './accounts.ts';
-import {
-  checkHtml,
-  checkName,
-  checkUpload,
-  configurationFrom,
-  FieldError,
-  putPicture,
-  storePicture,
-  type Upload,
-} from './checks.ts';
+import { checkHtml, checkName, configurationFrom, FieldError, storePicture, type Upload } from './checks.ts';
 import { ContentEdits, EditConflict } from './edits.ts';
+import { GroupEdits } from './groupEdits.ts';
+import { registerGroupRoutes } from './groupRoutes.ts';
 import { html, trusted } from './html.ts';
 import { registerImportRoutes } from './importRoutes.ts';
+import { itemSections, registerItemRoutes } from './itemRoutes.ts';
+import { integer, type AdminKit, type AdminParts, type ChangeArgs, type Form, type ShowAgain } from './kit.ts';
 import { checkbox, csrfField, field, htmlEditor, layout, PICTURE_TYPES, problem, STYLE, type Errors } from './pages.ts';
 
 const COOKIE = 'velmora_admin';
@@ -29,7 +26,7 @@ const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
   'content-security-policy':
-    "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+    "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
   'x-frame-options': 'DENY',
   'referrer-policy': 'same-origin',
 };
@@ -37,11 +34,11 @@ const PAGE_HEADERS = {
 export interface AdminContext {
   store: ContentStore;
   media: MediaStorage;
+  render: (job: RenderJob) => Promise<Buffer>;
 }
 
-type Form = Record<string, string>;
-/** Pictures one request may add at once. */
-const MAX_FILES = 10;
+/** The admin's one script: dragging, live previews and upload progress, on forms that work without it. */
+const SCRIPT = readFileSync(join(__dirname, 'admin.js'), 'utf8');
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -55,12 +52,13 @@ export function registerAdmin(
   open: () => Promise<AdminContext>,
   now: () => number = Date.now,
 ): void {
-  let parts: { accounts: Accounts; edits: ContentEdits; media: MediaStorage; store: ContentStore } | undefined;
+  let parts: AdminParts | undefined;
   const context = async () => {
     if (parts) return parts;
-    const { store, media } = await open();
+    const { store, media, render } = await open();
     const accounts = new Accounts(store.database.db, now);
-    return (parts = { accounts, edits: new ContentEdits(store, accounts), media, store });
+    const edits = new ContentEdits(store, accounts);
+    return (parts = { accounts, edits, groups: new GroupEdits(store, accounts), media, render, store });
   };
 
   app.register(
@@ -85,6 +83,11 @@ export function registerAdmin(
           .headers({ ...PAGE_HEADERS, 'content-type': 'text/css; charset=utf-8', 'cache-control': 'no-cache' })
           .send(STYLE),
       );
+      admin.get('/admin.js', async (_request, reply) =>
+        reply
+          .headers({ ...PAGE_HEADERS, 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' })
+          .send(SCRIPT),
+      );
 
       // Off until an account exists; then every page but sign-in needs a session, and every
       // POST the session's token and, when the browser says where it comes from, this origin.
@@ -93,7 +96,7 @@ export function registerAdmin(
         if (!(await accounts.any()))
           return void (await refuse(reply, 404, 'The admin is off: no admin account exists.'));
         const path = request.routeOptions.url ?? '';
-        if (path === '/admin/admin.css') return;
+        if (path === '/admin/admin.css' || path === '/admin/admin.js') return;
         if (request.method === 'POST' && !sameOrigin(request)) {
           return void (await refuse(reply, 403, 'This request came from another site.'));
         }
@@ -135,24 +138,7 @@ export function registerAdmin(
       }
 
       /** A change: the form read, its token checked, then `handle` run; bad input re-renders. */
-      function change(
-        url: string,
-        handle: (args: {
-          request: FastifyRequest<{ Params: Record<string, string> }>;
-          reply: FastifyReply;
-          session: Session;
-          form: Form;
-          upload?: Upload;
-          uploads: Upload[];
-        }) => Promise<unknown>,
-        showAgain: (
-          params: Record<string, string>,
-          session: Session,
-          form: Form,
-          errors: Errors,
-        ) => Promise<string | null>,
-        files = 1,
-      ) {
+      function change(url: string, handle: (args: ChangeArgs) => Promise<unknown>, showAgain: ShowAgain, files = 1) {
         admin.post<{ Params: Record<string, string> }>(url, async (request, reply) => {
           const session = request.adminSession!;
           let read;
@@ -191,7 +177,7 @@ export function registerAdmin(
         (request.query as Record<string, string>).saved === '1'
           ? 'Saved. The app shows it at its next request.'
           : undefined;
-      const integer = (text: string | undefined) => (text && /^\d{1,9}$/.test(text) ? Number(text) : NaN);
+      const kit: AdminKit = { admin, context, send, refuse, page, saved, change };
 
       // Sign-in and sign-out.
       const signInPage = (error?: string, name = '') =>
@@ -344,40 +330,7 @@ export function registerAdmin(
               ${field('poster', 'New poster', { type: 'file', errors, accept: PICTURE_TYPES, hint: 'A JPEG, PNG or WebP picture of at most 10 MB.', required: true })}
               <button type="submit" class="primary">Change the poster</button>
             </form>
-            <h2>Pictures</h2>
-            <ul class="list">
-              ${category.pictures.map(
-                (p, i) =>
-                  html`<li>
-                    <img class="poster" src="/media/pictures/${p.media}" alt="Picture ${i + 1}" />
-                    <span class="grow">Picture ${i + 1}</span>
-                    <form method="post" action="/admin/pictures/${p.id}/delete">
-                      ${csrfField(session)}<input type="hidden" name="mid" value="${String(mid)}" />
-                      <button type="submit" class="danger">Delete picture ${i + 1}</button>
-                    </form>
-                  </li>`,
-              )}
-            </ul>
-            <form method="post" action="/admin/categories/${mid}/pictures" enctype="multipart/form-data">
-              ${csrfField(session)}
-              ${field('pictures', 'Add pictures', { type: 'file', errors, accept: PICTURE_TYPES, multiple: true, required: true, hint: `Up to ${MAX_FILES} JPEG, PNG or WebP pictures of at most 10 MB each; if one is refused, none is added.` })}
-              <button type="submit" class="primary">Add the pictures</button>
-            </form>
-            <h2>Messages</h2>
-            <p><a href="/admin/categories/${mid}/messages/new">Write a new message</a></p>
-            <ol class="list">
-              ${category.messages.map(
-                (m) =>
-                  html`<li>
-                    <span class="grow"
-                      >${sanitizeHtmlFragment(m.body ?? '')
-                        .replace(/<[^>]*>/g, ' ')
-                        .slice(0, 120)}</span
-                    >
-                    <a href="/admin/messages/${m.id}">Edit<span class="visually-hidden"> message ${m.id}</span></a>
-                  </li>`,
-              )}
-            </ol>
+            ${itemSections(category, session, errors)}
             <h2>Delete</h2>
             <p><a href="/admin/categories/${mid}/delete">Delete this category…</a></p>`,
           session,
@@ -412,32 +365,8 @@ export function registerAdmin(
         (params, session, _form, errors) => showCategory(params, session, {}, errors),
       );
 
-      change(
-        '/categories/:mid/pictures',
-        async ({ request, reply, session, uploads }) => {
-          const mid = integer(request.params.mid);
-          const { edits, media } = await context();
-          if (!(await edits.category(mid))) throw new EditConflict('This category has been deleted.');
-          if (uploads.length === 0) throw new FieldError('pictures', 'Choose one or more pictures.');
-          // Every file is checked before any is stored.
-          const checked = [];
-          for (const upload of uploads) checked.push(await checkUpload('pictures', upload, true));
-          const stored = [];
-          for (const picture of checked) stored.push(await putPicture(picture, media));
-          await edits.addPictures(session.admin, mid, stored);
-          return reply.redirect(`/admin/categories/${mid}?saved=1`, 303);
-        },
-        (params, session, _form, errors) => showCategory(params, session, {}, errors),
-        MAX_FILES,
-      );
-      change(
-        '/pictures/:id/delete',
-        async ({ request, reply, session, form }) => {
-          await (await context()).edits.deletePicture(session.admin, integer(request.params.id));
-          return reply.redirect(`/admin/categories/${integer(form.mid)}?saved=1`, 303);
-        },
-        (_params, session, form, errors) => showCategory({ mid: form.mid ?? '' }, session, {}, errors),
-      );
+      registerItemRoutes(kit, showCategory);
+      registerGroupRoutes(kit);
 
       async function deletePage(mid: number, session: Session, errors: Errors = {}) {
         const category = Number.isInteger(mid) ? await (await context()).edits.category(mid) : null;

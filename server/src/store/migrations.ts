@@ -137,6 +137,15 @@ const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  '0004_heading_versions': {
+    async up(db: Kysely<unknown>) {
+      // The grouped list's headings are edited as the other content is, so they take versions too.
+      await db.schema
+        .alterTable('headings')
+        .addColumn('version', 'integer', (c) => c.notNull().defaultTo(sql`nextval('content_versions')`))
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -31,6 +31,7 @@ export interface HomeTable {
 export interface HeadingTable {
   position: number;
   name: string;
+  version: Generated<number>;
 }
 
 export interface HeadingCategoryTable {
