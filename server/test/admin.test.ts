@@ -766,6 +766,13 @@ describe('publishing', () => {
       msg: 'Update for new cards',
       packName: 'com.velmora.app',
     });
+    // The change log says what each setting was and became.
+    const logged = (await client.get('/admin/changes')).text;
+    assert.match(logged, /changed the configuration: [^<]*offMsg\.appVersion: [^<]*→ &quot;21&quot;/);
+    assert.match(logged, /offMsg\.title: [^<]*→ &quot;A new Velmora&quot;/);
+    assert.match(logged, /showOnGenerated: &quot;1&quot; → &quot;0&quot;/);
+    // Unchanged settings are not listed.
+    assert.doesNotMatch(logged, /showOnDownload: /);
   });
 
   test('an information page is saved and served', async () => {

@@ -96,6 +96,22 @@ async function tabEnd(tx: Tx, kind: ItemKind, mid: number): Promise<{ slug: stri
   return { slug: category.slug, last: Number(row?.position ?? -1) };
 }
 
+/**
+ * Each setting that differs between two configurations, as `key: before → after`; nested
+ * objects (the update popup) by their dotted keys.
+ */
+export function settingChanges(before: Record<string, unknown>, after: Record<string, unknown>, prefix = ''): string[] {
+  const isObject = (v: unknown): v is Record<string, unknown> =>
+    typeof v === 'object' && v !== null && !Array.isArray(v);
+  const keys = [...new Set([...Object.keys(before), ...Object.keys(after)])];
+  return keys.flatMap((key) => {
+    const [was, now] = [before[key], after[key]];
+    if (isObject(was) && isObject(now)) return settingChanges(was, now, `${prefix}${key}.`);
+    const [a, b] = [JSON.stringify(was) ?? 'unset', JSON.stringify(now) ?? 'unset'];
+    return a === b ? [] : [`${prefix}${key}: ${a} → ${b}`];
+  });
+}
+
 /** What admins change, each in one transaction that every server hears of, and recorded. */
 export class ContentEdits {
   constructor(
@@ -464,19 +480,27 @@ export class ContentEdits {
     version: number,
     next: (before: Record<string, unknown>) => Record<string, unknown>,
   ): Promise<void> {
-    await this.edit(admin, 'changed the configuration', async (tx) => {
+    await this.store.edit(async (tx) => {
       const row = await tx
         .selectFrom('settings')
         .select(['value', 'version'])
         .where('key', '=', 'configuration')
         .executeTakeFirst();
       if ((row?.version ?? 0) !== version) throw new EditConflict(STALE);
-      const value = JSON.stringify(next(row ? (JSON.parse(row.value) as Record<string, unknown>) : {}));
+      const before = row ? (JSON.parse(row.value) as Record<string, unknown>) : {};
+      const after = next(before);
+      const value = JSON.stringify(after);
       await tx
         .insertInto('settings')
         .values({ key: 'configuration', value })
         .onConflict((oc) => oc.column('key').doUpdateSet({ value, version: nextVersion }))
         .execute();
+      const changes = settingChanges(before, after);
+      await this.accounts.record(
+        tx,
+        admin,
+        changes.length > 0 ? `changed the configuration: ${changes.join(', ')}` : 'saved the configuration unchanged',
+      );
     });
   }
 }
