@@ -100,7 +100,7 @@ async function tabEnd(tx: Tx, kind: ItemKind, mid: number): Promise<{ slug: stri
  * Each setting that differs between two configurations, as `key: before → after`; nested
  * objects (the update popup) by their dotted keys.
  */
-export function settingChanges(before: Record<string, unknown>, after: Record<string, unknown>, prefix = ''): string[] {
+function settingChanges(before: Record<string, unknown>, after: Record<string, unknown>, prefix = ''): string[] {
   const isObject = (v: unknown): v is Record<string, unknown> =>
     typeof v === 'object' && v !== null && !Array.isArray(v);
   const keys = [...new Set([...Object.keys(before), ...Object.keys(after)])];
