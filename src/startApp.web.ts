@@ -4,7 +4,7 @@ import { HOME_FIRST_REQUEST } from './screens/home/homeGrid';
 import { responseStore } from './platform/adapters/responseStore';
 // Named with their suffix: only the browser's form draws tiles, and the Android type check reads this file too.
 import { sendFirstPage, takeFirstPageSentAhead } from './webStart/firstPage.web';
-import { dismissFirstScreen } from './webStart/firstScreen.web';
+import { dismissFirstScreen, whenTappedEarly } from './webStart/firstScreen.web';
 
 // The loader of the split build's further parts, which `import()` below needs; the rest of Expo's
 // set-up comes with the app. Required, not imported, so that Expo's own sources stay out of the type check.
@@ -39,6 +39,9 @@ export function startApp(): void {
     // Settings that do not check out: start-up stops on them with their message.
     repository = undefined;
   }
+  // A tile tapped before the app runs opens its category first: that page's code is fetched now,
+  // beside the app's own.
+  whenTappedEarly(() => void import('./navigation/pages/DetailRoute').catch(() => undefined));
   import('./launch')
     .then(({ launch }) => launch(repository))
     .catch((error: unknown) => {
