@@ -159,16 +159,27 @@ describe('first screen in the browser', { skip: chromiumPath === undefined }, ()
     const { context, page, release } = await heldPage({ code: true });
     await closing(context, async () => {
       const detailCode = page.waitForRequest(/\/_expo\/static\/js\/web\/DetailRoute-/);
+      const pictureListings: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/wallpaper/wallpaperlistnew.html') pictureListings.push(request.url());
+      });
       await page.goto(app.session.webServer.url, { waitUntil: 'commit' });
-      const tapped = OCCASIONS[2]!.name;
-      await page.locator('#first-screen').getByText(tapped, { exact: true }).click();
-      // Asked for while the app's own code is still held back.
+      const tapped = OCCASIONS[2]!;
+      await page.locator('#first-screen').getByText(tapped.name, { exact: true }).click();
+      // The page's code and its first pictures are asked for while the app's own code is still held back.
       await detailCode;
+      await page.waitForFunction(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes('/wallpaper/')),
+      );
       release();
       await page.getByText('Write Name', { exact: true }).first().waitFor();
-      assert.equal(await detailTitle(page).textContent(), tapped);
+      assert.equal(await detailTitle(page).textContent(), tapped.name);
       const address = new URL(page.url());
-      assert.deepEqual([address.pathname, address.searchParams.get('name')], ['/detail', tapped]);
+      assert.deepEqual([address.pathname, address.searchParams.get('name')], ['/detail', tapped.name]);
+      await page.getByTestId('image-picture').first().waitFor({ state: 'attached' });
+      // Asked once: the page took the answer asked for at the tap.
+      assert.equal(pictureListings.length, 1);
+      assert.equal(new URL(pictureListings[0]!).searchParams.get('mid'), tapped.mid);
 
       // The browser's back, then forward and the app's own back arrow, each lead home.
       for (const back of [() => page.goBack(), () => page.getByRole('button', { name: 'Back' }).click()]) {

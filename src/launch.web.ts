@@ -1,7 +1,7 @@
 import type { Category } from './core/models/Category';
 import type { CommonRepository } from './core/repository/CommonRepository';
 // Named with its suffix: the Android type check reads this file too.
-import { dismissFirstScreen, handFirstScreenTo, heldTap } from './webStart/firstScreen.web';
+import { dismissFirstScreen, handFirstScreenTo, heldTap, whenTappedEarly } from './webStart/firstScreen.web';
 
 /** Ends the current task: what follows runs in a new one, once the page has had its turn. */
 function nextTask(): Promise<void> {
@@ -29,11 +29,13 @@ function handFirstScreenToNavigator(): void {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { pushNamed, whenNavigatorReady } =
     require('./navigation/navigation') as typeof import('./navigation/navigation');
+  const { fetchDetailPage } = require('./navigation/routePages.web') as typeof import('./navigation/routePages.web');
   /* eslint-enable @typescript-eslint/no-require-imports */
+  // The tapped tile's page is ready to build the moment the navigator opens it.
+  whenTappedEarly(() => void fetchDetailPage().catch(() => undefined));
   const open = (category: Category) => pushNamed('/detail', [category.mid, category.name]);
   // After the rest of the navigator's first effects, among them the one that gives home its entry in
   // the history: a page opened before that would take home's entry instead of adding its own.
-  whenNavigatorReady(() => queueMicrotask(() => handFirstScreenTo(open)));
 }
 
 /**

@@ -16,7 +16,7 @@ interface FirstScreenState {
   /** A tile tapped before that: the app opens it as soon as it is ready. */
   tappedEarly?: Category;
   /** Told of each tap on a tile before the app can answer, as it comes. */
-  onEarlyTap?: OpenCategory;
+  earlyTapListeners?: OpenCategory[];
   /** Ends the frame's watch on scrolling, once it is gone. */
   scrollWatch: AbortController;
 }
@@ -37,12 +37,12 @@ function tapped(category: Category, tile: HTMLElement): void {
   }
   state.tappedEarly = category;
   tile.classList.add(TAPPED_CLASS);
-  state.onEarlyTap?.(category);
+  for (const listener of state.earlyTapListeners ?? []) listener(category);
 }
 
 /** Tells `listener` of a tile tapped before the app can answer: one tapped already, and each one after. */
 export function whenTappedEarly(listener: OpenCategory): void {
-  state.onEarlyTap = listener;
+  (state.earlyTapListeners ??= []).push(listener);
   if (state.tappedEarly) listener(state.tappedEarly);
 }
 
