@@ -36,6 +36,7 @@ function handFirstScreenToNavigator(): void {
   const open = (category: Category) => pushNamed('/detail', [category.mid, category.name]);
   // After the rest of the navigator's first effects, among them the one that gives home its entry in
   // the history: a page opened before that would take home's entry instead of adding its own.
+  whenNavigatorReady(() => queueMicrotask(() => handFirstScreenTo(open)));
 }
 
 /**
