@@ -19,6 +19,12 @@ import type { PagedTab, PagedTabsProps } from './pagedTabsProps';
 
 export type { PagedTab, PagedTabsProps } from './pagedTabsProps';
 
+/**
+ * For how long after the tab bar is drawn its tabs take no press: a tap then was aimed at what was
+ * under the finger before (the tile that opened this page), not at the tab that appeared there.
+ */
+const PRESS_GRACE_MS = 500;
+
 /** How far off a page's edge the pager may rest and still count as on that page. */
 const EDGE_PX = 1;
 
@@ -140,6 +146,7 @@ interface TabListProps<K extends string> {
 function TabList<K extends string>({ tabs, index, onPick, onKeyDown, buttons }: TabListProps<K>) {
   const theme = useAppTheme();
   const labelStyle = ThemeHelper.tabTitleStyle(theme);
+  const [pressableFrom] = useState(() => Date.now() + PRESS_GRACE_MS);
   // The browser's own key events: React Native's props type has no such handler on a view.
   const keys = { onKeyDown } as object;
   return (
@@ -165,13 +172,17 @@ function TabList<K extends string>({ tabs, index, onPick, onKeyDown, buttons }: 
               aria-selected={selected}
               // One stop for the keyboard's Tab key: the arrow keys move within the list.
               tabIndex={selected ? 0 : -1}
-              onPress={() => onPick(at)}
+              onPress={() => {
+                if (Date.now() >= pressableFrom) onPick(at);
+              }}
               style={styles.tab}
             >
               <View style={styles.icon}>
                 <AppIcon name={tab.icon} size={24} color={color} />
               </View>
-              <AppText style={[styles.label, labelStyle, { color }]}>{tab.title}</AppText>
+              <AppText numberOfLines={1} style={[styles.label, labelStyle, { color }]}>
+                {tab.title}
+              </AppText>
               {selected ? <View style={styles.indicator} /> : null}
             </Pressable>
           );

@@ -44,6 +44,8 @@ function renderTabs(initial = 0) {
     );
   }
   render(<Holder />);
+  // Past the moment after the bar is drawn, when its tabs take no press.
+  act(() => jest.advanceTimersByTime(600));
   const pager = screen.getByTestId('tab-pages');
   return { changes, built, pager, width: WIDTH };
 }
@@ -120,6 +122,16 @@ describe('PagedTabs in the browser', () => {
     if (rest !== undefined) scrollPager(rendered.pager, rest * rendered.width);
     expect(rendered.changes).toEqual(changes);
     expect(selected()).toEqual([tab]);
+  });
+
+  it('takes no press on a tab in the moment after the bar is drawn', () => {
+    const changes: number[] = [];
+    render(<PagedTabs tabs={TABS} index={0} onIndexChange={(next) => changes.push(next)} renderPage={() => null} />);
+    fireEvent.click(screen.getByTestId('tab-two'));
+    expect(changes).toEqual([]);
+    act(() => jest.advanceTimersByTime(600));
+    fireEvent.click(screen.getByTestId('tab-two'));
+    expect(changes).toEqual([1]);
   });
 
   it('a swipe during a move to a pressed tab takes over from it', () => {
