@@ -20,8 +20,8 @@ import type { PagedTab, PagedTabsProps } from './pagedTabsProps';
 export type { PagedTab, PagedTabsProps } from './pagedTabsProps';
 
 /**
- * For how long after the tab bar is drawn its tabs take no press: a tap then was aimed at what was
- * under the finger before (the tile that opened this page), not at the tab that appeared there.
+ * For how long after the tab bar is drawn its tabs take no finger tap: a tap then was aimed at what
+ * was under the finger before (the tile that opened this page), not at the tab that appeared there.
  */
 const PRESS_GRACE_MS = 500;
 
@@ -172,8 +172,9 @@ function TabList<K extends string>({ tabs, index, onPick, onKeyDown, buttons }: 
               aria-selected={selected}
               // One stop for the keyboard's Tab key: the arrow keys move within the list.
               tabIndex={selected ? 0 : -1}
-              onPress={() => {
-                if (Date.now() >= pressableFrom) onPick(at);
+              onPress={(event) => {
+                const finger = (event.nativeEvent as { pointerType?: string }).pointerType === 'touch';
+                if (!finger || Date.now() >= pressableFrom) onPick(at);
               }}
               style={styles.tab}
             >

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -44,8 +44,6 @@ function renderTabs(initial = 0) {
     );
   }
   render(<Holder />);
-  // Past the moment after the bar is drawn, when its tabs take no press.
-  act(() => jest.advanceTimersByTime(600));
   const pager = screen.getByTestId('tab-pages');
   return { changes, built, pager, width: WIDTH };
 }
@@ -124,14 +122,21 @@ describe('PagedTabs in the browser', () => {
     expect(selected()).toEqual([tab]);
   });
 
-  it('takes no press on a tab in the moment after the bar is drawn', () => {
+  it('takes no finger tap on a tab in the moment after the bar is drawn, but a click', () => {
     const changes: number[] = [];
     render(<PagedTabs tabs={TABS} index={0} onIndexChange={(next) => changes.push(next)} renderPage={() => null} />);
-    fireEvent.click(screen.getByTestId('tab-two'));
+    const tap = (tab: HTMLElement) => {
+      const click = createEvent.click(tab);
+      Object.defineProperty(click, 'pointerType', { value: 'touch' });
+      fireEvent(tab, click);
+    };
+    tap(screen.getByTestId('tab-two'));
     expect(changes).toEqual([]);
+    fireEvent.click(screen.getByTestId('tab-three'));
+    expect(changes).toEqual([2]);
     act(() => jest.advanceTimersByTime(600));
-    fireEvent.click(screen.getByTestId('tab-two'));
-    expect(changes).toEqual([1]);
+    tap(screen.getByTestId('tab-two'));
+    expect(changes).toEqual([2, 1]);
   });
 
   it('a swipe during a move to a pressed tab takes over from it', () => {
