@@ -155,6 +155,44 @@ describe('first screen in the browser', { skip: chromiumPath === undefined }, ()
     });
   });
 
+  it("starts on the category of a tile tapped before the app ran, its code fetched beside the app's, home a step back", async () => {
+    const { context, page, release } = await heldPage({ code: true });
+    await closing(context, async () => {
+      const detailCode = page.waitForRequest(/\/_expo\/static\/js\/web\/DetailRoute-/);
+      const pictureListings: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/wallpaper/wallpaperlistnew.html') pictureListings.push(request.url());
+      });
+      await page.goto(app.session.webServer.url, { waitUntil: 'commit' });
+      const tapped = OCCASIONS[2]!;
+      await page.locator('#first-screen').getByText(tapped.name, { exact: true }).click();
+      // The page's code and its first pictures are asked for while the app's own code is still held back.
+      await detailCode;
+      await page.waitForFunction(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes('/wallpaper/')),
+      );
+      release();
+      await page.getByText('Write Name', { exact: true }).first().waitFor();
+      assert.equal(await detailTitle(page).textContent(), tapped.name);
+      const address = new URL(page.url());
+      assert.deepEqual([address.pathname, address.searchParams.get('name')], ['/detail', tapped.name]);
+      await page.getByTestId('image-picture').first().waitFor({ state: 'attached' });
+      // Asked once: the page took the answer asked for at the tap.
+      assert.equal(pictureListings.length, 1);
+      assert.equal(new URL(pictureListings[0]!).searchParams.get('mid'), tapped.mid);
+
+      // The browser's back, then forward and the app's own back arrow, each lead home.
+      for (const back of [() => page.goBack(), () => page.getByRole('button', { name: 'Back' }).click()]) {
+        await back();
+        await page.getByRole('button', { name: OCCASIONS[0]!.name, exact: true }).first().waitFor();
+        assert.equal(new URL(page.url()).pathname, '/');
+        await page.getByText('Write Name', { exact: true }).waitFor({ state: 'detached' });
+        await page.goForward();
+        await page.getByText('Write Name', { exact: true }).first().waitFor();
+      }
+    });
+  });
+
   it('opens the category of a tile tapped the moment it shows, with the CPU slowed 4 times', async () => {
     const { context, page } = await heldPage({});
     await closing(context, async () => {

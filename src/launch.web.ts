@@ -1,10 +1,42 @@
+import type { Category } from './core/models/Category';
 import type { CommonRepository } from './core/repository/CommonRepository';
 // Named with its suffix: the Android type check reads this file too.
-import { dismissFirstScreen } from './webStart/firstScreen.web';
+import { dismissFirstScreen, handFirstScreenTo, heldTap, whenTappedEarly } from './webStart/firstScreen.web';
 
 /** Ends the current task: what follows runs in a new one, once the page has had its turn. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * A tile of the page's first screen tapped before the app ran: the navigator opens its category as
+ * soon as it can (see below), and home is built beneath it once the page is idle rather than first.
+ */
+function startOnTappedCategory(): void {
+  if (location.pathname !== '/' || location.search !== '' || !heldTap()) return;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { buildFirstPageBeneath } =
+    require('./navigation/stackNavigator.web') as typeof import('./navigation/stackNavigator.web');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  buildFirstPageBeneath();
+}
+
+/**
+ * The page's first screen answers taps from the moment the navigator can open a page, rather than
+ * once home's grid is in place under it: a tile tapped while the app was still starting opens then.
+ */
+function handFirstScreenToNavigator(): void {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { pushNamed, whenNavigatorReady } =
+    require('./navigation/navigation') as typeof import('./navigation/navigation');
+  const { fetchDetailPage } = require('./navigation/routePages.web') as typeof import('./navigation/routePages.web');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  // The tapped tile's page is ready to build the moment the navigator opens it.
+  whenTappedEarly(() => void fetchDetailPage().catch(() => undefined));
+  const open = (category: Category) => pushNamed('/detail', [category.mid, category.name]);
+  // After the rest of the navigator's first effects, among them the one that gives home its entry in
+  // the history: a page opened before that would take home's entry instead of adding its own.
+  whenNavigatorReady(() => queueMicrotask(() => handFirstScreenTo(open)));
 }
 
 /**
@@ -23,6 +55,8 @@ export async function launch(commonRepository?: CommonRepository): Promise<void>
   const { appSharedObjects, main } = require('./main') as typeof import('./main');
   /* eslint-enable @typescript-eslint/no-require-imports */
   await nextTask();
+  startOnTappedCategory();
+  handFirstScreenToNavigator();
   await main(defaultPlatform, appSharedObjects(defaultPlatform, commonRepository)).catch((error: unknown) => {
     console.error('Velmora could not start:', error);
     // What start-up shows instead must not stay hidden under the page's first screen.

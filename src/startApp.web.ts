@@ -1,10 +1,12 @@
 import { CommonRepository } from './core/repository/CommonRepository';
 import { StartedRequests } from './core/repository/StartedRequests';
+import { detailSetup } from './navigation/routeArguments';
 import { HOME_FIRST_REQUEST } from './screens/home/homeGrid';
+import { imagesFirstRequest } from './screens/list/tabs/firstRequests';
 import { responseStore } from './platform/adapters/responseStore';
 // Named with their suffix: only the browser's form draws tiles, and the Android type check reads this file too.
 import { sendFirstPage, takeFirstPageSentAhead } from './webStart/firstPage.web';
-import { dismissFirstScreen } from './webStart/firstScreen.web';
+import { dismissFirstScreen, whenTappedEarly } from './webStart/firstScreen.web';
 
 // The loader of the split build's further parts, which `import()` below needs; the rest of Expo's
 // set-up comes with the app. Required, not imported, so that Expo's own sources stay out of the type check.
@@ -20,6 +22,20 @@ require('expo/src/async-require');
  * script has, and then loads the app itself, so the answer and the app's code arrive side by side.
  * The home screen's request reads that answer.
  */
+/**
+ * Answers asked for at a tap on the page's first screen, before the page that tap opens exists: the
+ * first request that page starts for the same address takes the answer instead of asking again.
+ */
+const askedAtTap = new Map<string, Promise<Response>>();
+
+function askAtTap(address: string): void {
+  if (askedAtTap.has(address)) return;
+  const answer = fetch(address, { method: 'GET', redirect: 'follow' });
+  // A failure belongs to the page that takes the answer.
+  answer.catch(() => undefined);
+  askedAtTap.set(address, answer);
+}
+
 export function startApp(): void {
   let repository: CommonRepository | undefined;
   try {
@@ -28,6 +44,9 @@ export function startApp(): void {
     // own script may have sent it already.
     let firstRequest = true;
     const startedRequests = new StartedRequests((url, init) => {
+      const asked = askedAtTap.get(url);
+      askedAtTap.delete(url);
+      if (asked) return asked;
       if (!firstRequest) return fetch(url, init);
       firstRequest = false;
       return takeFirstPageSentAhead(url) ?? sendFirstPage(url, init);
@@ -39,6 +58,13 @@ export function startApp(): void {
     // Settings that do not check out: start-up stops on them with their message.
     repository = undefined;
   }
+  // A tile tapped before the app runs opens its category first: that page's code and its pictures'
+  // first page are asked for now, beside the app's own code.
+  whenTappedEarly((category) => {
+    import('./navigation/pages/DetailRoute').catch(() => undefined);
+    if (repository)
+      askAtTap(repository.addressOf(...imagesFirstRequest(detailSetup([category.mid, category.name]).mid)));
+  });
   import('./launch')
     .then(({ launch }) => launch(repository))
     .catch((error: unknown) => {

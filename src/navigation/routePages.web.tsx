@@ -34,6 +34,9 @@ export function DetailRoute({ args }: { args: DetailArguments }) {
   return <detail.Page args={args} />;
 }
 
+/** Fetches the detail page's code, as when a tile is tapped before the app can open it. */
+export const fetchDetailPage = detail.fetch;
+
 export const CategoryRoute = category.Page;
 export const EditorRoute = editor.Page;
 export const CmsRoute = cms.Page;

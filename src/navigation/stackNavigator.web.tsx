@@ -15,7 +15,7 @@ import type {
   NativeStackNavigatorProps,
   NativeStackTypeBag,
 } from '@react-navigation/native-stack';
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // In the browser a stack screen has no transition, header or gesture to run: the native stack's web
@@ -27,16 +27,62 @@ interface PageProps {
   focused: boolean;
 }
 
-/** One page of the stack: laid over the others, shown only while it is on top. */
+type IdleWindow = typeof globalThis & {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/** How long a page opened beneath another waits at most for the page to be idle before it is built. */
+const BENEATH_WAIT_MS = 3000;
+
+/** Runs `run` once the page is idle; answers the call that cancels it. */
+function whenIdle(run: () => void): () => void {
+  const idle = globalThis as IdleWindow;
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const handle = idle.requestIdleCallback(run, { timeout: BENEATH_WAIT_MS });
+    return () => idle.cancelIdleCallback!(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
+let firstPageBeneath = false;
+
+/**
+ * The navigator's first page is to be built once the page is idle, not first: another page is
+ * about to open over it (a tile tapped before the app ran).
+ */
+export function buildFirstPageBeneath(): void {
+  firstPageBeneath = true;
+}
+
+function takeFirstPageBeneath(): boolean {
+  const beneath = firstPageBeneath;
+  firstPageBeneath = false;
+  return beneath;
+}
+
+/**
+ * One page of the stack: laid over the others, shown only while it is on top. A page that starts
+ * beneath another (home, under a page opened by its address) is built once the page on top has
+ * been built and the browser is idle, or at once should it come to the top first.
+ */
 const StackPage = memo(function StackPage({ descriptor, focused }: PageProps) {
   const { colors } = useTheme();
   const { contentStyle } = descriptor.options;
+  const [built, setBuilt] = useState(() => focused && !takeFirstPageBeneath());
+  const [wasFocused, setWasFocused] = useState(focused);
+  if (focused !== wasFocused) {
+    setWasFocused(focused);
+    if (focused && !built) setBuilt(true);
+  }
+  useEffect(() => (built ? undefined : whenIdle(() => setBuilt(true))), [built]);
   return (
     <View
       aria-hidden={!focused}
       style={[StyleSheet.absoluteFill, { backgroundColor: colors.background, display: focused ? 'flex' : 'none' }]}
     >
-      <View style={[styles.content, contentStyle]}>{descriptor.render()}</View>
+      <View style={[styles.content, contentStyle]}>{built ? descriptor.render() : null}</View>
     </View>
   );
 });

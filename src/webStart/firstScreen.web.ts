@@ -15,6 +15,8 @@ interface FirstScreenState {
   openCategory?: OpenCategory;
   /** A tile tapped before that: the app opens it as soon as it is ready. */
   tappedEarly?: Category;
+  /** Told of each tap on a tile before the app can answer, as it comes. */
+  earlyTapListeners?: OpenCategory[];
   /** Ends the frame's watch on scrolling, once it is gone. */
   scrollWatch: AbortController;
 }
@@ -35,6 +37,18 @@ function tapped(category: Category, tile: HTMLElement): void {
   }
   state.tappedEarly = category;
   tile.classList.add(TAPPED_CLASS);
+  for (const listener of state.earlyTapListeners ?? []) listener(category);
+}
+
+/** Tells `listener` of a tile tapped before the app can answer: one tapped already, and each one after. */
+export function whenTappedEarly(listener: OpenCategory): void {
+  (state.earlyTapListeners ??= []).push(listener);
+  if (state.tappedEarly) listener(state.tappedEarly);
+}
+
+/** The tile tapped before the app could answer, if any: the app opens it once it can. */
+export function heldTap(): Category | undefined {
+  return state.tappedEarly;
 }
 
 /** Draws the first categories' tiles into the page's first screen, once; with none, the frame goes. */

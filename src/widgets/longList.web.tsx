@@ -41,7 +41,8 @@ const SCROLLER: CSSProperties = {
   minHeight: 0,
   overflowX: 'hidden',
   overflowY: 'auto',
-  overscrollBehavior: 'contain',
+  // A vertical list keeps its own scrolling; a sideways swipe on it still moves the pages it is on.
+  overscrollBehaviorY: 'contain',
 };
 
 /** A cell's height before the browser has laid it out; after that it keeps the one it had. */

@@ -1,12 +1,9 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
 import { useBloc } from '@/core/state/BlocProvider';
 import { useScreenStart } from '@/core/state/hooks';
 import { Observable, useObservable } from '@/core/state/Observable';
 import { detailSetup, type DetailArguments } from '@/navigation/routeArguments';
-import { ThemeHelper, useAppTheme } from '@/theme/ThemeHelper';
 import { Screen } from '@/widgets/Screen';
 import { BannerSlot } from '@/widgets/BannerSlot';
 import { AllImageBloc } from './AllImageBloc';
@@ -15,17 +12,9 @@ import { GifView } from './tabs/GifView';
 import { ImageView } from './tabs/ImageView';
 import { QuoteView } from './tabs/QuoteView';
 import { WriteTextView } from './tabs/WriteTextView';
-import { colors } from '@/theme/colors';
-import { AppIcon } from '@/widgets/AppIcon';
-import type { IconName } from '@/widgets/iconNames';
+import { PagedTabs, type PagedTab } from '@/widgets/PagedTabs';
 
-interface DetailTab extends Route {
-  key: DetailTabKey;
-  title: string;
-  icon: IconName;
-}
-
-const TABS: DetailTab[] = [
+const TABS: readonly PagedTab<DetailTabKey>[] = [
   { key: 'images', title: 'Images', icon: 'perm-media' },
   { key: 'writeName', title: 'Write Name', icon: 'brush' },
   { key: 'gifs', title: 'Gif Images', icon: 'wallpaper' },
@@ -43,8 +32,6 @@ interface AllImageViewProps {
 /** The detail screen of one category: four swipeable tabs under a pinned app bar, and a banner below. */
 export function AllImageView({ args, tab, onTabChange }: AllImageViewProps) {
   const bloc = useBloc(AllImageBloc);
-  const theme = useAppTheme();
-  const layout = useWindowDimensions();
   const [{ mid, title: initialTitle }] = useState(() => detailSetup(args));
   const [title] = useState(() => new Observable(initialTitle));
   const shownTitle = useObservable(title);
@@ -52,17 +39,6 @@ export function AllImageView({ args, tab, onTabChange }: AllImageViewProps) {
 
   useScreenStart(() => bloc.onReady());
 
-  const labelStyle = ThemeHelper.tabTitleStyle(theme);
-  const options = Object.fromEntries(
-    TABS.map((tab): [string, TabDescriptor<DetailTab>] => [
-      tab.key,
-      {
-        testID: `tab-${tab.key}`,
-        labelStyle,
-        icon: ({ color }) => <AppIcon name={tab.icon} size={24} color={color} />,
-      },
-    ]),
-  );
   // The tab view renders its pages again on every layout and swipe: pages that stay the same
   // elements let React leave a page's list as it is.
   const pages = useMemo(
@@ -80,36 +56,15 @@ export function AllImageView({ args, tab, onTabChange }: AllImageViewProps) {
       title={shownTitle}
       bottomBar={<BannerSlot bloc={bloc} banners={bloc.banner.mounted} testID="all_image_ads" />}
     >
-      <TabView
-        style={styles.body}
-        navigationState={{ index, routes: TABS }}
+      <PagedTabs
+        tabs={TABS}
+        index={index}
         onIndexChange={(next) => {
           setIndex(next);
           onTabChange?.(TABS[next]!.key);
         }}
-        initialLayout={{ width: layout.width }}
-        // Each tab's view, and with it its state holder, comes into being when the tab is first shown.
-        lazy
-        options={options}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            activeColor={colors.tabSelected}
-            inactiveColor={colors.tabUnselected}
-            style={{ backgroundColor: theme.appBar.backgroundColor }}
-            indicatorStyle={styles.indicator}
-            tabStyle={styles.tab}
-          />
-        )}
-        renderScene={({ route }) => pages[route.key]}
+        renderPage={(key) => pages[key]}
       />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1 },
-  tab: { width: 'auto', minWidth: 90, paddingHorizontal: 16 },
-  indicator: { backgroundColor: colors.tabIndicator },
-});

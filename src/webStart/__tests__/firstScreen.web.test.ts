@@ -47,6 +47,23 @@ describe("the page's first screen", () => {
     expect(open.mock.calls).toEqual([[categories[0]]]);
   });
 
+  it('tells of each early tap as it comes, and holds the last one for the app', () => {
+    const frame = page();
+    frame.drawFirstTiles(categories);
+    expect(frame.heldTap()).toBeUndefined();
+    drawnTile('Diwali').click();
+    const told = jest.fn();
+    frame.whenTappedEarly(told);
+    drawnTile('Onam').click();
+    expect(told.mock.calls).toEqual([[categories[0]], [categories[2]]]);
+    expect(frame.heldTap()).toBe(categories[2]);
+
+    const open = jest.fn();
+    frame.handFirstScreenTo(open);
+    expect(open.mock.calls).toEqual([[categories[2]]]);
+    expect(frame.heldTap()).toBeUndefined();
+  });
+
   it('hands a tap to the app at once once the app answers, and only the tapped tile', () => {
     const frame = page();
     frame.drawFirstTiles(categories);
