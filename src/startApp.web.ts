@@ -18,11 +18,6 @@ require('expo/src/async-require');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
- * The app's first script: it sends the home screen's first category page, unless the page's own
- * script has, and then loads the app itself, so the answer and the app's code arrive side by side.
- * The home screen's request reads that answer.
- */
-/**
  * Answers asked for at a tap on the page's first screen, before the page that tap opens exists: the
  * first request that page starts for the same address takes the answer instead of asking again.
  */
@@ -36,6 +31,11 @@ function askAtTap(address: string): void {
   askedAtTap.set(address, answer);
 }
 
+/**
+ * The app's first script: it sends the home screen's first category page, unless the page's own
+ * script has, and then loads the app itself, so the answer and the app's code arrive side by side.
+ * The home screen's request reads that answer.
+ */
 export function startApp(): void {
   let repository: CommonRepository | undefined;
   try {
