@@ -5,7 +5,7 @@ import {
   MAX_PICTURE_BYTES,
   type PictureFormat,
 } from '../importer/pictureCheck.ts';
-import { MAX_HTML_BYTES, PICTURE_FORMATS } from '../importer/readFolder.ts';
+import { COLOR, MAX_HTML_BYTES, PICTURE_FORMATS } from '../importer/readFolder.ts';
 import { sanitizeHtmlFragment, sanitizingRemoves } from '../importer/sanitize.ts';
 import type { MediaStorage } from '../media/storage.ts';
 import type { Box, StoredMedia } from '../store/content.ts';
@@ -189,8 +189,6 @@ export function configurationFrom(form: ConfigurationForm, before: Record<string
     offMsg,
   };
 }
-
-const COLOR = /^#[0-9A-Fa-f]{6}$/;
 
 /**
  * A template's text box from its form, in whole pixels, lying inside the `width`×`height`

@@ -46,7 +46,8 @@ export const SLUG = /^[a-z0-9](?:[a-z0-9-]{0,62}[a-z0-9])?$/;
 const FILE_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9._-]{0,126}[A-Za-z0-9])?$/;
 const PAGE_NAME = /^[A-Za-z0-9_]{1,64}$/;
 const MID = /^[1-9]\d{0,8}$/;
-const COLOR = /^#[0-9A-Fa-f]{6}$/;
+/** A template's text colour, as #RRGGBB. */
+export const COLOR = /^#[0-9A-Fa-f]{6}$/;
 export const MAX_HTML_BYTES = 1024 * 1024;
 
 export const PICTURE_FORMATS: readonly PictureFormat[] = ['jpg', 'png', 'webp'];
