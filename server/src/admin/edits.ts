@@ -119,10 +119,11 @@ export class ContentEdits {
     private readonly accounts: Accounts,
   ) {}
 
-  private edit<T>(admin: string, what: string, change: (tx: Tx) => Promise<T>): Promise<T> {
+  /** Runs `change` and records `what` it did: a text, or one made from what the change answers. */
+  private edit<T>(admin: string, what: string | ((done: T) => string), change: (tx: Tx) => Promise<T>): Promise<T> {
     return this.store.edit(async (tx) => {
       const done = await change(tx);
-      await this.accounts.record(tx, admin, what);
+      await this.accounts.record(tx, admin, typeof what === 'string' ? what : what(done));
       return done;
     });
   }
@@ -480,27 +481,27 @@ export class ContentEdits {
     version: number,
     next: (before: Record<string, unknown>) => Record<string, unknown>,
   ): Promise<void> {
-    await this.store.edit(async (tx) => {
-      const row = await tx
-        .selectFrom('settings')
-        .select(['value', 'version'])
-        .where('key', '=', 'configuration')
-        .executeTakeFirst();
-      if ((row?.version ?? 0) !== version) throw new EditConflict(STALE);
-      const before = row ? (JSON.parse(row.value) as Record<string, unknown>) : {};
-      const after = next(before);
-      const value = JSON.stringify(after);
-      await tx
-        .insertInto('settings')
-        .values({ key: 'configuration', value })
-        .onConflict((oc) => oc.column('key').doUpdateSet({ value, version: nextVersion }))
-        .execute();
-      const changes = settingChanges(before, after);
-      await this.accounts.record(
-        tx,
-        admin,
+    await this.edit(
+      admin,
+      (changes: string[]) =>
         changes.length > 0 ? `changed the configuration: ${changes.join(', ')}` : 'saved the configuration unchanged',
-      );
-    });
+      async (tx) => {
+        const row = await tx
+          .selectFrom('settings')
+          .select(['value', 'version'])
+          .where('key', '=', 'configuration')
+          .executeTakeFirst();
+        if ((row?.version ?? 0) !== version) throw new EditConflict(STALE);
+        const before = row ? (JSON.parse(row.value) as Record<string, unknown>) : {};
+        const after = next(before);
+        const value = JSON.stringify(after);
+        await tx
+          .insertInto('settings')
+          .values({ key: 'configuration', value })
+          .onConflict((oc) => oc.column('key').doUpdateSet({ value, version: nextVersion }))
+          .execute();
+        return settingChanges(before, after);
+      },
+    );
   }
 }
