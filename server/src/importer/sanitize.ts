@@ -1,5 +1,6 @@
 import { decodeHTMLStrict } from 'entities';
 import sanitizeHtml from 'sanitize-html';
+import { escapeHtml } from '../admin/html.ts';
 
 /**
  * Message and page HTML keeps what the app draws and nothing that runs or embeds: scripts,
@@ -30,14 +31,6 @@ const OPTIONS: sanitizeHtml.IOptions = {
   parser: { decodeEntities: false },
 };
 
-// What a decoded reference may not hold as a bare character: its markup meaning.
-const MARKUP: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
 const KEPT_NAMES = new Set(['amp', 'lt', 'gt', 'quot', 'apos']);
 
 /**
@@ -51,7 +44,7 @@ function namedAsCharacters(html: string): string {
   return html.replace(/&([A-Za-z][A-Za-z0-9]*);/g, (reference, name: string) => {
     if (KEPT_NAMES.has(name)) return reference;
     const decoded = decodeHTMLStrict(reference);
-    return decoded === reference ? reference : decoded.replace(/[&<>"']/g, (char) => MARKUP[char]!);
+    return decoded === reference ? reference : escapeHtml(decoded);
   });
 }
 
