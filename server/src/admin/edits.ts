@@ -112,6 +112,24 @@ function settingChanges(before: Record<string, unknown>, after: Record<string, u
   });
 }
 
+/**
+ * Runs an admin's `change` in one of the store's edits, with the change log's line of `what` it
+ * did (a text, or one made from what the change answers) in the same transaction.
+ */
+export function recordedEdit<T>(
+  store: ContentStore,
+  accounts: Accounts,
+  admin: string,
+  what: string | ((done: T) => string),
+  change: (tx: Tx) => Promise<T>,
+): Promise<T> {
+  return store.edit(async (tx) => {
+    const done = await change(tx);
+    await accounts.record(tx, admin, typeof what === 'string' ? what : what(done));
+    return done;
+  });
+}
+
 /** What admins change, each in one transaction that every server hears of, and recorded. */
 export class ContentEdits {
   constructor(
@@ -119,13 +137,8 @@ export class ContentEdits {
     private readonly accounts: Accounts,
   ) {}
 
-  /** Runs `change` and records `what` it did: a text, or one made from what the change answers. */
   private edit<T>(admin: string, what: string | ((done: T) => string), change: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.store.edit(async (tx) => {
-      const done = await change(tx);
-      await this.accounts.record(tx, admin, typeof what === 'string' ? what : what(done));
-      return done;
-    });
+    return recordedEdit(this.store, this.accounts, admin, what, change);
   }
 
   async categories(): Promise<{ mid: number; name: string; poster: string; home: boolean }[]> {

@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 import type { ContentStore } from '../store/ContentStore.ts';
 import type { Schema } from '../store/schema.ts';
 import type { Accounts } from './accounts.ts';
-import { EditConflict, GONE, nextVersion, STALE } from './edits.ts';
+import { EditConflict, GONE, nextVersion, recordedEdit, STALE } from './edits.ts';
 
 type Tx = Transaction<Schema>;
 
@@ -25,10 +25,8 @@ export class GroupEdits {
   ) {}
 
   /** Runs `change`, which answers what it did for the change log. */
-  private edit(admin: string, change: (tx: Tx) => Promise<string>): Promise<void> {
-    return this.store.edit(async (tx) => {
-      await this.accounts.record(tx, admin, await change(tx));
-    });
+  private async edit(admin: string, change: (tx: Tx) => Promise<string>): Promise<void> {
+    await recordedEdit(this.store, this.accounts, admin, (what: string) => what, change);
   }
 
   async groups(): Promise<Group[]> {
