@@ -77,7 +77,8 @@ export function registerImportRoutes(admin: FastifyInstance, parts: ImportRouteP
 
   admin.post('/import', async (request, reply) => {
     const session = request.adminSession!;
-    return withTemporaryFolder(async (work) => {
+    // The answer goes once the temporary folder is gone, so nothing of the upload outlives it.
+    const answer = await withTemporaryFolder(async (work): Promise<() => FastifyReply> => {
       const form: Record<string, string> = {};
       let upload: { file: string; name: string; truncated: boolean } | undefined;
       let forged = false;
@@ -107,14 +108,11 @@ export function registerImportRoutes(admin: FastifyInstance, parts: ImportRouteP
           }
         }
       } catch {
-        return refuse(reply, 400, 'The form could not be read.');
+        return () => refuse(reply, 400, 'The form could not be read.');
       }
       if (forged || !checkToken(session, form)) {
-        return refuse(
-          reply,
-          403,
-          'This form has expired or did not come from this admin. Reload the page and try again.',
-        );
+        return () =>
+          refuse(reply, 403, 'This form has expired or did not come from this admin. Reload the page and try again.');
       }
       try {
         if (!upload) throw new FieldError('zip', 'Choose a .zip file.');
@@ -129,7 +127,7 @@ export function registerImportRoutes(admin: FastifyInstance, parts: ImportRouteP
         }
       } catch (error) {
         if (!(error instanceof FieldError)) throw error;
-        return send(reply, 400, importPage(session, { [error.field]: error.message }));
+        return () => send(reply, 400, importPage(session, { [error.field]: error.message }));
       }
 
       const { store, media, accounts } = await context();
@@ -143,21 +141,23 @@ export function registerImportRoutes(admin: FastifyInstance, parts: ImportRouteP
             `imported a content folder: ${count(categories, 'category', 'categories')}, ${count(items, 'item', 'items')} from ${label}`,
           ),
         );
-        return send(
-          reply,
-          200,
-          importPage(
-            session,
-            {},
-            [],
-            `Imported ${count(summary.categories, 'category', 'categories')} and ${count(summary.items, 'item', 'items')} from ${label}. The app shows them at its next request.`,
-          ),
-        );
+        return () =>
+          send(
+            reply,
+            200,
+            importPage(
+              session,
+              {},
+              [],
+              `Imported ${count(summary.categories, 'category', 'categories')} and ${count(summary.items, 'item', 'items')} from ${label}. The app shows them at its next request.`,
+            ),
+          );
       } catch (error) {
         if (!(error instanceof ZipRefused || error instanceof ImportRefused)) throw error;
         const message = `${label}: nothing was imported; ${count(error.problems.length, 'problem', 'problems')}:`;
-        return send(reply, 422, importPage(session, { zip: message }, error.problems));
+        return () => send(reply, 422, importPage(session, { zip: message }, error.problems));
       }
     });
+    return answer();
   });
 }
