@@ -150,7 +150,7 @@ describe('first screen in the browser', { skip: chromiumPath === undefined }, ()
       const tapped = OCCASIONS[3]!.name;
       await page.locator('#first-screen').getByText(tapped, { exact: true }).click();
       release();
-      await page.getByText('Write Name', { exact: true }).first().waitFor();
+      await page.getByTestId('tab-writeName').waitFor();
       assert.equal(await detailTitle(page).textContent(), tapped);
     });
   });
@@ -172,7 +172,7 @@ describe('first screen in the browser', { skip: chromiumPath === undefined }, ()
         performance.getEntriesByType('resource').some((e) => e.name.includes('/wallpaper/')),
       );
       release();
-      await page.getByText('Write Name', { exact: true }).first().waitFor();
+      await page.getByTestId('tab-writeName').waitFor();
       assert.equal(await detailTitle(page).textContent(), tapped.name);
       const address = new URL(page.url());
       assert.deepEqual([address.pathname, address.searchParams.get('name')], ['/detail', tapped.name]);
@@ -193,6 +193,108 @@ describe('first screen in the browser', { skip: chromiumPath === undefined }, ()
     });
   });
 
+  it("answers a tile tapped before the app ran with its category's screen at once, where the app then draws its own", async () => {
+    const { context, page, release } = await heldPage({ code: true });
+    await closing(context, async () => {
+      // The pictures' first page never comes: both screens stay as they first show.
+      await context.route(/\/wallpaper\/wallpaperlistnew\.html/, () => undefined);
+      await page.goto(app.session.webServer.url, { waitUntil: 'commit' });
+      const tapped = OCCASIONS[2]!.name;
+      await page.locator('#first-screen-tiles').getByText(tapped, { exact: true }).click();
+      const drawn = page.locator('#first-screen-category');
+      assert.equal(await drawn.locator('h1').textContent(), tapped);
+      await drawn.getByText('Loading images...', { exact: true }).waitFor();
+      // Text is compared by its glyphs' boxes, the spinner by its centre: it turns.
+      const layout = (screen: 'drawn' | 'app') =>
+        page.evaluate(async (screen) => {
+          // Both in the same faces: the loading text's face comes with its first use.
+          await document.fonts.ready;
+          const box = (element: Element | Range) => {
+            const { x, y, width, height } = element.getBoundingClientRect();
+            return { x, y, width, height };
+          };
+          const text = (element: Element) => {
+            const range = document.createRange();
+            range.selectNodeContents(element);
+            return box(range);
+          };
+          const centre = (element: Element) => {
+            const { x, y, width, height } = box(element);
+            return { x: x + width / 2, y: y + height / 2 };
+          };
+          /** The app's detail screen: the nearest holder of its tab bar that also holds its title. */
+          const appScreen = () => {
+            let element = document.querySelector('[role="tablist"]')!;
+            while (!element.querySelector('[data-testid="app-bar-title"]')) element = element.parentElement!;
+            return element;
+          };
+          const root = screen === 'drawn' ? document.getElementById('first-screen-category')! : appScreen();
+          const tabs =
+            screen === 'drawn' ? [...root.querySelectorAll('.tabs > div')] : [...root.querySelectorAll('[role="tab"]')];
+          const title =
+            screen === 'drawn' ? root.querySelector('h1')! : root.querySelector('[data-testid="app-bar-title"]')!;
+          const spinner =
+            screen === 'drawn' ? root.querySelector('.spinner')! : root.querySelector('[data-testid="load-spinner"]')!;
+          const loading = [...root.querySelectorAll('*')].find(
+            (e) => e.childElementCount === 0 && e.textContent === 'Loading images...',
+          )!;
+          return {
+            title: text(title),
+            back: centre(
+              screen === 'drawn' ? root.querySelector('.back svg')! : root.querySelector('[aria-label="Back"] svg')!,
+            ),
+            tabs: tabs.map((tab) => ({
+              tab: box(tab),
+              icon: box(tab.children[0]!),
+              label: text(tab.children[1]!),
+              colour: getComputedStyle(tab.querySelector('path')!).fill,
+            })),
+            indicator: box(tabs[0]!.children[2]!),
+            spinner: centre(spinner),
+            loading: text(loading),
+          };
+        }, screen);
+      const before = await layout('drawn');
+      release();
+      await page.getByTestId('tab-images').waitFor({ state: 'attached' });
+      await page.locator('#first-screen').waitFor({ state: 'detached' });
+      const after = await layout('app');
+      const near = (drawnValue: unknown, appValue: unknown, where: string): void => {
+        if (typeof drawnValue === 'number') {
+          assert.ok(
+            Math.abs(drawnValue - (appValue as number)) < 0.5,
+            `${where}: drawn ${drawnValue}, the app's ${String(appValue)}`,
+          );
+        } else if (typeof drawnValue === 'string') {
+          assert.equal(drawnValue, appValue, where);
+        } else {
+          for (const [key, value] of Object.entries(drawnValue as object)) {
+            near(value, (appValue as Record<string, unknown>)[key], `${where}.${key}`);
+          }
+        }
+      };
+      near(before, after, 'screen');
+      assert.equal(await detailTitle(page).textContent(), tapped);
+    });
+  });
+
+  it('goes back to the drawn home from a category tapped before the app ran, and the app then starts on home', async () => {
+    const { context, page, release } = await heldPage({ code: true });
+    await closing(context, async () => {
+      await page.goto(app.session.webServer.url, { waitUntil: 'commit' });
+      await page.locator('#first-screen-tiles').getByText(OCCASIONS[1]!.name, { exact: true }).click();
+      await page.locator('#first-screen-category .back').click();
+      await page.locator('#first-screen-category').waitFor({ state: 'detached' });
+      assert.ok(await page.locator('#first-screen-tiles').getByText(OCCASIONS[1]!.name, { exact: true }).isVisible());
+      release();
+      await page.getByTestId('home-grid').waitFor();
+      await page.locator('#first-screen').waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      assert.equal(new URL(page.url()).pathname, '/');
+      assert.equal(await page.getByText('Write Name', { exact: true }).count(), 0);
+    });
+  });
+
   it('opens the category of a tile tapped the moment it shows, with the CPU slowed 4 times', async () => {
     const { context, page } = await heldPage({});
     await closing(context, async () => {
@@ -201,7 +303,7 @@ describe('first screen in the browser', { skip: chromiumPath === undefined }, ()
       await page.goto(app.session.webServer.url, { waitUntil: 'commit' });
       const tapped = OCCASIONS[1]!.name;
       await page.getByText(tapped, { exact: true }).first().click();
-      await page.getByText('Write Name', { exact: true }).first().waitFor();
+      await page.getByTestId('tab-writeName').waitFor();
       assert.equal(await detailTitle(page).textContent(), tapped);
     });
   });

@@ -1,10 +1,15 @@
-// Writes the page's first-screen CSS (src/webStart/firstScreenStyle.ts) into public/index.html, in
+// Writes the page's first-screen CSS (src/webStart/firstScreenStyle.ts) and the markup of the category
+// screen it draws at an early tap (src/webStart/firstCategoryScreen.ts) into public/index.html, each in
 // its marked block, as scripts/webAssets.ts does with the fonts.
 import { format, resolveConfig } from 'prettier';
 
 // Required, not imported: the app's theme brings React Native's types, which the scripts' check leaves out.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+/* eslint-disable @typescript-eslint/no-require-imports */
 const { firstScreenCss } = require('../src/webStart/firstScreenStyle') as { firstScreenCss(): string };
+const { firstCategoryScreenMarkup } = require('../src/webStart/firstCategoryScreen') as {
+  firstCategoryScreenMarkup(): string;
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** `text` with the content between `<!-- name:begin -->` and `<!-- name:end -->` replaced. */
 export function replaceBetween(text: string, name: string, content: string): string {
@@ -22,8 +27,9 @@ export async function formatted(file: string, text: string): Promise<string> {
   return format(text, { ...options, filepath: file });
 }
 
-/** index.html (`html`, at `file`) with the first screen's CSS made from the app's tokens. */
-export function withFirstScreenStyle(file: string, html: string): Promise<string> {
+/** index.html (`html`, at `file`) with the first screen's CSS and category screen made from the app's own. */
+export function withFirstScreen(file: string, html: string): Promise<string> {
   const css = `    <style id="first-screen-style">\n${firstScreenCss()}\n    </style>`;
-  return formatted(file, replaceBetween(html, 'first-screen-style', css));
+  const withCss = replaceBetween(html, 'first-screen-style', css);
+  return formatted(file, replaceBetween(withCss, 'first-screen-category', `    ${firstCategoryScreenMarkup()}`));
 }

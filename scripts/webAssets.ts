@@ -11,7 +11,7 @@ import { parse, type Font } from 'opentype.js';
 import subsetFont from 'subset-font';
 
 import { ICON_NAMES } from '../src/widgets/iconNames';
-import { formatted, replaceBetween, withFirstScreenStyle } from './firstScreenStyle';
+import { formatted, replaceBetween, withFirstScreen } from './firstScreenStyle';
 
 const root = path.resolve(__dirname, '..');
 const fromRoot = (...parts: string[]) => path.join(root, ...parts);
@@ -177,15 +177,15 @@ async function writeIconPaths(): Promise<void> {
   );
 }
 
-async function writeFirstScreenStyle(): Promise<void> {
+async function writeFirstScreen(): Promise<void> {
   const indexPath = fromRoot('public', 'index.html');
-  writeFileSync(indexPath, await withFirstScreenStyle(indexPath, readFileSync(indexPath, 'utf8')));
+  writeFileSync(indexPath, await withFirstScreen(indexPath, readFileSync(indexPath, 'utf8')));
 }
 
 async function main(): Promise<void> {
   await writeFonts();
   await writeIconPaths();
-  await writeFirstScreenStyle();
+  await writeFirstScreen();
 }
 
 void main();

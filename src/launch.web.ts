@@ -1,7 +1,7 @@
 import type { Category } from './core/models/Category';
 import type { CommonRepository } from './core/repository/CommonRepository';
 // Named with its suffix: the Android type check reads this file too.
-import { dismissFirstScreen, handFirstScreenTo, heldTap, whenTappedEarly } from './webStart/firstScreen.web';
+import { handFirstScreenTo, heldTap, removeFirstScreen, whenTappedEarly } from './webStart/firstScreen.web';
 
 /** Ends the current task: what follows runs in a new one, once the page has had its turn. */
 function nextTask(): Promise<void> {
@@ -60,6 +60,6 @@ export async function launch(commonRepository?: CommonRepository): Promise<void>
   await main(defaultPlatform, appSharedObjects(defaultPlatform, commonRepository)).catch((error: unknown) => {
     console.error('Velmora could not start:', error);
     // What start-up shows instead must not stay hidden under the page's first screen.
-    dismissFirstScreen();
+    removeFirstScreen();
   });
 }

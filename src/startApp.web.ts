@@ -6,7 +6,7 @@ import { imagesFirstRequest } from './screens/list/tabs/firstRequests';
 import { responseStore } from './platform/adapters/responseStore';
 // Named with their suffix: only the browser's form draws tiles, and the Android type check reads this file too.
 import { sendFirstPage, takeFirstPageSentAhead } from './webStart/firstPage.web';
-import { dismissFirstScreen, whenTappedEarly } from './webStart/firstScreen.web';
+import { removeFirstScreen, whenTappedEarly } from './webStart/firstScreen.web';
 
 // The loader of the split build's further parts, which `import()` below needs; the rest of Expo's
 // set-up comes with the app. Required, not imported, so that Expo's own sources stay out of the type check.
@@ -69,6 +69,6 @@ export function startApp(): void {
     .then(({ launch }) => launch(repository))
     .catch((error: unknown) => {
       console.error('Velmora could not start:', error);
-      dismissFirstScreen();
+      removeFirstScreen();
     });
 }

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { withFirstScreenStyle } from '../firstScreenStyle.ts';
+import { withFirstScreen } from '../firstScreenStyle.ts';
 import {
   firstRequestAddress,
   firstScript,
@@ -15,9 +15,9 @@ import {
 const indexFile = path.resolve(__dirname, '..', '..', 'public', 'index.html');
 
 describe("the web page's start", () => {
-  it("holds the first screen's CSS as the theme's tokens make it (npx tsx scripts/webAssets.ts rewrites it)", async () => {
+  it("holds the first screen's CSS and category screen as the app's tokens, tabs and texts make them (npx tsx scripts/webAssets.ts rewrites them)", async () => {
     const page = readFileSync(indexFile, 'utf8');
-    assert.equal(await withFirstScreenStyle(indexFile, page), page);
+    assert.equal(await withFirstScreen(indexFile, page), page);
   });
 
   it("preloads the address the app's client asks for first, once, with its query escaped for HTML", () => {

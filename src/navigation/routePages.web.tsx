@@ -7,12 +7,17 @@ import { imagesFirstRequest } from '@/screens/list/tabs/firstRequests';
 import { usePageState } from './pageState';
 import { detailSetup, type DetailArguments } from './routeArguments';
 import { splitPage } from './splitPage';
+// Named with its suffix: the Android type check reads this file too.
+import { categoryScreenShown } from '@/webStart/firstScreen.web';
 
 export { HomeRoute } from './pages/HomeRoute';
 
 // In the browser only the home screen comes with the first script; every other page is a part of
 // the build of its own, fetched when the page is first opened or, before that, when the browser is idle.
-const detail = splitPage(() => import('./pages/DetailRoute').then((page) => page.DetailRoute));
+// A category tapped while the app was starting has its screen drawn by the page until this one shows.
+const detail = splitPage(() => import('./pages/DetailRoute').then((page) => page.DetailRoute), {
+  onShown: categoryScreenShown,
+});
 const category = splitPage(() => import('./pages/CategoryRoute').then((page) => page.CategoryRoute));
 const editor = splitPage(() => import('./pages/EditorRoute').then((page) => page.EditorRoute));
 const cms = splitPage(() => import('./pages/CmsRoute').then((page) => page.CmsRoute));

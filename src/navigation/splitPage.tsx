@@ -21,12 +21,17 @@ export interface SplitPage<P extends object> {
  * paints, and shows it when it is done. Unlike `React.lazy` behind a Suspense boundary, a page
  * whose code has arrived before (fetched ahead or opened earlier) never shows the fallback, so it
  * never waits out React's hold on revealing suspended content either. Code that cannot be fetched
- * leaves a page with a back arrow and "Try again".
+ * leaves a page with a back arrow and "Try again". `onShown` is told each time the page, or the
+ * page that says its code is missing, is in place.
  */
-export function splitPage<P extends object>(load: () => Promise<ComponentType<P>>): SplitPage<P> {
+export function splitPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { onShown }: { onShown?: () => void } = {},
+): SplitPage<P> {
   const part = codePart(load);
   function Built(props: P) {
     const Component = useCodePart(part);
+    useEffect(() => onShown?.(), []);
     // The part's own export: one component for the whole run, never made here.
     // eslint-disable-next-line react-hooks/static-components
     return <Component {...props} />;
@@ -36,7 +41,7 @@ export function splitPage<P extends object>(load: () => Promise<ComponentType<P>
     useEffect(() => startTransition(() => setBuilding(true)), []);
     if (!building) return <View style={styles.blank} />;
     return (
-      <CodePartBoundary fallback={(retry) => <PartMissing onRetry={retry} />}>
+      <CodePartBoundary fallback={(retry) => <PartMissing onRetry={retry} onShown={onShown} />}>
         <Built {...props} />
       </CodePartBoundary>
     );
@@ -44,7 +49,8 @@ export function splitPage<P extends object>(load: () => Promise<ComponentType<P>
   return { Page, fetch: part.fetch };
 }
 
-function PartMissing({ onRetry }: { onRetry: () => void }) {
+function PartMissing({ onRetry, onShown }: { onRetry: () => void; onShown?: () => void }) {
+  useEffect(() => onShown?.(), [onShown]);
   return (
     <Screen title={LocaleKeys.appName}>
       <RetryWidget text="Unable to open this page. Please try again" onRetry={onRetry} />

@@ -1,12 +1,18 @@
 import type { Category } from '@/core/models/Category';
 import { FIRST_SCREEN_TILES } from '@/screens/home/homeGrid';
+import { CATEGORY_BACK_CLASS, CATEGORY_SCREEN_ID, CATEGORY_TEMPLATE_ID } from './firstCategoryScreen';
 
 // The page's own first screen (public/index.html): the app bar, a loading indicator and, as soon as
 // the first category page arrives, its first tiles, drawn over the app until the app's home screen
-// shows its own. A tile tapped before the app can answer opens its category as soon as it can.
+// shows its own. A tile tapped before the app can answer draws its category's screen at once, as it
+// first shows, and the app opens that category as soon as it can; the drawn screen stays until the
+// app's own is in place.
 const FRAME_ID = 'first-screen';
 const TILES_ID = 'first-screen-tiles';
 const TAPPED_CLASS = 'tapped';
+
+/** Should the app's category screen not show by then after the app opened it, the drawn one goes anyway. */
+const CATEGORY_SCREEN_LIMIT_MS = 5000;
 
 type OpenCategory = (category: Category) => void;
 
@@ -15,6 +21,8 @@ interface FirstScreenState {
   openCategory?: OpenCategory;
   /** A tile tapped before that: the app opens it as soon as it is ready. */
   tappedEarly?: Category;
+  /** The app has opened the category of the drawn category screen: its own screen is on its way. */
+  categoryOpened?: boolean;
   /** Told of each tap on a tile before the app can answer, as it comes. */
   earlyTapListeners?: OpenCategory[];
   /** Ends the frame's watch on scrolling, once it is gone. */
@@ -29,6 +37,36 @@ function frame(): HTMLElement | null {
   return document.getElementById(FRAME_ID);
 }
 
+function categoryScreen(): HTMLElement | null {
+  return document.getElementById(CATEGORY_SCREEN_ID);
+}
+
+/** Draws the tapped category's screen over the drawn home, as the app's first shows it. */
+function drawCategoryScreen(category: Category): void {
+  categoryScreen()?.remove();
+  const template = document.getElementById(CATEGORY_TEMPLATE_ID) as HTMLTemplateElement | null;
+  const screen = template?.content.firstElementChild?.cloneNode(true) as HTMLElement | undefined;
+  if (!screen) return;
+  screen.querySelector('h1')!.textContent = category.name ?? '';
+  screen.querySelector(`.${CATEGORY_BACK_CLASS}`)!.addEventListener('click', back);
+  frame()?.append(screen);
+}
+
+/**
+ * The drawn category screen's back arrow: before the app has opened the category, back to the drawn
+ * home, the tap forgotten; after, the app's own back, which its screen under the frame answers.
+ */
+function back(): void {
+  if (state.categoryOpened) {
+    removeFirstScreen();
+    history.back();
+    return;
+  }
+  state.tappedEarly = undefined;
+  categoryScreen()?.remove();
+  for (const tile of document.querySelectorAll(`#${TILES_ID} > .${TAPPED_CLASS}`)) tile.classList.remove(TAPPED_CLASS);
+}
+
 function tapped(category: Category, tile: HTMLElement): void {
   if (state.openCategory) {
     dismissFirstScreen();
@@ -37,6 +75,7 @@ function tapped(category: Category, tile: HTMLElement): void {
   }
   state.tappedEarly = category;
   tile.classList.add(TAPPED_CLASS);
+  drawCategoryScreen(category);
   for (const listener of state.earlyTapListeners ?? []) listener(category);
 }
 
@@ -79,8 +118,8 @@ export function drawFirstTiles(categories: readonly Category[]): void {
 }
 
 /**
- * The app's home screen is in place under the first screen: a tile tapped earlier opens now, and
- * the frame hands every later tap, and any scroll, to the app.
+ * The app can open categories: a tile tapped earlier opens now, its drawn screen kept until the
+ * app's own is in place, and the frame hands every later tap, and any scroll, to the app.
  */
 export function handFirstScreenTo(open: OpenCategory): void {
   state.openCategory = open;
@@ -88,7 +127,12 @@ export function handFirstScreenTo(open: OpenCategory): void {
   state.tappedEarly = undefined;
   // The frame may have gone already (its posters shown by the tiles under it): the tap still counts.
   if (early) {
-    dismissFirstScreen();
+    if (categoryScreen()) {
+      state.categoryOpened = true;
+      setTimeout(removeFirstScreen, CATEGORY_SCREEN_LIMIT_MS);
+    } else {
+      dismissFirstScreen();
+    }
     open(early);
     return;
   }
@@ -99,8 +143,23 @@ export function handFirstScreenTo(open: OpenCategory): void {
   }
 }
 
-/** Takes the page's first screen away: the app's own screen is in place under it, or will say why not. */
+/** The app's category screen is in place: the one drawn for an early tap, if any, goes. */
+export function categoryScreenShown(): void {
+  if (state.categoryOpened) removeFirstScreen();
+}
+
+/**
+ * The app's home screen is in place under the first screen, or will say why not: the frame goes,
+ * unless it shows a tapped category's screen, which stays until the app's own is in place.
+ */
 export function dismissFirstScreen(): void {
+  if (categoryScreen()) return;
+  removeFirstScreen();
+}
+
+/** Takes the whole first screen away, a drawn category screen with it: the app could not start. */
+export function removeFirstScreen(): void {
+  state.categoryOpened = false;
   frame()?.remove();
   state.scrollWatch.abort();
 }

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { LOAD_SPINNER } from '@/theme/metrics';
 import { useAppTheme } from '@/theme/ThemeHelper';
 import { AppText } from './AppText';
 
@@ -7,7 +8,7 @@ export interface LoadWidgetProps {
   text: string;
 }
 
-const SPINNER = 32;
+const SPINNER = LOAD_SPINNER.size;
 
 /** A spinner with a caption, centred in the space it is given. */
 export function LoadWidget({ text }: LoadWidgetProps) {
@@ -25,6 +26,6 @@ export function LoadWidget({ text }: LoadWidgetProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: LOAD_SPINNER.gap },
   spinner: { width: SPINNER, height: SPINNER },
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { TAB_BAR } from '@/theme/metrics';
 import { ThemeHelper, useAppTheme } from '@/theme/ThemeHelper';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
@@ -179,7 +180,7 @@ function TabList<K extends string>({ tabs, index, onPick, onKeyDown, buttons }: 
               style={styles.tab}
             >
               <View style={styles.icon}>
-                <AppIcon name={tab.icon} size={24} color={color} />
+                <AppIcon name={tab.icon} size={TAB_BAR.iconSize} color={color} />
               </View>
               <AppText numberOfLines={1} style={[styles.label, labelStyle, { color }]}>
                 {tab.title}
@@ -197,24 +198,24 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   pages: { flexGrow: 1 },
   page: { height: '100%', scrollSnapStop: 'always' } as ViewStyle,
-  bar: { flexGrow: 0, flexShrink: 0, zIndex: 1, boxShadow: '0 1px 1px rgba(0, 0, 0, 0.1)' },
+  bar: { flexGrow: 0, flexShrink: 0, zIndex: 1, boxShadow: TAB_BAR.shadow },
   barContent: { flexGrow: 1, flexDirection: 'row' },
   tab: {
-    minWidth: 90,
-    minHeight: 48,
-    padding: 10,
-    paddingHorizontal: 16,
+    minWidth: TAB_BAR.tabMinWidth,
+    minHeight: TAB_BAR.tabMinHeight,
+    paddingVertical: TAB_BAR.tabPaddingVertical,
+    paddingHorizontal: TAB_BAR.tabPaddingHorizontal,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { margin: 2 },
-  label: { margin: 4, textAlign: 'center' },
+  icon: { margin: TAB_BAR.iconMargin },
+  label: { margin: TAB_BAR.labelMargin, textAlign: 'center' },
   indicator: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    height: 2,
+    height: TAB_BAR.indicatorHeight,
     backgroundColor: colors.tabIndicator,
   },
 });

@@ -7,19 +7,12 @@ import { detailSetup, type DetailArguments } from '@/navigation/routeArguments';
 import { Screen } from '@/widgets/Screen';
 import { BannerSlot } from '@/widgets/BannerSlot';
 import { AllImageBloc } from './AllImageBloc';
-import { openingTab, type DetailTabKey } from './detailTabs';
+import { DETAIL_TABS, openingTab, type DetailTabKey } from './detailTabs';
 import { GifView } from './tabs/GifView';
 import { ImageView } from './tabs/ImageView';
 import { QuoteView } from './tabs/QuoteView';
 import { WriteTextView } from './tabs/WriteTextView';
-import { PagedTabs, type PagedTab } from '@/widgets/PagedTabs';
-
-const TABS: readonly PagedTab<DetailTabKey>[] = [
-  { key: 'images', title: 'Images', icon: 'perm-media' },
-  { key: 'writeName', title: 'Write Name', icon: 'brush' },
-  { key: 'gifs', title: 'Gif Images', icon: 'wallpaper' },
-  { key: 'messages', title: 'Messages', icon: 'drive-file-rename-outline' },
-];
+import { PagedTabs } from '@/widgets/PagedTabs';
 
 interface AllImageViewProps {
   args: DetailArguments;
@@ -35,7 +28,7 @@ export function AllImageView({ args, tab, onTabChange }: AllImageViewProps) {
   const [{ mid, title: initialTitle }] = useState(() => detailSetup(args));
   const [title] = useState(() => new Observable(initialTitle));
   const shownTitle = useObservable(title);
-  const [index, setIndex] = useState(() => TABS.findIndex((known) => known.key === openingTab(tab)));
+  const [index, setIndex] = useState(() => DETAIL_TABS.findIndex((known) => known.key === openingTab(tab)));
 
   useScreenStart(() => bloc.onReady());
 
@@ -57,11 +50,11 @@ export function AllImageView({ args, tab, onTabChange }: AllImageViewProps) {
       bottomBar={<BannerSlot bloc={bloc} banners={bloc.banner.mounted} testID="all_image_ads" />}
     >
       <PagedTabs
-        tabs={TABS}
+        tabs={DETAIL_TABS}
         index={index}
         onIndexChange={(next) => {
           setIndex(next);
-          onTabChange?.(TABS[next]!.key);
+          onTabChange?.(DETAIL_TABS[next]!.key);
         }}
         renderPage={(key) => pages[key]}
       />

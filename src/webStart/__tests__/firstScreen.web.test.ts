@@ -2,12 +2,19 @@
  * @jest-environment jsdom
  */
 import { Category } from '@/core/models/Category';
+import { firstCategoryScreenMarkup } from '../firstCategoryScreen';
 
 type Frame = typeof import('../firstScreen.web');
 
+let previous: Frame | undefined;
+
 /** A fresh page with the first screen's markup, and a fresh copy of the module that draws it. */
 function page(): Frame {
-  document.body.innerHTML = '<div id="root"></div><div id="first-screen"><div id="first-screen-tiles"></div></div>';
+  // The last page's copy lets go of the window's events.
+  previous?.removeFirstScreen();
+  document.body.innerHTML =
+    '<div id="root"></div><div id="first-screen"><div id="first-screen-tiles"></div></div>' +
+    firstCategoryScreenMarkup();
   delete (globalThis as { velmoraFirstScreen?: unknown }).velmoraFirstScreen;
   let frame!: Frame;
   jest.isolateModules(() => {
@@ -15,36 +22,89 @@ function page(): Frame {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     frame = require('../firstScreen.web') as Frame;
   });
+  previous = frame;
   return frame;
 }
 
 const categories = ['Diwali', 'Holi', 'Onam'].map((name, index) => new Category({ mid: String(index + 1), name }));
 const frameShown = () => document.getElementById('first-screen') !== null;
+/** The title of the category screen drawn over the frame's home, if one is. */
+const drawnCategory = () => document.querySelector('#first-screen #first-screen-category h1')?.textContent;
+const drawnBack = () => document.querySelector<HTMLElement>('#first-screen-category .back')!;
 const drawnTile = (name: string) =>
   [...document.querySelectorAll<HTMLElement>('#first-screen-tiles > div')].find((tile) => tile.textContent === name)!;
 
 describe("the page's first screen", () => {
-  it('opens the category of a tile tapped before the app could answer, as soon as it can', () => {
+  it("draws a tile tapped before the app could answer as its category's screen, kept until the app's own is in place", () => {
     const frame = page();
     frame.drawFirstTiles(categories);
     drawnTile('Holi').click();
-    expect(frameShown()).toBe(true);
+    expect(drawnCategory()).toBe('Holi');
+    // Home's own reasons to go (a poster shown under the frame) leave the tapped category's screen.
+    frame.dismissFirstScreen();
+    frame.categoryScreenShown();
+    expect(drawnCategory()).toBe('Holi');
 
     const open = jest.fn();
     frame.handFirstScreenTo(open);
     expect(open.mock.calls).toEqual([[categories[1]]]);
+    expect(drawnCategory()).toBe('Holi');
+    frame.categoryScreenShown();
     expect(frameShown()).toBe(false);
   });
 
-  it('still opens a tile tapped early when the frame went before the app took over', () => {
+  it("lets the drawn category screen go should the app's own not show in time, or the app not start", () => {
+    jest.useFakeTimers();
+    try {
+      const frame = page();
+      frame.drawFirstTiles(categories);
+      drawnTile('Diwali').click();
+      frame.handFirstScreenTo(jest.fn());
+      jest.advanceTimersByTime(4900);
+      expect(frameShown()).toBe(true);
+      jest.advanceTimersByTime(200);
+      expect(frameShown()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+    const failed = page();
+    failed.drawFirstTiles(categories);
+    drawnTile('Onam').click();
+    failed.removeFirstScreen();
+    expect(frameShown()).toBe(false);
+  });
+
+  it('goes back to the drawn home from a category tapped early, and the app then opens none', () => {
     const frame = page();
     frame.drawFirstTiles(categories);
-    drawnTile('Diwali').click();
-    // A poster under the frame showed first.
-    frame.dismissFirstScreen();
+    drawnTile('Holi').click();
+    drawnBack().click();
+    expect(drawnCategory()).toBeUndefined();
+    expect(frame.heldTap()).toBeUndefined();
+    expect(document.querySelectorAll('#first-screen-tiles > .tapped')).toHaveLength(0);
+
+    drawnTile('Onam').click();
+    expect(drawnCategory()).toBe('Onam');
+    drawnBack().click();
     const open = jest.fn();
     frame.handFirstScreenTo(open);
-    expect(open.mock.calls).toEqual([[categories[0]]]);
+    expect(open).not.toHaveBeenCalled();
+    expect(frameShown()).toBe(true);
+  });
+
+  it("hands the drawn back arrow to the app's history once the app has opened the category", () => {
+    const frame = page();
+    frame.drawFirstTiles(categories);
+    drawnTile('Holi').click();
+    frame.handFirstScreenTo(jest.fn());
+    const back = jest.spyOn(history, 'back').mockImplementation(() => undefined);
+    try {
+      drawnBack().click();
+      expect(back).toHaveBeenCalledTimes(1);
+      expect(frameShown()).toBe(false);
+    } finally {
+      back.mockRestore();
+    }
   });
 
   it('tells of each early tap as it comes, and holds the last one for the app', () => {

@@ -7,6 +7,7 @@ import { DividerWidget } from '@/widgets/DividerWidget';
 import { ShareBarWidget } from '@/widgets/ShareBarWidget';
 import type { ImageSuccessState } from '@/core/state/states';
 import { ContentPicture } from './ContentPicture';
+import { IMAGE_TEXTS } from './imageTexts';
 import { ImageBloc } from './ImageBloc';
 import { EntrySaveControl } from './EntrySaveControl';
 import { PagedTabList, type DetailTabProps, EntryCard, pictureLabel, useEntryWidth } from './PagedTabList';
@@ -14,11 +15,6 @@ import type { JsonObject } from '@/core/models/json';
 import type { FavouriteKind } from '@/platform/favouriteStore';
 import { runPictureAction } from '@/core/contentActions/shareBarActions';
 import { useIsMounted } from '@/core/state/useIsMounted';
-
-export const IMAGE_TEXTS = {
-  loading: 'Loading images...',
-  empty: 'Hay! we will add exiting images here shortly. Thank you.',
-} as const;
 
 /** A listed picture or GIF: its address, and its id, which with its kind and category names it as a favourite. */
 export interface PictureEntryItem {
