@@ -38,7 +38,7 @@ const NO_POPUP = { showOnDownload: '1', showOnGenerated: '1', showOnTextCopy: '0
 
 /** Runs in every page before its own scripts: records paints, long tasks, taps and frames. */
 const PROBE = `(() => {
-  const probe = { pictures: [], longTasks: [], lcp: [], frames: null, tap: undefined, opened: undefined };
+  const probe = { pictures: [], longTasks: [], lcp: [], frames: null, tap: undefined, answered: undefined, opened: undefined };
   window.__probe = probe;
   const watch = (type, keep) => {
     try {
@@ -54,7 +54,10 @@ const PROBE = `(() => {
   };
   new MutationObserver((records) => {
     records.forEach((r) => r.addedNodes.forEach((n) => n.nodeType === 1 && mark(n)));
-    // A category's screen is in place.
+    // A category's screen shows: the one the page draws at a tap before the app can open it, or the app's.
+    if (probe.answered === undefined && document.querySelector('#first-screen-category, [data-testid="image-list"]'))
+      probe.answered = performance.now();
+    // The app's own category screen is in place, its pictures listed.
     if (probe.opened === undefined && document.querySelector('[data-testid="image-list"]')) probe.opened = performance.now();
   }).observe(document, { childList: true, subtree: true });
   addEventListener('pointerdown', (e) => { probe.tap ??= e.timeStamp; }, { capture: true });
@@ -82,6 +85,7 @@ interface Probe {
   longTasks: [number, number][];
   lcp: number[];
   tap?: number;
+  answered?: number;
   opened?: number;
 }
 
@@ -104,13 +108,17 @@ interface LoadFigures {
   pictureFrames?: number;
   /** The first tile of a second visit in the same browser, its caches (and the app's service worker) warm. */
   warmFirstTile?: number;
-  /** When a tap on the first drawn tile, repeated from its paint on, first opened its category. */
+  /** When a tap on the first drawn tile, repeated from its paint on, was first answered with its category's screen. */
   usable?: number;
+  /** When, after that tap, the app's own category screen was in place with its pictures listed. */
+  usableOwn?: number;
   slowFirstTile?: number;
   slowUsable?: number;
+  slowUsableOwn?: number;
   /** Slow 4G, every file sent uncompressed. */
   rawFirstTile?: number;
   rawUsable?: number;
+  rawUsableOwn?: number;
   /** Frames over 16.7 ms in finger flicks down the pictures tab (the reference: its pictures page). */
   touchOver?: number;
   /** The same, every interval timed over 16.7 ms, the timer's jitter included. */
@@ -287,17 +295,27 @@ function firstTileCentre(page: Page): Promise<{ x: number; y: number }> {
  * Taps the first tile from the moment it is painted, again every 100 ms until its category
  * opens, and answers that tile's paint and the moment the category's screen was in place.
  */
-async function tapUntilOpened(page: Page): Promise<{ firstTile: number; usable: number }> {
+async function tapUntilOpened(page: Page): Promise<{ firstTile: number; usable: number; usableOwn: number }> {
   const firstTile = await firstPaintOf(page, POSTER);
   const { x, y } = await firstTileCentre(page);
-  const opened = () => (window as unknown as { __probe: Probe }).__probe.opened !== undefined;
+  const answered = () => (window as unknown as { __probe: Probe }).__probe.answered !== undefined;
   for (let tap = 0; tap < 600; tap++) {
     await page.touchscreen.tap(x, y);
-    const answered = await page
-      .waitForFunction(opened, undefined, { timeout: TAP_EVERY_MS, polling: 25 })
+    const shown = await page
+      .waitForFunction(answered, undefined, { timeout: TAP_EVERY_MS, polling: 25 })
       .then(() => true)
       .catch(() => false);
-    if (answered) return { firstTile, usable: (await readProbe(page)).opened! };
+    if (!shown) continue;
+    await page.waitForFunction(
+      () => (window as unknown as { __probe: Probe }).__probe.opened !== undefined,
+      undefined,
+      {
+        timeout: 60_000,
+        polling: 25,
+      },
+    );
+    const probe = await readProbe(page);
+    return { firstTile, usable: probe.answered!, usableOwn: probe.opened! };
   }
   throw new Error('a minute of taps opened no category');
 }
@@ -404,13 +422,16 @@ async function measureSlow(browser: Browser, url: string, webRoot: string, uncom
   const { context, page } = await openThrottled(browser, url, { slow: true, uncompressed, touch: true });
   try {
     // The reference page draws nothing a tap could open: its tiles are usable as soon as they show.
-    const { firstTile, usable } = isApp
+    const { firstTile, usable, usableOwn } = isApp
       ? await tapUntilOpened(page)
-      : { firstTile: await firstPaintOf(page, POSTER), usable: undefined };
-    if (uncompressed) return { rawFirstTile: firstTile, rawUsable: usable ?? firstTile };
+      : { firstTile: await firstPaintOf(page, POSTER), usable: undefined, usableOwn: undefined };
+    if (uncompressed) {
+      return { rawFirstTile: firstTile, rawUsable: usable ?? firstTile, rawUsableOwn: usableOwn ?? firstTile };
+    }
     return {
       slowFirstTile: firstTile,
       slowUsable: usable ?? firstTile,
+      slowUsableOwn: usableOwn ?? firstTile,
       ...(await bytesBefore(page, webRoot, firstTile)),
     };
   } finally {
@@ -422,11 +443,11 @@ async function measureSlow(browser: Browser, url: string, webRoot: string, uncom
 async function measureUsable(browser: Browser, origin: string): Promise<Partial<LoadFigures>> {
   const { context, page, cdp } = await openThrottled(browser, origin, { touch: true });
   try {
-    const { usable } = await tapUntilOpened(page);
+    const { usable, usableOwn } = await tapUntilOpened(page);
     await firstPaintOf(page, PICTURE, usable);
     await page.waitForTimeout(SETTLE_MS);
     const flicks = await touchFlickFrames(page, cdp, '[data-testid="image-list"]');
-    return { usable, touchOver: flicks.over, touchTimedOver: flicks.timedOver, touchFrames: flicks.total };
+    return { usable, usableOwn, touchOver: flicks.over, touchTimedOver: flicks.timedOver, touchFrames: flicks.total };
   } finally {
     await context.close();
   }
@@ -495,11 +516,14 @@ function printTable(reference: Reference, columns: Column[]): void {
   const rows: string[][] = [
     ['Figure', 'plain page', ...columns.flatMap(({ title }) => [title, 'ratio'])],
     row('first tile painted', 'firstTile', seconds),
-    row('usable home: a tap on the first tile opens it', 'usable', seconds, 'firstTile'),
+    row("usable home: a tap on the first tile opens its category's screen", 'usable', seconds, 'firstTile'),
+    row("… the app's own screen in place, its pictures listed", 'usableOwn', seconds, 'firstTile'),
     row('slow 4G, compressed: first tile painted', 'slowFirstTile', seconds),
     row('slow 4G, compressed: usable tile', 'slowUsable', seconds, 'slowFirstTile'),
+    row("… the app's own screen in place, its pictures listed", 'slowUsableOwn', seconds, 'slowFirstTile'),
     row('slow 4G, uncompressed: first tile painted', 'rawFirstTile', seconds),
     row('slow 4G, uncompressed: usable tile', 'rawUsable', seconds, 'rawFirstTile'),
+    row("… the app's own screen in place, its pictures listed", 'rawUsableOwn', seconds, 'rawFirstTile'),
     row('slow 4G: JavaScript arrived before the first tile, gzip', 'jsGzip', kb, null),
     size('all web JavaScript, gzip', (build) => build.webJsGzip, reference.blank.webJsGzip, kb),
     size('Android bundle (Hermes bytecode)', (build) => build.androidBytes, reference.blank.androidBytes, mb),
@@ -525,8 +549,10 @@ function printTable(reference: Reference, columns: Column[]): void {
   console.log(
     `\nMedians of ${RUNS} cold loads of each kind, interleaved; Chromium ${PHONE.width}×${PHONE.height}, CPU slowed ${CPU_SLOWDOWN}×;` +
       ` slow 4G: ${SLOW_4G.latency} ms, ${((SLOW_4G.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s. A usable tile is when a tap on the first` +
-      ` drawn tile, repeated every ${TAP_EVERY_MS} ms from its paint, had its category's screen in place (so it includes that screen's` +
-      ` own start, "detail: tap to its screen in place" after a tap on the idle home); the plain page's figure beside it is its first tile. Frames over 16.7 ms are counted above ${SLOW_FRAME_MS} ms, past the timer's jitter.`,
+      ` drawn tile, repeated every ${TAP_EVERY_MS} ms from its paint, was answered with its category's screen: the one the page draws` +
+      ` at a tap before the app runs, or the app's own. The row after each gives when the app's own screen was in place with its` +
+      ` pictures listed (so it includes that screen's own start, "detail: tap to its screen in place" after a tap on the idle home).` +
+      ` The plain page's figure beside them is its first tile. Frames over 16.7 ms are counted above ${SLOW_FRAME_MS} ms, past the timer's jitter.`,
   );
 }
 
