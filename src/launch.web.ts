@@ -27,7 +27,7 @@ function startOnTappedCategory(): void {
  */
 function handFirstScreenToNavigator(): void {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { pushNamed, whenNavigatorReady } =
+  const { pop, pushNamed, whenNavigatorReady } =
     require('./navigation/navigation') as typeof import('./navigation/navigation');
   const { fetchDetailPage } = require('./navigation/routePages.web') as typeof import('./navigation/routePages.web');
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -36,7 +36,7 @@ function handFirstScreenToNavigator(): void {
   const open = (category: Category) => pushNamed('/detail', [category.mid, category.name]);
   // After the rest of the navigator's first effects, among them the one that gives home its entry in
   // the history: a page opened before that would take home's entry instead of adding its own.
-  whenNavigatorReady(() => queueMicrotask(() => handFirstScreenTo(open)));
+  whenNavigatorReady(() => queueMicrotask(() => handFirstScreenTo(open, pop)));
 }
 
 /**

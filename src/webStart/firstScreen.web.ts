@@ -21,8 +21,8 @@ interface FirstScreenState {
   openCategory?: OpenCategory;
   /** A tile tapped before that: the app opens it as soon as it is ready. */
   tappedEarly?: Category;
-  /** The app has opened the category of the drawn category screen: its own screen is on its way. */
-  categoryOpened?: boolean;
+  /** The app has opened the category of the drawn category screen: its own screen is on its way, and this leaves it. */
+  leaveOpenedCategory?: () => void;
   /** Told of each tap on a tile before the app can answer, as it comes. */
   earlyTapListeners?: OpenCategory[];
   /** Ends the frame's watch on scrolling, once it is gone. */
@@ -54,12 +54,13 @@ function drawCategoryScreen(category: Category): void {
 
 /**
  * The drawn category screen's back arrow: before the app has opened the category, back to the drawn
- * home, the tap forgotten; after, the app's own back, which its screen under the frame answers.
+ * home, the tap forgotten; after, the app's own back.
  */
 function back(): void {
-  if (state.categoryOpened) {
+  const leave = state.leaveOpenedCategory;
+  if (leave) {
     removeFirstScreen();
-    history.back();
+    leave();
     return;
   }
   state.tappedEarly = undefined;
@@ -119,16 +120,17 @@ export function drawFirstTiles(categories: readonly Category[]): void {
 
 /**
  * The app can open categories: a tile tapped earlier opens now, its drawn screen kept until the
- * app's own is in place, and the frame hands every later tap, and any scroll, to the app.
+ * app's own is in place (its back arrow then calls `back`), and the frame hands every later tap, and
+ * any scroll, to the app.
  */
-export function handFirstScreenTo(open: OpenCategory): void {
+export function handFirstScreenTo(open: OpenCategory, back: () => void = () => history.back()): void {
   state.openCategory = open;
   const early = state.tappedEarly;
   state.tappedEarly = undefined;
   // The frame may have gone already (its posters shown by the tiles under it): the tap still counts.
   if (early) {
     if (categoryScreen()) {
-      state.categoryOpened = true;
+      state.leaveOpenedCategory = back;
       setTimeout(removeFirstScreen, CATEGORY_SCREEN_LIMIT_MS);
     } else {
       dismissFirstScreen();
@@ -145,7 +147,7 @@ export function handFirstScreenTo(open: OpenCategory): void {
 
 /** The app's category screen is in place: the one drawn for an early tap, if any, goes. */
 export function categoryScreenShown(): void {
-  if (state.categoryOpened) removeFirstScreen();
+  if (state.leaveOpenedCategory) removeFirstScreen();
 }
 
 /**
@@ -159,7 +161,7 @@ export function dismissFirstScreen(): void {
 
 /** Takes the whole first screen away, a drawn category screen with it: the app could not start. */
 export function removeFirstScreen(): void {
-  state.categoryOpened = false;
+  state.leaveOpenedCategory = undefined;
   frame()?.remove();
   state.scrollWatch.abort();
 }

@@ -92,19 +92,15 @@ describe("the page's first screen", () => {
     expect(frameShown()).toBe(true);
   });
 
-  it("hands the drawn back arrow to the app's history once the app has opened the category", () => {
+  it("hands the drawn back arrow to the app's own back once the app has opened the category", () => {
     const frame = page();
     frame.drawFirstTiles(categories);
     drawnTile('Holi').click();
-    frame.handFirstScreenTo(jest.fn());
-    const back = jest.spyOn(history, 'back').mockImplementation(() => undefined);
-    try {
-      drawnBack().click();
-      expect(back).toHaveBeenCalledTimes(1);
-      expect(frameShown()).toBe(false);
-    } finally {
-      back.mockRestore();
-    }
+    const back = jest.fn();
+    frame.handFirstScreenTo(jest.fn(), back);
+    drawnBack().click();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(frameShown()).toBe(false);
   });
 
   it('tells of each early tap as it comes, and holds the last one for the app', () => {
