@@ -260,6 +260,8 @@ interface Conditions {
   uncompressed?: boolean;
   /** A touch screen, tapped and flicked by finger. */
   touch?: boolean;
+  /** Hands the page over as soon as it commits, rather than once it has loaded. */
+  atCommit?: boolean;
 }
 
 async function openThrottled(browser: Browser, url: string, conditions: Conditions = {}) {
@@ -273,51 +275,68 @@ async function openThrottled(browser: Browser, url: string, conditions: Conditio
   if (conditions.uncompressed) {
     await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
   }
-  await page.goto(url);
-  return { context, page, cdp };
+  // Told before the page starts, so that none of its answers is missed.
+  const posterArrived = page.waitForResponse((response) => POSTER.test(response.url()), { timeout: 60_000 });
+  posterArrived.catch(() => undefined);
+  await page.goto(url, { waitUntil: conditions.atCommit ? 'commit' : 'load' });
+  return { context, page, cdp, posterArrived };
 }
 
-/** The centre of the first poster drawn on the page, top left first. */
-function firstTileCentre(page: Page): Promise<{ x: number; y: number }> {
-  return page.evaluate((source) => {
-    const boxes = [...document.querySelectorAll('img')]
-      .filter((img) => new RegExp(source).test(img.src))
-      .map((img) => img.getBoundingClientRect())
-      .filter((box) => box.width > 0 && box.height > 0)
-      .sort((a, b) => a.top - b.top || a.left - b.left);
-    const box = boxes[0];
-    if (!box) throw new Error('no poster drawn');
-    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-  }, POSTER.source);
+interface Point {
+  x: number;
+  y: number;
 }
+
+/** The centre of the first tile of the app's home, which the page's first screen draws in the same place. */
+async function homeTileCentre(browser: Browser, origin: string): Promise<Point> {
+  const { context, page } = await openThrottled(browser, origin);
+  try {
+    const box = await page.locator('[data-testid^="category-"]').first().boundingBox();
+    if (!box) throw new Error('no home tile');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  } finally {
+    await context.close();
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Taps the first tile from the moment it is painted, again every 100 ms until its category
- * opens, and answers that tile's paint and the moment the category's screen was in place.
+ * Taps `at`, the first tile's centre, from the moment its poster has arrived, again every 100 ms
+ * until a category's screen answers, and answers the tile's paint, that answer, and the moment the
+ * app's own category screen was in place. The taps go to the browser's input directly, as a
+ * finger's do: none waits for the page's own thread to be free, nor for the page to have loaded.
  */
-async function tapUntilOpened(page: Page): Promise<{ firstTile: number; usable: number; usableOwn: number }> {
+async function tapUntilOpened(
+  page: Page,
+  cdp: CDPSession,
+  posterArrived: Promise<unknown>,
+  at: Point,
+): Promise<{ firstTile: number; usable: number; usableOwn: number }> {
+  await posterArrived;
+  let answered = false;
+  const answer = page
+    .waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.answered !== undefined, undefined, {
+      timeout: 60_000,
+      polling: 25,
+    })
+    .finally(() => (answered = true));
+  const tapping = (async () => {
+    while (!answered) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await pause(TAP_EVERY_MS);
+    }
+  })();
+  await answer;
+  await tapping;
+  await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.opened !== undefined, undefined, {
+    timeout: 60_000,
+    polling: 25,
+  });
   const firstTile = await firstPaintOf(page, POSTER);
-  const { x, y } = await firstTileCentre(page);
-  const answered = () => (window as unknown as { __probe: Probe }).__probe.answered !== undefined;
-  for (let tap = 0; tap < 600; tap++) {
-    await page.touchscreen.tap(x, y);
-    const shown = await page
-      .waitForFunction(answered, undefined, { timeout: TAP_EVERY_MS, polling: 25 })
-      .then(() => true)
-      .catch(() => false);
-    if (!shown) continue;
-    await page.waitForFunction(
-      () => (window as unknown as { __probe: Probe }).__probe.opened !== undefined,
-      undefined,
-      {
-        timeout: 60_000,
-        polling: 25,
-      },
-    );
-    const probe = await readProbe(page);
-    return { firstTile, usable: probe.answered!, usableOwn: probe.opened! };
-  }
-  throw new Error('a minute of taps opened no category');
+  const probe = await readProbe(page);
+  return { firstTile, usable: probe.answered!, usableOwn: probe.opened! };
 }
 
 async function loadFigures(page: Page): Promise<Omit<LoadFigures, 'framesOver50' | 'frames'>> {
@@ -417,13 +436,21 @@ async function measurePlainPictures(browser: Browser, origin: string): Promise<P
   }
 }
 
-/** The first tile of a cold load of `url` on slow 4G and, for the app, when a tap on it opened its category. */
-async function measureSlow(browser: Browser, url: string, webRoot: string, uncompressed: boolean, isApp: boolean) {
-  const { context, page } = await openThrottled(browser, url, { slow: true, uncompressed, touch: true });
+/**
+ * The first tile of a cold load of `url` on slow 4G and, for the app (`tileAt`, where its first
+ * tile is), when a tap on it opened its category.
+ */
+async function measureSlow(browser: Browser, url: string, webRoot: string, uncompressed: boolean, tileAt?: Point) {
+  const { context, page, cdp, posterArrived } = await openThrottled(browser, url, {
+    slow: true,
+    uncompressed,
+    touch: true,
+    atCommit: true,
+  });
   try {
     // The reference page draws nothing a tap could open: its tiles are usable as soon as they show.
-    const { firstTile, usable, usableOwn } = isApp
-      ? await tapUntilOpened(page)
+    const { firstTile, usable, usableOwn } = tileAt
+      ? await tapUntilOpened(page, cdp, posterArrived, tileAt)
       : { firstTile: await firstPaintOf(page, POSTER), usable: undefined, usableOwn: undefined };
     if (uncompressed) {
       return { rawFirstTile: firstTile, rawUsable: usable ?? firstTile, rawUsableOwn: usableOwn ?? firstTile };
@@ -440,10 +467,10 @@ async function measureSlow(browser: Browser, url: string, webRoot: string, uncom
 }
 
 /** A cold load tapped from its first tile on until a category opens; then that category's pictures flicked through. */
-async function measureUsable(browser: Browser, origin: string): Promise<Partial<LoadFigures>> {
-  const { context, page, cdp } = await openThrottled(browser, origin, { touch: true });
+async function measureUsable(browser: Browser, origin: string, tileAt: Point): Promise<Partial<LoadFigures>> {
+  const { context, page, cdp, posterArrived } = await openThrottled(browser, origin, { touch: true, atCommit: true });
   try {
-    const { usable, usableOwn } = await tapUntilOpened(page);
+    const { usable, usableOwn } = await tapUntilOpened(page, cdp, posterArrived, tileAt);
     await firstPaintOf(page, PICTURE, usable);
     await page.waitForTimeout(SETTLE_MS);
     const flicks = await touchFlickFrames(page, cdp, '[data-testid="image-list"]');
@@ -549,7 +576,7 @@ function printTable(reference: Reference, columns: Column[]): void {
   console.log(
     `\nMedians of ${RUNS} cold loads of each kind, interleaved; Chromium ${PHONE.width}×${PHONE.height}, CPU slowed ${CPU_SLOWDOWN}×;` +
       ` slow 4G: ${SLOW_4G.latency} ms, ${((SLOW_4G.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s. A usable tile is when a tap on the first` +
-      ` drawn tile, repeated every ${TAP_EVERY_MS} ms from its paint, was answered with its category's screen: the one the page draws` +
+      ` tile, repeated every ${TAP_EVERY_MS} ms from the arrival of its poster and sent as a finger's is, whatever the page is doing, was answered with its category's screen: the one the page draws` +
       ` at a tap before the app runs, or the app's own. The row after each gives when the app's own screen was in place with its` +
       ` pictures listed (so it includes that screen's own start, "detail: tap to its screen in place" after a tap on the idle home).` +
       ` The plain page's figure beside them is its first tile. Frames over 16.7 ms are counted above ${SLOW_FRAME_MS} ms, past the timer's jitter.`,
@@ -605,11 +632,14 @@ async function main(): Promise<void> {
     const reference: LoadFigures[] = [];
     const runsOf = new Map<Build, LoadFigures[]>(measured.map((build) => [build, []]));
     // One load of each first, so the server has drawn the pictures and the figures are the pages' own.
+    const tileCentres = new Map<string, Point>();
     for (const build of measured) {
       const origin = await server.serve(build.webRoot);
       await measurePlain(browser, origin);
       await measureApp(browser, origin);
+      tileCentres.set(build.webRoot, await homeTileCentre(browser, origin));
     }
+    const tileOf = (webRoot: string) => tileCentres.get(webRoot)!;
     for (let run = 0; run < RUNS; run++) {
       const plain: Partial<LoadFigures> = {};
       const apps = new Map<Build, Partial<LoadFigures>>(measured.map((build) => [build, {}]));
@@ -634,12 +664,12 @@ async function main(): Promise<void> {
       );
       await step(
         (origin) => measurePlainPictures(browser, origin),
-        (origin) => measureUsable(browser, origin),
+        (origin, root) => measureUsable(browser, origin, tileOf(root)),
       );
       for (const uncompressed of [false, true]) {
         await step(
-          (origin, root) => measureSlow(browser, plainUrl(origin), root, uncompressed, false),
-          (origin, root) => measureSlow(browser, origin, root, uncompressed, true),
+          (origin, root) => measureSlow(browser, plainUrl(origin), root, uncompressed),
+          (origin, root) => measureSlow(browser, origin, root, uncompressed, tileOf(root)),
         );
       }
       reference.push(plain as LoadFigures);
