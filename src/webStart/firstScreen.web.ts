@@ -11,6 +11,9 @@ const FRAME_ID = 'first-screen';
 const TILES_ID = 'first-screen-tiles';
 const TAPPED_CLASS = 'tapped';
 
+/** How far a finger may move on a tile and still tap it rather than drag. */
+const TAP_SLOP_PX = 10;
+
 /** Should the app's category screen not show by then after the app opened it, the drawn one goes anyway. */
 const CATEGORY_SCREEN_LIMIT_MS = 5000;
 
@@ -74,10 +77,34 @@ function tapped(category: Category, tile: HTMLElement): void {
     state.openCategory(category);
     return;
   }
+  // The click after a lifted finger already answered: the category's screen is up.
+  if (categoryScreen()) return;
   state.tappedEarly = category;
   tile.classList.add(TAPPED_CLASS);
   drawCategoryScreen(category);
   for (const listener of state.earlyTapListeners ?? []) listener(category);
+}
+
+/**
+ * A tile answers a tap. While the app is starting, it answers as the finger lifts: the browser
+ * hands the click over only a frame later, and frames come seldom while the app's code runs. Once
+ * the app can open categories, it answers the click, which then cannot go on to the app's own tile
+ * under the frame.
+ */
+function answerTaps(tile: HTMLElement, category: Category): void {
+  let down: { id: number; x: number; y: number } | undefined;
+  tile.addEventListener('pointerdown', (event) => {
+    down =
+      event.isPrimary && event.button === 0 ? { id: event.pointerId, x: event.clientX, y: event.clientY } : undefined;
+  });
+  tile.addEventListener('pointerup', (event) => {
+    const start = down;
+    down = undefined;
+    if (!start || start.id !== event.pointerId || state.openCategory) return;
+    if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP_PX) return;
+    tapped(category, tile);
+  });
+  tile.addEventListener('click', () => tapped(category, tile));
 }
 
 /** Tells `listener` of a tile tapped before the app can answer: one tapped already, and each one after. */
@@ -112,7 +139,7 @@ export function drawFirstTiles(categories: readonly Category[]): void {
     const caption = document.createElement('span');
     caption.textContent = category.name ?? '';
     tile.append(caption);
-    tile.addEventListener('click', () => tapped(category, tile));
+    answerTaps(tile, category);
     grid.append(tile);
   }
   frame()?.classList.add('drawn');

@@ -30,6 +30,12 @@ const categories = ['Diwali', 'Holi', 'Onam'].map((name, index) => new Category(
 const frameShown = () => document.getElementById('first-screen') !== null;
 /** The title of the category screen drawn over the frame's home, if one is. */
 const drawnCategory = () => document.querySelector('#first-screen #first-screen-category h1')?.textContent;
+/** A primary pointer's event at (x, y) on `target`, as a finger or the left mouse button sends it. */
+function pointer(type: 'pointerdown' | 'pointerup', target: HTMLElement, x: number, y: number): void {
+  const event = new MouseEvent(type, { bubbles: true, button: 0, clientX: x, clientY: y });
+  Object.defineProperties(event, { pointerId: { value: 1 }, isPrimary: { value: true } });
+  target.dispatchEvent(event);
+}
 const drawnBack = () => document.querySelector<HTMLElement>('#first-screen-category .back')!;
 const drawnTile = (name: string) =>
   [...document.querySelectorAll<HTMLElement>('#first-screen-tiles > div')].find((tile) => tile.textContent === name)!;
@@ -103,6 +109,23 @@ describe("the page's first screen", () => {
     expect(frameShown()).toBe(false);
   });
 
+  it('answers a finger lifted on a tile while the app starts, once, and not a drag across it', () => {
+    const frame = page();
+    frame.drawFirstTiles(categories);
+    const told = jest.fn();
+    frame.whenTappedEarly(told);
+    pointer('pointerdown', drawnTile('Holi'), 40, 40);
+    pointer('pointerup', drawnTile('Holi'), 80, 40);
+    expect(drawnCategory()).toBeUndefined();
+
+    pointer('pointerdown', drawnTile('Holi'), 40, 40);
+    pointer('pointerup', drawnTile('Holi'), 44, 43);
+    expect(drawnCategory()).toBe('Holi');
+    // The click that follows the lifted finger.
+    drawnTile('Holi').click();
+    expect(told.mock.calls).toEqual([[categories[1]]]);
+  });
+
   it('tells of each early tap as it comes, and holds the last one for the app', () => {
     const frame = page();
     frame.drawFirstTiles(categories);
@@ -110,6 +133,7 @@ describe("the page's first screen", () => {
     drawnTile('Diwali').click();
     const told = jest.fn();
     frame.whenTappedEarly(told);
+    drawnBack().click();
     drawnTile('Onam').click();
     expect(told.mock.calls).toEqual([[categories[0]], [categories[2]]]);
     expect(frame.heldTap()).toBe(categories[2]);
