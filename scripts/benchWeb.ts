@@ -276,7 +276,10 @@ async function openThrottled(browser: Browser, url: string, conditions: Conditio
     await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
   }
   // Told before the page starts, so that none of its answers is missed.
-  const posterArrived = page.waitForResponse((response) => POSTER.test(response.url()), { timeout: 60_000 });
+  const posterArrived = page.waitForEvent('requestfinished', {
+    predicate: (request) => POSTER.test(request.url()),
+    timeout: 60_000,
+  });
   posterArrived.catch(() => undefined);
   await page.goto(url, { waitUntil: conditions.atCommit ? 'commit' : 'load' });
   return { context, page, cdp, posterArrived };
