@@ -46,7 +46,6 @@ function categoryScreen(): HTMLElement | null {
 
 /** Draws the tapped category's screen over the drawn home, as the app's first shows it. */
 function drawCategoryScreen(category: Category): void {
-  categoryScreen()?.remove();
   const template = document.getElementById(CATEGORY_TEMPLATE_ID) as HTMLTemplateElement | null;
   const screen = template?.content.firstElementChild?.cloneNode(true) as HTMLElement | undefined;
   if (!screen) return;
