@@ -4,4 +4,4 @@ import type { Category } from '@/core/models/Category';
 
 export function dismissFirstScreen(): void {}
 
-export function handFirstScreenTo(_open: (category: Category) => void): void {}
+export function handFirstScreenTo(_open: (category: Category) => void, _back: () => void): void {}

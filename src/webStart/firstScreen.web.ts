@@ -149,7 +149,7 @@ export function drawFirstTiles(categories: readonly Category[]): void {
  * app's own is in place (its back arrow then calls `back`), and the frame hands every later tap, and
  * any scroll, to the app.
  */
-export function handFirstScreenTo(open: OpenCategory, back: () => void = () => history.back()): void {
+export function handFirstScreenTo(open: OpenCategory, back: () => void): void {
   state.openCategory = open;
   const early = state.tappedEarly;
   state.tappedEarly = undefined;

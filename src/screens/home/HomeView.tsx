@@ -16,7 +16,7 @@ import { assertNever } from '@/core/assertNever';
 import { useBlocListener, useDeferredBlocState, useScreenStart } from '@/core/state/hooks';
 import { useObservable } from '@/core/state/Observable';
 import { scrollPositionOf } from '@/core/ScrollController';
-import { openCategoryList, pushNamed, whenNavigatorReady } from '@/navigation/navigation';
+import { openCategoryList, pop, pushNamed, whenNavigatorReady } from '@/navigation/navigation';
 import { FontFamily } from '@/theme/fonts';
 import type { AppTheme } from '@/theme/myTheme';
 import { ThemeHelper, useAppTheme } from '@/theme/ThemeHelper';
@@ -186,7 +186,10 @@ function CategoryGrid({ bloc, categories }: { bloc: HomeBloc; categories: readon
   // The grid answers taps from now on, those made on the page's first screen included.
   useEffect(
     () =>
-      handFirstScreenTo((category) => whenNavigatorReady(() => pushNamed('/detail', [category.mid, category.name]))),
+      handFirstScreenTo(
+        (category) => whenNavigatorReady(() => pushNamed('/detail', [category.mid, category.name])),
+        pop,
+      ),
     [],
   );
   // The same function from render to render: a new page builds only its own tiles.

@@ -52,7 +52,7 @@ describe("the page's first screen", () => {
     expect(drawnCategory()).toBe('Holi');
 
     const open = jest.fn();
-    frame.handFirstScreenTo(open);
+    frame.handFirstScreenTo(open, jest.fn());
     expect(open.mock.calls).toEqual([[categories[1]]]);
     expect(drawnCategory()).toBe('Holi');
     frame.categoryScreenShown();
@@ -65,7 +65,7 @@ describe("the page's first screen", () => {
       const frame = page();
       frame.drawFirstTiles(categories);
       drawnTile('Diwali').click();
-      frame.handFirstScreenTo(jest.fn());
+      frame.handFirstScreenTo(jest.fn(), jest.fn());
       jest.advanceTimersByTime(4900);
       expect(frameShown()).toBe(true);
       jest.advanceTimersByTime(200);
@@ -93,7 +93,7 @@ describe("the page's first screen", () => {
     expect(drawnCategory()).toBe('Onam');
     drawnBack().click();
     const open = jest.fn();
-    frame.handFirstScreenTo(open);
+    frame.handFirstScreenTo(open, jest.fn());
     expect(open).not.toHaveBeenCalled();
     expect(frameShown()).toBe(true);
   });
@@ -139,7 +139,7 @@ describe("the page's first screen", () => {
     expect(frame.heldTap()).toBe(categories[2]);
 
     const open = jest.fn();
-    frame.handFirstScreenTo(open);
+    frame.handFirstScreenTo(open, jest.fn());
     expect(open.mock.calls).toEqual([[categories[2]]]);
     expect(frame.heldTap()).toBeUndefined();
   });
@@ -148,7 +148,7 @@ describe("the page's first screen", () => {
     const frame = page();
     frame.drawFirstTiles(categories);
     const open = jest.fn();
-    frame.handFirstScreenTo(open);
+    frame.handFirstScreenTo(open, jest.fn());
     expect(open).not.toHaveBeenCalled();
     drawnTile('Onam').click();
     expect(open.mock.calls).toEqual([[categories[2]]]);
@@ -162,7 +162,7 @@ describe("the page's first screen", () => {
       frame.drawFirstTiles(categories);
       document.dispatchEvent(new Event(type, { bubbles: true }));
       expect(frameShown()).toBe(true);
-      frame.handFirstScreenTo(jest.fn());
+      frame.handFirstScreenTo(jest.fn(), jest.fn());
       document.getElementById('first-screen')!.dispatchEvent(new Event(type, { bubbles: true }));
       expect(frameShown()).toBe(false);
     },
