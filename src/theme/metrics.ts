@@ -7,7 +7,7 @@ export const CAPTION_PADDING = 8;
 /** Where the caption scrim's colours stand, from the top of its box to the bottom. */
 export const CAPTION_SCRIM_LOCATIONS = [0, 0.5, 0.8, 1] as const;
 
-/** The detail screen's tab bar on the browser: each tab's box, its icon and label, the bar's shadow. */
+/** The detail screen's tab bar: each tab's box, its icon and label and, in the browser, the bar's shadow. */
 export const TAB_BAR = {
   tabMinWidth: 90,
   tabMinHeight: 48,

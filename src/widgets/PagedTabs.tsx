@@ -2,6 +2,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
 import { colors } from '@/theme/colors';
+import { TAB_BAR } from '@/theme/metrics';
 import { ThemeHelper, useAppTheme } from '@/theme/ThemeHelper';
 import { AppIcon } from './AppIcon';
 import type { PagedTab, PagedTabsProps } from './pagedTabsProps';
@@ -19,7 +20,7 @@ export function PagedTabs<K extends string>({ tabs, index, onIndexChange, render
       {
         testID: `tab-${tab.key}`,
         labelStyle,
-        icon: ({ color }) => <AppIcon name={tab.icon} size={24} color={color} />,
+        icon: ({ color }) => <AppIcon name={tab.icon} size={TAB_BAR.iconSize} color={color} />,
       },
     ]),
   );
@@ -50,6 +51,6 @@ export function PagedTabs<K extends string>({ tabs, index, onIndexChange, render
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  tab: { width: 'auto', minWidth: 90, paddingHorizontal: 16 },
+  tab: { width: 'auto', minWidth: TAB_BAR.tabMinWidth, paddingHorizontal: TAB_BAR.tabPaddingHorizontal },
   indicator: { backgroundColor: colors.tabIndicator },
 });
